@@ -1,0 +1,167 @@
+/**
+ * The phone's services, as the app's core and screens use them. Each has a browser implementation
+ * (./browser/*) and tests swap in the recording fake (./fake.ts).
+ */
+
+/** A key-value store of strings (the page store and the runtime store). */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  message: string;
+  confirmText: string;
+  cancelText: string;
+}
+
+export interface PickerOption {
+  text: string;
+  value: string | number;
+  children?: PickerOption[];
+}
+
+export interface PickerOptions {
+  title?: string;
+  /** One column per entry, or a cascade when the options carry children. */
+  columns: PickerOption[][] | PickerOption[];
+  cascade?: boolean;
+  selected?: Array<string | number>;
+}
+
+export interface DateTimeOptions {
+  title?: string;
+  type: 'date' | 'time' | 'datetime';
+  value?: Date;
+  min?: Date;
+  max?: Date;
+}
+
+export interface Waiting {
+  close(): void;
+}
+
+export interface Dialogs {
+  toast(text: string): void;
+  alert(message: string, title?: string): Promise<void>;
+  /** Resolves true for the confirm button, false for the cancel button. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** Shows the waiting indicator until closed. */
+  waiting(text: string): Waiting;
+  /** Resolves the index of the chosen action, or -1 when cancelled. */
+  actionSheet(actions: string[], options?: { title?: string; cancelText?: string }): Promise<number>;
+  /** Resolves the chosen values, one per column, or null when cancelled. */
+  pick(options: PickerOptions): Promise<Array<string | number> | null>;
+  pickDateTime(options: DateTimeOptions): Promise<Date | null>;
+}
+
+export interface DeviceInfo {
+  /** The app's version name, from the build ("1.0.0"). */
+  versionName: string;
+  /** The app's version code, the whole build number ("100"). */
+  versionCode: string;
+  /** The operating system's name in lower case: "android", "ios", or another name. */
+  os: string;
+  /** The operating system's name as the device reports it ("Android", "iOS", "Linux"). */
+  osName: string;
+  osVersion: string;
+  /** The device model, or the browser's name where no model is known. */
+  model: string;
+  /** The device's unique id, kept in the runtime store once made. */
+  uuid: string;
+}
+
+export interface Runtime {
+  info(): DeviceInfo;
+  /** Quits the app (in a browser: a plain goodbye screen). */
+  quit(): void;
+  /** Makes the current view full screen, or leaves full screen. */
+  setFullscreen(on: boolean): void;
+}
+
+export interface BackKey {
+  /** Registers the one handler of the back key (browser back and Escape); returns the remover. */
+  onBack(handler: () => void): () => void;
+}
+
+export interface Dialer {
+  dial(number: string): void;
+}
+
+export type DownloadState = 'started' | 'progress' | 'finished';
+
+export interface DownloadResult {
+  /** The HTTP status of the download, 0 when the transport failed. */
+  status: number;
+  /** A local address of the downloaded file. */
+  file: string;
+}
+
+export interface Downloader {
+  download(url: string, onState?: (state: DownloadState, received: number, total: number) => void): Promise<DownloadResult>;
+}
+
+export interface InstallError {
+  code: number | string;
+  message: string;
+}
+
+export interface Installer {
+  /** Installs the package at the local address; rejects with an InstallError. */
+  install(file: string): Promise<void>;
+}
+
+export interface CityLookup {
+  /** The phone's city by its network address ("海口市"), or null when it cannot be told. */
+  currentCity(): Promise<string | null>;
+}
+
+export interface HttpAnswer {
+  status: number;
+  /** The decoded JSON body, or null when it was not JSON. */
+  body: unknown;
+}
+
+/** A transport failure: no connection, a time-out, or an HTTP status other than 2xx. */
+export class TransportError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+export interface Http {
+  /** POST with a JSON body; rejects with TransportError on time-out, lost connection or a non-2xx status. */
+  postJson(url: string, body: string, timeoutMs: number): Promise<HttpAnswer>;
+  /** POST with form-encoded fields; no time-out; rejects with TransportError as postJson does. */
+  postForm(url: string, body: string): Promise<HttpAnswer>;
+  /**
+   * Cross-site GET whose answer is JSON wrapped in a call of the named function. The answer is
+   * parsed as data, never run as code.
+   */
+  getWrapped(url: string, callbackName: string): Promise<unknown>;
+}
+
+export interface Splash {
+  /** Closes the launch picture. */
+  close(): void;
+}
+
+export interface Platform {
+  pageStore: KeyValueStore;
+  runtimeStore: KeyValueStore;
+  dialogs: Dialogs;
+  runtime: Runtime;
+  backKey: BackKey;
+  dialer: Dialer;
+  downloader: Downloader;
+  installer: Installer;
+  city: CityLookup;
+  http: Http;
+  splash: Splash;
+}

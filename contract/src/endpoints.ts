@@ -1,0 +1,68 @@
+/**
+ * Named endpoints and the default paths the reference server serves. Each is a path relative to the
+ * base address, without a leading "/". A deployment may override any of them when the app is built.
+ * Paths that callers append to directly ("goodslist" + airport id) end with "/".
+ */
+export const endpoints = {
+  loginurl: 'api/Login',
+  silenceurl: 'api/Login/Silence',
+  regurl: 'api/Register',
+  checkUrl: 'api/Verify/Check',
+  checkreg: 'api/Register/Check',
+  forget: 'api/Login/Forget',
+  liceseurl: 'api/Help/License',
+  activityurl: 'api/Activity',
+  versionurl: 'api/Version',
+  authencode: 'api/Verify/Member',
+  modifypwd: 'api/Member/Pwd',
+  modifypay: 'api/Member/PayPwd',
+  modifyphone: 'api/Member/Phone',
+  nickurl: 'api/Member/NickName',
+  modifysex: 'api/Member/Sex',
+  modifyarea: 'api/Member/Area',
+  certificate: 'api/Member/Certificate',
+  opinionurl: 'api/Help/Opinion',
+  helpServices: 'api/Help/Services',
+  helpRefresh: 'api/Help/Refresh',
+  advertising: 'api/Advert',
+  hotairport: 'api/Airport/Hot',
+  airport: 'api/Airport/All',
+  goodshot: 'api/Mall/Goods/Hot',
+  goodslist: 'api/Mall/Goods/Airport/',
+  addCart: 'api/Mall/Cart/Add',
+  getGoodsSum: 'api/Mall/Cart/Sum',
+  cart: 'mall/cart',
+  goodsdetail: 'mall/goods/detail/',
+  myorders: 'api/Orders',
+  receiverlist: 'api/Receiver/List',
+  receiver: 'api/Receiver',
+  deleteaddress: 'api/Receiver/Delete',
+  companylist: 'api/Company',
+  savecompany: 'api/Company/Save',
+  deletecompany: 'api/Company/Delete',
+  invoiceapply: 'api/Invoice/Apply',
+  recharge: 'api/Mall/Payment/Recharge',
+  accountrule: 'api/Help/AccountRule',
+  mycardurl: 'api/Card/Mine',
+  lookcardinfo: 'api/Card/Info',
+  CardBind: 'api/Card/Bind',
+  CardRelieve: 'api/Card/Relieve',
+  Cardairport: 'api/Card/Airports',
+  consumptiondetails: 'api/Card/Consumption',
+  mycouponurl: 'api/Coupon/Mine',
+  scorerule: 'api/Help/ScoreRule',
+} as const;
+
+export type EndpointName = keyof typeof endpoints;
+export type Endpoints = { [K in EndpointName]: string };
+
+/** Literal paths that screens call as they stand. */
+export const paths = {
+  airportsOfCity: 'api/Airport',
+} as const;
+
+/**
+ * Dev-mode stand-in of the map service's current-city lookup by network address (answers like the
+ * real service: a GET whose JSON is wrapped in the call of the function named by `callback`).
+ */
+export const devLocationPath = 'dev/location/ip';

@@ -1,0 +1,24 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+// One run covers every workspace: core and platform units, screens in jsdom, and the server.
+export default defineConfig({
+  plugins: [vue()],
+  define: { __APP_VERSION__: JSON.stringify('1.0.0'), __APP_VERSION_CODE__: JSON.stringify('10000') },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'jsdom', setupFiles: ['app/test/setup.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'server', include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'], environment: 'node' },
+      },
+      {
+        extends: true,
+        test: { name: 'contract', include: ['contract/src/**/*.test.ts'], environment: 'node' },
+      },
+    ],
+  },
+});
