@@ -6,6 +6,8 @@ export default defineConfig({
   plugins: [vue()],
   define: { __APP_VERSION__: JSON.stringify('1.0.0'), __APP_VERSION_CODE__: JSON.stringify('10000') },
   test: {
+    // Vant's style entries import .css files, which only a transformed module can load.
+    server: { deps: { inline: ['vant'] } },
     projects: [
       {
         extends: true,

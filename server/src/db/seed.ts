@@ -1,0 +1,94 @@
+import type { Database } from 'better-sqlite3';
+import { hashPassword } from '../auth/password.ts';
+import { airportSeeds } from './airport-data.ts';
+
+export const DEMO_ACCOUNT = '13800138000';
+export const DEMO_PASSWORD = 'velora2026';
+export const FIRST_VERSION_CODE = 10000;
+
+let demoHash: Promise<string> | null = null;
+
+/** Hashing costs ~0.3 s, so one real hash of the demo password serves every database of the process. */
+export function demoPasswordHash(): Promise<string> {
+  demoHash ??= hashPassword(DEMO_PASSWORD);
+  return demoHash;
+}
+
+/** The version name of a build number: 10203 is "1.2.3". */
+export function versionName(code: number): string {
+  return `${Math.floor(code / 10000)}.${Math.floor(code / 100) % 100}.${code % 100}`;
+}
+
+export function packagePath(os: string, name: string): string {
+  return `download/velora-${name}.${os === 'ios' ? 'ipa' : 'apk'}`;
+}
+
+interface SeedInput {
+  now: number;
+  demoHash: string;
+}
+
+/** Seed steps, each run once per database (recorded in meta), each in its own transaction. */
+const steps: { name: string; run: (db: Database, input: SeedInput) => void }[] = [
+  {
+    name: 'airports',
+    run(db) {
+      const insert = db.prepare(
+        'INSERT INTO airports (name, city_name, name_en, first_char, if_sign) VALUES (?, ?, ?, ?, ?)',
+      );
+      for (const a of airportSeeds) insert.run(a.name, a.city, a.nameEn, a.initial, a.inService ? 1 : 0);
+    },
+  },
+  {
+    name: 'demo-member',
+    run(db, { now, demoHash }) {
+      db.prepare(
+        `INSERT INTO members (account, pwd_hash, nick_name, photo, balance_fen, score, coupon, if_expand, sex,
+           province, city, certificate_no, created_at)
+         VALUES (?, ?, ?, NULL, ?, ?, ?, 0, 1, ?, ?, NULL, ?)`,
+      ).run(DEMO_ACCOUNT, demoHash, '旅客8000', 128050, 360, 3, '海南省', '海口市', now);
+    },
+  },
+  {
+    name: 'versions',
+    run(db) {
+      const name = versionName(FIRST_VERSION_CODE);
+      const insert = db.prepare('INSERT INTO app_versions (os, code, name, url) VALUES (?, ?, ?, ?)');
+      for (const os of ['android', 'ios']) insert.run(os, FIRST_VERSION_CODE, name, packagePath(os, name));
+    },
+  },
+];
+
+function pendingSteps(db: Database) {
+  const done = new Set((db.prepare("SELECT key FROM meta WHERE key LIKE 'seed:%'").all() as { key: string }[]).map((r) => r.key));
+  return steps.filter((s) => !done.has(`seed:${s.name}`));
+}
+
+/** Fills a new database with the demo data; a database seeded before is left as it is. */
+export async function seedDatabase(db: Database, now: number): Promise<void> {
+  const pending = pendingSteps(db);
+  if (pending.length === 0) return;
+  const input: SeedInput = { now, demoHash: pending.some((s) => s.name === 'demo-member') ? await demoPasswordHash() : '' };
+  for (const step of pending) {
+    db.transaction(() => {
+      // Another server on the same file may have seeded while the hash was being computed.
+      if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(`seed:${step.name}`)) return;
+      step.run(db, input);
+      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(`seed:${step.name}`, String(now));
+    })();
+  }
+}
+
+/** Announces a newer build for every system (so that the app offers an update); never lowers one. */
+export function raiseLatestVersion(db: Database, code: number): void {
+  const name = versionName(code);
+  db.transaction(() => {
+    for (const os of ['android', 'ios']) {
+      db.prepare(
+        `INSERT INTO app_versions (os, code, name, url) VALUES (?, ?, ?, ?)
+         ON CONFLICT (os) DO UPDATE SET code = excluded.code, name = excluded.name, url = excluded.url
+         WHERE excluded.code > app_versions.code`,
+      ).run(os, code, name, packagePath(os, name));
+    }
+  })();
+}

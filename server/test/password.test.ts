@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { hashPassword, parsePasswordHash, verifyPassword } from '../src/auth/password.ts';
+import { DEMO, startServer } from './helpers.ts';
+
+describe('password hashes', () => {
+  it('are scrypt N=2^17, r=8, p=1 with a 16-byte salt and a 64-byte key, salted afresh each time', async () => {
+    const [a, b] = await Promise.all([hashPassword('secret123'), hashPassword('secret123')]);
+    expect(a).toMatch(/^\$scrypt\$n=131072,r=8,p=1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    const parsed = parsePasswordHash(a);
+    expect(parsed).toMatchObject({ N: 131072, r: 8, p: 1 });
+    expect(parsed?.salt.length).toBe(16);
+    expect(parsed?.key.length).toBe(64);
+    expect(a).not.toBe(b);
+    expect(a).not.toContain('secret123');
+  });
+
+  it('check the password and nothing else', async () => {
+    const stored = await hashPassword('secret123');
+    expect(await verifyPassword('secret123', stored)).toBe(true);
+    expect(await verifyPassword('secret124', stored)).toBe(false);
+    expect(await verifyPassword('', stored)).toBe(false);
+    const [, , params, salt, key] = stored.split('$');
+    const flipped = (key[0] === 'A' ? 'B' : 'A') + key.slice(1);
+    expect(await verifyPassword('secret123', ['', 'scrypt', params, salt, flipped].join('$'))).toBe(false);
+  });
+
+  it.each([
+    ['not a hash', 'velora2026'],
+    ['a cost that is no power of two', '$scrypt$n=1000,r=8,p=1$c2FsdHNhbHRzYWx0$' + 'A'.repeat(88)],
+    ['an absurd cost', '$scrypt$n=1073741824,r=8,p=1$c2FsdHNhbHRzYWx0$' + 'A'.repeat(88)],
+    ['a short key', '$scrypt$n=131072,r=8,p=1$c2FsdHNhbHRzYWx0$QUFB'],
+  ])('refuse %s', async (_case, stored) => {
+    expect(parsePasswordHash(stored)).toBeNull();
+    expect(await verifyPassword('velora2026', stored)).toBe(false);
+  });
+
+  it('of the demo member are real hashes of the demo password', async () => {
+    const { app } = await startServer();
+    const { pwd_hash } = app.db.prepare('SELECT pwd_hash FROM members WHERE account = ?').get(DEMO.Account) as { pwd_hash: string };
+    expect(parsePasswordHash(pwd_hash)?.N).toBe(131072);
+    expect(await verifyPassword(DEMO.Pwd, pwd_hash)).toBe(true);
+    await app.close();
+  });
+});
