@@ -77,6 +77,12 @@ export interface Runtime {
   info(): DeviceInfo;
   /** Quits the app (in a browser: a plain goodbye screen). */
   quit(): void;
+  /**
+   * Registers what must stop when the app quits (unmounting the app, timers, listeners), run
+   * newest first before the goodbye screen; returns the remover. Optional, so that a minimal
+   * stand-in runtime in tests need not offer it.
+   */
+  onQuit?(hook: () => void): () => void;
   /** Makes the current view full screen, or leaves full screen. */
   setFullscreen(on: boolean): void;
 }

@@ -1,0 +1,61 @@
+import type { BackKey } from '../types.ts';
+
+export interface BrowserBackKey extends BackKey {
+  /** Stops listening (the app has quit). */
+  dispose(): void;
+}
+
+const GUARD = { veloraBackGuard: true };
+
+/**
+ * The phone's back key, in a browser: the back navigation and the Escape key. A guard history
+ * entry sits on top of the page's own, so that going back pops the guard instead of leaving the
+ * app; the guard is pushed again each time. Only the newest handler hears the key; removing it
+ * gives the key back to the one registered before.
+ */
+export function createBrowserBackKey(win: Window = window): BrowserBackKey {
+  const handlers: Array<() => void> = [];
+
+  function press(): void {
+    const handler = handlers[handlers.length - 1];
+    handler?.();
+  }
+
+  function pushGuard(): void {
+    try {
+      win.history.pushState(GUARD, '');
+    } catch {
+      /* history unavailable (sandboxed frame): the Escape key still works */
+    }
+  }
+
+  const onPopState = (): void => {
+    pushGuard();
+    press();
+  };
+  const onKeyDown = (e: KeyboardEvent): void => {
+    if (e.key !== 'Escape' || e.repeat || e.defaultPrevented) return;
+    press();
+  };
+
+  pushGuard();
+  win.addEventListener('popstate', onPopState);
+  win.addEventListener('keydown', onKeyDown);
+
+  return {
+    onBack(handler) {
+      // Wrapped so that registering the same function twice gives two separate entries.
+      const entry = (): void => handler();
+      handlers.push(entry);
+      return () => {
+        const at = handlers.lastIndexOf(entry);
+        if (at >= 0) handlers.splice(at, 1);
+      };
+    },
+    dispose() {
+      handlers.length = 0;
+      win.removeEventListener('popstate', onPopState);
+      win.removeEventListener('keydown', onKeyDown);
+    },
+  };
+}

@@ -1,0 +1,113 @@
+// Vant's gestures listen for touches; this turns mouse input into touches on desktop browsers.
+import '@vant/touch-emulator';
+import type { BackKey, Dialogs } from '../types.ts';
+import { openActionSheet, openDateTime, openPicker } from './popups.ts';
+import { loadDialog, loadToast } from './vant.ts';
+
+/** How long one toast stays; the next one waits for it. */
+export const TOAST_MS = 2000;
+
+export interface BrowserDialogsOptions {
+  /** While a dialog is open, the back key closes it (as its cancel button would). */
+  backKey?: BackKey;
+}
+
+/**
+ * The dialogs, on Vant. Nothing of Vant is loaded until the first dialog: a toast asked for
+ * before that waits for it, and toasts follow one another in the order they were asked for.
+ */
+export function createBrowserDialogs(options: BrowserDialogsOptions = {}): Dialogs {
+  const { backKey } = options;
+  const pendingToasts: string[] = [];
+  let toasting = false;
+  // Vant has one dialog at a time: a second alert or confirm waits for the first to close.
+  let dialogChain: Promise<unknown> = Promise.resolve();
+
+  function nextToast(): void {
+    if (toasting || pendingToasts.length === 0) return;
+    toasting = true;
+    loadToast().then(
+      (vant) => {
+        const message = pendingToasts.shift();
+        if (message !== undefined) vant.showToast({ message, duration: TOAST_MS });
+        setTimeout(() => {
+          toasting = false;
+          nextToast();
+        }, TOAST_MS);
+      },
+      () => {
+        // Vant could not be loaded (connection lost): these toasts cannot be shown; later ones try again.
+        pendingToasts.length = 0;
+        toasting = false;
+      },
+    );
+  }
+
+  function inTurn<T>(show: () => Promise<T>): Promise<T> {
+    const turn = dialogChain.then(show, show);
+    dialogChain = turn.catch(() => undefined);
+    return turn;
+  }
+
+  /** Shows a Vant dialog; the back key counts as cancelling it. */
+  function dialog(open: (vant: Awaited<ReturnType<typeof loadDialog>>) => Promise<unknown>): Promise<boolean> {
+    return inTurn(async () => {
+      const vant = await loadDialog();
+      return new Promise<boolean>((resolve) => {
+        const release = backKey?.onBack(() => {
+          vant.closeDialog();
+          done(false);
+        });
+        function done(confirmed: boolean): void {
+          release?.();
+          resolve(confirmed);
+        }
+        open(vant).then(
+          () => done(true),
+          () => done(false),
+        );
+      });
+    });
+  }
+
+  return {
+    toast(text) {
+      pendingToasts.push(text);
+      nextToast();
+    },
+    async alert(message, title) {
+      await dialog((vant) => vant.showDialog({ title, message, closeOnPopstate: false }));
+    },
+    confirm({ title, message, confirmText, cancelText }) {
+      return dialog((vant) =>
+        vant.showConfirmDialog({ title, message, confirmButtonText: confirmText, cancelButtonText: cancelText, closeOnPopstate: false }),
+      );
+    },
+    waiting(text) {
+      let closed = false;
+      let shown: { close(): void } | null = null;
+      loadToast().then(
+        (vant) => {
+          if (!closed) shown = vant.showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+        },
+        () => undefined,
+      );
+      return {
+        close() {
+          if (closed) return;
+          closed = true;
+          shown?.close();
+        },
+      };
+    },
+    actionSheet(actions, sheetOptions) {
+      return openActionSheet(backKey, actions, sheetOptions);
+    },
+    pick(pickerOptions) {
+      return openPicker(backKey, pickerOptions);
+    },
+    pickDateTime(dateOptions) {
+      return openDateTime(backKey, dateOptions);
+    },
+  };
+}

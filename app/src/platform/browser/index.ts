@@ -1,0 +1,34 @@
+import type { Platform } from '../types.ts';
+import { createBrowserBackKey } from './backKey.ts';
+import { createBrowserCity } from './city.ts';
+import { createBrowserDialer } from './dialer.ts';
+import { createBrowserDialogs } from './dialogs.ts';
+import { createBrowserDownloader } from './downloader.ts';
+import { createBrowserHttp } from './http.ts';
+import { createBrowserInstaller } from './installer.ts';
+import { createBrowserRuntime } from './runtime.ts';
+import { createBrowserSplash } from './splash.ts';
+import { createBrowserStores } from './stores.ts';
+
+/** The phone's services as a browser offers them. */
+export function createBrowserPlatform(): Platform {
+  const { pageStore, runtimeStore } = createBrowserStores();
+  const backKey = createBrowserBackKey();
+  const runtime = createBrowserRuntime({ store: runtimeStore });
+  // After quitting, nothing is left listening for the back key.
+  runtime.onQuit(() => backKey.dispose());
+  const http = createBrowserHttp();
+  return {
+    pageStore,
+    runtimeStore,
+    dialogs: createBrowserDialogs({ backKey }),
+    runtime,
+    backKey,
+    dialer: createBrowserDialer(),
+    downloader: createBrowserDownloader(),
+    installer: createBrowserInstaller(),
+    city: createBrowserCity(http),
+    http,
+    splash: createBrowserSplash(),
+  };
+}

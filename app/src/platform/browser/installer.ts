@@ -1,0 +1,30 @@
+import type { InstallError, Installer } from '../types.ts';
+import { keptFile } from './files.ts';
+
+/**
+ * A browser cannot install a package. What it can do honestly is hand the downloaded package to
+ * the member as a file to save: install() resolves once the package has been offered, which is
+ * all that "installed" means here. A package that is no longer there is refused with code 404.
+ */
+export function createBrowserInstaller(): Installer {
+  return {
+    install(file) {
+      const kept = keptFile(file);
+      if (!kept) {
+        const error: InstallError = { code: 404, message: 'the package is not there' };
+        return Promise.reject(error);
+      }
+      const link = document.createElement('a');
+      link.href = file;
+      link.download = kept.name;
+      link.style.display = 'none';
+      document.body.appendChild(link);
+      try {
+        link.click();
+      } finally {
+        link.remove();
+      }
+      return Promise.resolve();
+    },
+  };
+}
