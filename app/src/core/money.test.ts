@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { clacImgZoomParam, fmoney, parseUrl } from './money.ts';
+
+describe('fmoney', () => {
+  it.each([
+    [123456789, 2, '1,234,567.89'],
+    [5, 2, '0.05'],
+    [100000, 0, '1,000.00'], // 0 decimals is not allowed: 2
+    [12345, 25, '123.45'], // more than 20: 2
+    [12345, undefined, '123.45'],
+    [100.5, 2, '1.00'], // 1.005 is really 1.00499..., rounded from the exact double
+    [0, 2, '0.00'],
+    [99999, 1, '1,000.0'],
+    [123456, 3, '1,234.560'],
+    ['250000', 2, '2,500.00'],
+    [100000000000, 20, '1,000,000,000.00000000000000000000'],
+  ])('fmoney(%j, %j) = %j', (s, n, expected) => {
+    expect(fmoney(s, n)).toBe(expected);
+  });
+});
+
+describe('parseUrl', () => {
+  it.each([
+    ['http://h/home/seatdetail?serviceId=12&serviceTypeId=3', { serviceid: '12', servicetypeid: '3' }],
+    ['http://h/x?a&b=1', { b: '1' }],
+    ['http://h/x?=1&&c=2&c=3', { c: '3' }],
+    ['http://h/x?Name=%E6%B5%B7&k=a=b', { name: '%e6%b5%b7', k: 'a=b' }],
+    ['http://h/x?', {}],
+    ['http://h/x', null],
+  ])('%s', (address, expected) => {
+    expect(parseUrl(address)).toEqual(expected);
+  });
+
+  it('keeps a field named __proto__ as a plain field', () => {
+    const fields = parseUrl('x?__proto__=1');
+    expect(Object.getPrototypeOf(fields)).toBe(Object.prototype);
+    expect(Object.keys(fields ?? {})).toEqual(['__proto__']);
+  });
+
+  it('reads the current page address by default', () => {
+    const before = location.href;
+    history.replaceState(null, '', '/home/seatdetail?serviceId=12');
+    try {
+      expect(parseUrl()).toEqual({ serviceid: '12' });
+    } finally {
+      history.replaceState(null, '', before);
+    }
+  });
+});
+
+describe('clacImgZoomParam', () => {
+  it.each([
+    ['a wide picture', [60, 60, 600, 300], { width: 60, height: 30, left: 0, top: 15 }],
+    ['a tall picture', [60, 60, 200, 400], { width: 30, height: 60, left: 15, top: 0 }],
+    ['a square picture', [60, 60, 120, 120], { width: 60, height: 60, left: 0, top: 0 }],
+    ['a small picture (not enlarged)', [60, 60, 20, 10], { width: 20, height: 10, left: 20, top: 25 }],
+    ['an odd ratio (whole pixels)', [60, 60, 700, 300], { width: 60, height: 26, left: 0, top: 17 }],
+    ['a picture without size', [60, 60, 0, 0], { width: 0, height: 0, left: 30, top: 30 }],
+  ])('%s', (_name, [maxW, maxH, w, h], expected) => {
+    expect(clacImgZoomParam(maxW, maxH, w, h)).toEqual(expected);
+  });
+});

@@ -1,0 +1,51 @@
+/** Small shared helpers: amounts in cents as yuan text, the page address's query, preview fitting. */
+
+/** Formats an amount in cents as yuan with thousands separators and `n` decimals (1 to 20, else 2). */
+export function fmoney(s: number | string, n?: number): string {
+  const decimals = n !== undefined && n > 0 && n <= 20 ? n : 2;
+  const yuan = parseFloat(String(Number(s) / 100).replace(/[^\d.-]/g, ''));
+  // toFixed rounds from the exact double: 100.5 cents (1.005 yuan, really 1.00499...) gives "1.00".
+  const fixed = yuan.toFixed(decimals);
+  const dot = fixed.indexOf('.');
+  const intPart = dot < 0 ? fixed : fixed.slice(0, dot);
+  const sign = intPart.startsWith('-') ? '-' : '';
+  const digits = sign ? intPart.slice(1) : intPart;
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return sign + grouped + (dot < 0 ? '' : fixed.slice(dot));
+}
+
+/**
+ * The query fields of a page address, all lower-cased, values left encoded; null without "?".
+ * Pieces without "=" or with an empty name are skipped; a later field replaces an earlier one.
+ */
+export function parseUrl(address: string = globalThis.location?.href ?? ''): Record<string, string> | null {
+  const lower = address.toLowerCase();
+  const q = lower.indexOf('?');
+  if (q < 0) return null;
+  const fields = new Map<string, string>();
+  for (const piece of lower.slice(q + 1).split('&')) {
+    const eq = piece.indexOf('=');
+    if (eq <= 0) continue;
+    fields.set(piece.slice(0, eq), piece.slice(eq + 1));
+  }
+  // fromEntries defines own properties, so a field named "__proto__" stays a plain field.
+  return Object.fromEntries(fields);
+}
+
+export interface ZoomParam {
+  width: number;
+  height: number;
+  left: number;
+  top: number;
+}
+
+/**
+ * Fits a picture of `width` x `height` inside the box, keeping its proportions, centred; a picture
+ * smaller than the box keeps its size. Whole pixels.
+ */
+export function clacImgZoomParam(maxWidth: number, maxHeight: number, width: number, height: number): ZoomParam {
+  const scale = width > 0 && height > 0 ? Math.min(1, maxWidth / width, maxHeight / height) : 0;
+  const w = Math.round(width * scale);
+  const h = Math.round(height * scale);
+  return { width: w, height: h, left: Math.round((maxWidth - w) / 2), top: Math.round((maxHeight - h) / 2) };
+}

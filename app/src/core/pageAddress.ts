@@ -1,0 +1,38 @@
+/** How a page address given to `toPage` becomes the page that a window shows. */
+
+export interface ResolvedAddress {
+  /** The page path without query ('home/airport'); '' for a server or outside page. */
+  page: string;
+  /** The page path with its query, or the full address of a server page. */
+  address: string;
+  /** The full address of a server or outside page, else null. */
+  url: string | null;
+}
+
+const FULL_ADDRESS = /^https?:\/\//i;
+
+/** The folder segments of a page path ('home/seatdetail' -> ['home']; 'main' -> []). */
+function folderOf(page: string): string[] {
+  const parts = page.split('/').filter((p) => p !== '');
+  parts.pop();
+  return parts;
+}
+
+/**
+ * Resolves `url` against the page `fromPage`: relative to its folder, "/"-rooted from the page root,
+ * ".." going up a folder (never above the root), or a full http(s) address (a server page).
+ */
+export function resolvePageAddress(fromPage: string | null, url: string): ResolvedAddress {
+  if (FULL_ADDRESS.test(url)) return { page: '', address: url, url };
+  const q = url.indexOf('?');
+  const path = q < 0 ? url : url.slice(0, q);
+  const query = q < 0 ? '' : url.slice(q);
+  const segments = path.startsWith('/') ? [] : folderOf(fromPage ?? '');
+  for (const part of path.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') segments.pop();
+    else segments.push(part);
+  }
+  const page = segments.join('/');
+  return { page, address: page + query, url: null };
+}

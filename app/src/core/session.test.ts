@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MemberRecord } from '@velora/contract';
+import { baseurl, endpoints } from '../config.ts';
+import { ajaxUrl } from './api.ts';
+import { decrypt, encrypt } from './scrambler.ts';
+import {
+  RENEW_AFTER_MS,
+  installSessionRepair,
+  isLongin,
+  isSignedIn,
+  launchSignIn,
+  readLoginInfo,
+  readUser,
+  saveSignIn,
+  signOut,
+  silentlogin,
+} from './session.ts';
+import { ok, settle, transportFailure, useTestPlatform, type TestPlatform } from './testPlatform.ts';
+import { windows } from './windows.ts';
+
+const ACCOUNT = '13800138000';
+const CREDENTIAL = 'tok-4f2a9c';
+const member = (over: Partial<MemberRecord> = {}): MemberRecord => ({
+  ID: 7,
+  Account: ACCOUNT,
+  Pwd: CREDENTIAL,
+  NickName: 'Li',
+  Photo: null,
+  Balance: 12.5,
+  Score: 3,
+  Coupon: 1,
+  IfExpand: 0,
+  Sex: 1,
+  Province: null,
+  City: null,
+  CertificateNo: null,
+  ...over,
+});
+
+let p: TestPlatform;
+
+function storedInfo(): { Account: string; Pwd: string; Timestamp: number } | null {
+  const text = p.pageStore.getItem('$logininfo');
+  return text === null ? null : JSON.parse(text);
+}
+function storedUser(): unknown {
+  const text = p.pageStore.getItem('$userinfo_' + ACCOUNT);
+  return text === null ? null : JSON.parse(text);
+}
+function signedInAt(timestamp: number): string {
+  const Pwd = encrypt(CREDENTIAL, ACCOUNT) as string;
+  p.pageStore.setItem('$logininfo', JSON.stringify({ Account: ACCOUNT, Pwd, Timestamp: timestamp }));
+  p.pageStore.setItem('$userinfo_' + ACCOUNT, JSON.stringify({ ID: 7, NickName: 'old' }));
+  return Pwd;
+}
+const silenceBody = `Account=${ACCOUNT}&Pwd=${CREDENTIAL}`;
+const loginWindows = () => windows.list().filter((w) => w.id === 'login' && w.page === 'login/login');
+
+beforeEach(() => {
+  p = useTestPlatform();
+  windows.closePage('', '');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('records', () => {
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+    ['damaged', '{"Account":'],
+    ['not a record', '"13800138000"'],
+    ['without a credential', '{"Account":"13800138000","Timestamp":1}'],
+  ])('an %s login record counts as signed out', (_name, text) => {
+    if (text !== null) p.pageStore.setItem('$logininfo', text);
+    expect(readLoginInfo()).toBeNull();
+    expect(isSignedIn()).toBe(false);
+    expect(readUser()).toBeNull();
+  });
+
+  it('a record without a usable time reads as old', () => {
+    p.pageStore.setItem('$logininfo', '{"Account":"1","Pwd":"ab","Timestamp":"x"}');
+    expect(readLoginInfo()).toEqual({ Account: '1', Pwd: 'ab', Timestamp: 0 });
+  });
+
+  it('a sign-in writes the scrambled credential, the time and the user record without it', () => {
+    saveSignIn(ACCOUNT, member(), 1000);
+    const info = storedInfo();
+    expect(info).toMatchObject({ Account: ACCOUNT, Timestamp: 1000 });
+    expect(info?.Pwd).toMatch(/^[0-9a-f]+$/);
+    expect(info?.Pwd).not.toContain(CREDENTIAL);
+    expect(decrypt(info?.Pwd ?? '', ACCOUNT)).toBe(CREDENTIAL);
+    const { Pwd: _omitted, ...user } = member();
+    expect(storedUser()).toEqual(user);
+    expect(readUser()).toEqual(user);
+    expect(isSignedIn()).toBe(true);
+  });
+});
+
+describe('silent sign-in at launch and on a tab switch', () => {
+  it('sends the unscrambled credential and, on success, rewrites both records', async () => {
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0.123).mockReturnValueOnce(0.456);
+    const oldPwd = signedInAt(1000);
+    p.answer = () => ok({ result: 'succeed', error: '', content: member({ NickName: 'new', Pwd: 'server-other' }) });
+    await launchSignIn(() => 5000);
+    expect(p.requests).toEqual([{ kind: 'form', url: baseurl + endpoints.silenceurl, body: silenceBody }]);
+    const info = storedInfo();
+    expect(info).toMatchObject({ Account: ACCOUNT, Timestamp: 5000 });
+    expect(info?.Pwd).not.toBe(oldPwd); // scrambled afresh
+    expect(decrypt(info?.Pwd ?? '', ACCOUNT)).toBe(CREDENTIAL); // the stored credential is kept
+    expect(storedUser()).toMatchObject({ NickName: 'new' });
+    expect(storedUser()).not.toHaveProperty('Pwd');
+  });
+
+  it('removes only the login record when the server refuses', async () => {
+    signedInAt(1000);
+    p.answer = () => ok({ result: 'fail', error: 'x', content: null });
+    await launchSignIn(() => 5000);
+    expect(storedInfo()).toBeNull();
+    expect(storedUser()).toEqual({ ID: 7, NickName: 'old' });
+    expect(windows.list()).toEqual([]);
+  });
+
+  it('leaves both records when the transport fails', async () => {
+    signedInAt(1000);
+    const before = [...p.pageStore.map];
+    p.answer = () => transportFailure(0);
+    await launchSignIn(() => 5000);
+    expect([...p.pageStore.map]).toEqual(before);
+  });
+
+  it('sends nothing at launch without a record', async () => {
+    await launchSignIn(() => 5000);
+    expect(p.requests).toEqual([]);
+  });
+
+  it.each([
+    [RENEW_AFTER_MS - 1, 0],
+    [RENEW_AFTER_MS, 1],
+    [RENEW_AFTER_MS + 1, 1],
+  ])('a tab switch %s ms after the last sign-in sends %s requests', async (age, requests) => {
+    signedInAt(1000);
+    p.answer = () => ok({ result: 'succeed', error: '', content: member() });
+    silentlogin(() => 1000 + age);
+    await settle();
+    expect(p.requests).toHaveLength(requests);
+    expect(storedInfo()?.Timestamp).toBe(requests ? 1000 + age : 1000);
+  });
+
+  it('a tab switch while signed out sends nothing', async () => {
+    silentlogin(() => 1e13);
+    await settle();
+    expect(p.requests).toEqual([]);
+  });
+});
+
+describe('isLongin, after a 401', () => {
+  it('rewrites the login record and leaves the user record on success', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(9000);
+    const oldPwd = signedInAt(1000);
+    p.answer = () => ok({ result: 'succeed', error: '', content: member({ NickName: 'new' }) });
+    await expect(isLongin()).resolves.toBe(true);
+    expect(p.requests[0].body).toBe(silenceBody);
+    const info = storedInfo();
+    expect(info?.Timestamp).toBe(9000);
+    expect(info?.Pwd).not.toBe(oldPwd);
+    expect(decrypt(info?.Pwd ?? '', ACCOUNT)).toBe(CREDENTIAL);
+    expect(storedUser()).toEqual({ ID: 7, NickName: 'old' });
+    expect(windows.list()).toEqual([]);
+  });
+
+  it('removes the record and opens the login screen when the server refuses', async () => {
+    signedInAt(1000);
+    p.answer = () => ok({ result: 'fail', error: 'x', content: null });
+    await expect(isLongin()).resolves.toBe(false);
+    expect(storedInfo()).toBeNull();
+    expect(loginWindows()).toHaveLength(1);
+  });
+
+  it('opens the login screen without sending anything when there is no record', async () => {
+    p.pageStore.setItem('$logininfo', '');
+    await expect(isLongin()).resolves.toBe(false);
+    expect(p.requests).toEqual([]);
+    expect(p.pageStore.getItem('$logininfo')).toBeNull();
+    expect(loginWindows()).toHaveLength(1);
+  });
+
+  it('keeps everything and opens nothing when the transport fails', async () => {
+    signedInAt(1000);
+    const before = [...p.pageStore.map];
+    p.answer = () => transportFailure(401);
+    await expect(isLongin()).resolves.toBe(false);
+    expect([...p.pageStore.map]).toEqual(before);
+    expect(windows.list()).toEqual([]);
+  });
+
+  it('repairs a JSON request once installed: silent sign-in, then the one repeat', async () => {
+    installSessionRepair();
+    signedInAt(1000);
+    let orders = 0;
+    p.answer = (req) => {
+      if (req.kind === 'form') return ok({ result: 'succeed', error: '', content: member() });
+      return orders++ === 0 ? transportFailure(401) : ok({ result: 'succeed', error: '', content: [1, 2] });
+    };
+    const meth = vi.fn();
+    ajaxUrl(endpoints.myorders + '/0', {}, meth);
+    await settle();
+    expect(p.requests.map((r) => r.kind + ' ' + r.url.slice(baseurl.length))).toEqual([
+      'json ' + endpoints.myorders + '/0',
+      'form ' + endpoints.silenceurl,
+      'json ' + endpoints.myorders + '/0',
+    ]);
+    expect(meth).toHaveBeenCalledWith({ result: 'succeed', error: '', content: [1, 2] });
+  });
+});
+
+describe('signOut', () => {
+  it('removes the two records, keeps every other value and opens the login screen', () => {
+    saveSignIn(ACCOUNT, member(), 1000);
+    const kept = {
+      lauchFlag: 'true',
+      $airportInfo: '{"id":3,"name":"美兰机场"}',
+      $tel: '4000',
+      $orderTab: '{"state":1}',
+      $userinfo_13900139000: '{"ID":9}',
+    };
+    for (const [k, v] of Object.entries(kept)) p.pageStore.setItem(k, v);
+    p.runtimeStore.setItem('$updatedate', '2024-3-5');
+    signOut();
+    expect(Object.fromEntries(p.pageStore.map)).toEqual(kept);
+    expect(p.runtimeStore.getItem('$updatedate')).toBe('2024-3-5');
+    expect(loginWindows()).toHaveLength(1);
+    expect(p.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,128 @@
+/**
+ * The member's sign-in on this device: the login info record (account, scrambled credential, time of
+ * the last sign-in), the user record, the silent sign-in in its uses, and sign-out. The server's own
+ * sign-in state lives in its cookie; the silent sign-in renews it with the stored credential.
+ */
+import { endpoints } from '../config.ts';
+import { isSucceed, type Envelope, type LoginInfo, type MemberRecord, type UserRecord } from '@velora/contract';
+import { formRequest, setUnauthorizedRepair } from './api.ts';
+import { decrypt, encrypt } from './scrambler.ts';
+import { keys, pageStore } from './stores.ts';
+import { windowIds, windows } from './windows.ts';
+
+/** The server's sign-in state is renewed once the last sign-in is 25 minutes old. */
+export const RENEW_AFTER_MS = 1500000;
+
+export const LOGIN_PAGE = '/login/login';
+
+/** Absent, empty or damaged -> null. */
+export function readLoginInfo(): LoginInfo | null {
+  const info = pageStore.getJson<Partial<LoginInfo>>(keys.loginInfo);
+  if (typeof info !== 'object' || info === null) return null;
+  if (typeof info.Account !== 'string' || typeof info.Pwd !== 'string') return null;
+  // A record without a usable time counts as old, so the next check renews it.
+  const Timestamp = typeof info.Timestamp === 'number' && Number.isFinite(info.Timestamp) ? info.Timestamp : 0;
+  return { Account: info.Account, Pwd: info.Pwd, Timestamp };
+}
+
+export function isSignedIn(): boolean {
+  return readLoginInfo() !== null;
+}
+
+/** The user record of the stored account. */
+export function readUser(): UserRecord | null {
+  const info = readLoginInfo();
+  if (!info) return null;
+  const user = pageStore.getJson<UserRecord>(keys.userInfo(info.Account));
+  return typeof user === 'object' ? user : null;
+}
+
+function writeLoginInfo(account: string, credential: string, now: number): void {
+  const Pwd = encrypt(credential, account);
+  // encrypt has alerted already; an unusable record is not written.
+  if (Pwd === undefined) return;
+  pageStore.setJson(keys.loginInfo, { Account: account, Pwd, Timestamp: now } satisfies LoginInfo);
+}
+
+function writeUser(account: string, member: MemberRecord): void {
+  const { Pwd: _credential, ...user } = member;
+  pageStore.setJson(keys.userInfo(account), user);
+}
+
+/** A sign-in (login screen, registration): both records, the credential scrambled under the account. */
+export function saveSignIn(account: string, member: MemberRecord, now: number = Date.now()): void {
+  writeLoginInfo(account, member.Pwd ?? '', now);
+  writeUser(account, member);
+}
+
+/** Sends the stored credential back; null when the transport failed. */
+function silentSignIn(info: LoginInfo): Promise<Envelope<MemberRecord> | null> {
+  return formRequest(endpoints.silenceurl, { Account: info.Account, Pwd: decrypt(info.Pwd, info.Account) }) as Promise<Envelope<MemberRecord> | null>;
+}
+
+/**
+ * The silent sign-in of launch and tab switch: "succeed" rewrites both records (the stored credential
+ * scrambled afresh; the answer's own Pwd is not used); any other result removes the login info.
+ * A failed transport changes nothing.
+ */
+async function renew(info: LoginInfo, now: () => number): Promise<void> {
+  const env = await silentSignIn(info);
+  if (!env) return;
+  if (isSucceed(env)) {
+    writeLoginInfo(info.Account, decrypt(info.Pwd, info.Account), now());
+    if (env.content) writeUser(info.Account, env.content);
+  } else {
+    pageStore.remove(keys.loginInfo);
+  }
+}
+
+/** Silent sign-in at launch, whenever a login record is present. Resolves once answered or failed. */
+export async function launchSignIn(now: () => number = Date.now): Promise<void> {
+  const info = readLoginInfo();
+  if (info) await renew(info, now);
+}
+
+/** Tab switch: only when signed in and the last sign-in is RENEW_AFTER_MS old or older. */
+export function silentlogin(now: () => number = Date.now): void {
+  const info = readLoginInfo();
+  if (info && now() - info.Timestamp >= RENEW_AFTER_MS) void renew(info, now);
+}
+
+function toLogin(): void {
+  windows.toPage(null, LOGIN_PAGE, windowIds.login);
+}
+
+/**
+ * After a 401: true when the silent sign-in succeeded (login info rewritten, user record unchanged).
+ * Without a record, or when the server refuses, the login info goes and the login screen opens.
+ * A failed transport leaves both records and resolves false without opening anything.
+ */
+export async function isLongin(): Promise<boolean> {
+  const info = readLoginInfo();
+  if (!info) {
+    pageStore.remove(keys.loginInfo);
+    toLogin();
+    return false;
+  }
+  const env = await silentSignIn(info);
+  if (!env) return false;
+  if (isSucceed(env)) {
+    writeLoginInfo(info.Account, decrypt(info.Pwd, info.Account), Date.now());
+    return true;
+  }
+  pageStore.remove(keys.loginInfo);
+  toLogin();
+  return false;
+}
+
+/** Removes the two records (everything else stays) and opens the login screen. Nothing is sent. */
+export function signOut(): void {
+  const info = readLoginInfo();
+  pageStore.remove(keys.loginInfo);
+  if (info) pageStore.remove(keys.userInfo(info.Account));
+  toLogin();
+}
+
+export function installSessionRepair(): void {
+  setUnauthorizedRepair(isLongin);
+}
