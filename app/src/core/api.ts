@@ -50,15 +50,22 @@ async function postJson(address: string, body: string): Promise<Envelope | null 
   }
 }
 
-async function sendJson(address: string, body: string, meth: AnswerHandler | undefined, isError: number | undefined): Promise<void> {
+
+/**
+ * JSON request as a promise, for a screen that must tell "no answer" from "still waiting": the
+ * envelope of any answer (the 401 repair included), or null when no answer came.
+ */
+export async function jsonRequest(url: string, arg: unknown): Promise<Envelope | null> {
+  const body = typeof arg === 'string' ? arg : (JSON.stringify(arg) ?? '');
+  const address = apiAddress(url);
   let env = await postJson(address, body);
   if (env === 401) {
-    if (!unauthorizedRepair || !(await unauthorizedRepair())) return;
+    if (!unauthorizedRepair || !(await unauthorizedRepair())) return null;
     // The one repeat; whatever fails now (a second 401 included) stays silent.
     env = await postJson(address, body);
-    if (env === 401) return;
+    if (env === 401) return null;
   }
-  if (env) deliver(env, meth, isError);
+  return env;
 }
 
 /**
@@ -67,8 +74,9 @@ async function sendJson(address: string, body: string, meth: AnswerHandler | und
  * toasted. Transport failures are silent.
  */
 export function ajaxUrl(url: string, arg: unknown, meth?: AnswerHandler, isError?: number): void {
-  const body = typeof arg === 'string' ? arg : (JSON.stringify(arg) ?? '');
-  void sendJson(apiAddress(url), body, meth, isError);
+  void jsonRequest(url, arg).then((env) => {
+    if (env) deliver(env, meth, isError);
+  });
 }
 
 /** The same operation under the name some screens use. */

@@ -1,0 +1,223 @@
+import { describe, expect, it, vi } from 'vitest';
+import { endpoints, type MemberRecord } from '@velora/contract';
+import { saveSignIn } from '../../core/session.ts';
+import { answers, click, eagerPages, failed, flush, mountApp, ok, type, type Harness } from '../../../test/screens.ts';
+import { pages } from '../pages.ts';
+
+const member: MemberRecord = {
+  ID: 7, Account: '13800138000', Pwd: 'token-abc', NickName: '旅客', Photo: null, Balance: 0, Score: 0, Coupon: 0,
+  IfExpand: 0, Sex: 1, Province: null, City: null, CertificateNo: null,
+};
+
+async function openLogin(options: { firstRun?: boolean; signedIn?: boolean; script?: Parameters<typeof answers>[0] } = {}): Promise<Harness> {
+  const app = mountApp(await eagerPages(pages), { responder: answers(options.script ?? {}) });
+  if (!options.firstRun) app.platform.pageStore.setItem('lauchFlag', 'true');
+  if (options.signedIn) saveSignIn(member.Account, member, Date.now());
+  app.open('login/login', 'login/login');
+  await flush();
+  return app;
+}
+
+function $(app: Harness, selector: string): HTMLElement {
+  const el = app.view('login/login')?.querySelector<HTMLElement>(selector);
+  if (!el) throw new Error('missing ' + selector);
+  return el;
+}
+
+function sent(app: Harness, path: string) {
+  return app.platform.http.requests.filter((r) => r.url.endsWith(path));
+}
+
+describe('login form fields', () => {
+  it.each([
+    ['letters and signs typed into the phone number', '1a3-8 0(0)1', '138001'],
+    ['a pasted number longer than 11 digits', '138 0013 8000 999', '13800138000'],
+  ])('phone number: %s', async (_case, typed, kept) => {
+    const app = await openLogin();
+    await type($(app, '#account'), typed);
+    expect(($(app, '#account') as HTMLInputElement).value).toBe(kept);
+  });
+
+  it.each([
+    ['signs other than "_", "." and "/" are removed', 'ab c$d_e.f/g中1', 'abcd_e.f/g1'],
+    ['a 17th character cannot be typed', 'abcdefgh12345678X', 'abcdefgh12345678'],
+  ])('password: %s', async (_case, typed, kept) => {
+    const app = await openLogin();
+    await type($(app, '#password'), typed);
+    expect(($(app, '#password') as HTMLInputElement).value).toBe(kept);
+  });
+
+  it('limits the fields as the phone does and frames the password row red below 8 characters, green from 8', async () => {
+    const app = await openLogin();
+    expect($(app, '#account').getAttribute('maxlength')).toBe('11');
+    expect($(app, '#account').getAttribute('type')).toBe('tel');
+    expect($(app, '#password').getAttribute('maxlength')).toBe('16');
+    expect($(app, '#password-row').dataset.frame).toBe('red');
+    await type($(app, '#password'), 'abc1234');
+    expect($(app, '#password-row').dataset.frame).toBe('red');
+    await type($(app, '#password'), 'abc12345');
+    expect($(app, '#password-row').dataset.frame).toBe('green');
+  });
+
+  it('shows and hides the password, and the clear controls empty their field', async () => {
+    const app = await openLogin();
+    await type($(app, '#password'), 'abc12345');
+    await click($(app, '#password-eye'));
+    expect($(app, '#password').getAttribute('type')).toBe('text');
+    await click($(app, '#password-eye'));
+    expect($(app, '#password').getAttribute('type')).toBe('password');
+    await click($(app, '#password-clear'));
+    expect(($(app, '#password') as HTMLInputElement).value).toBe('');
+    expect($(app, '#password-row').dataset.frame).toBe('red');
+    await type($(app, '#account'), '138');
+    await click($(app, '#account-clear'));
+    expect(($(app, '#account') as HTMLInputElement).value).toBe('');
+  });
+});
+
+describe('signing in with "登录"', () => {
+  it.each([
+    ['an empty phone number', '', 'abc12345', '手机号不正确!'],
+    ['a number too short', '1380013800', 'abc12345', '手机号不正确!'],
+    ['a number starting 12', '12800138000', 'abc12345', '手机号不正确!'],
+    ['a number starting 16', '16800138000', 'abc12345', '手机号不正确!'],
+    ['a number starting 19', '19800138000', 'abc12345', '手机号不正确!'],
+    ['an empty password', '13800138000', '', '登录密码必须是8到16位,数字或者字母'],
+    ['a 7-character password', '13800138000', 'abc1234', '登录密码必须是8到16位,数字或者字母'],
+    ['a password with an underscore', '13800138000', 'abc_12345', '登录密码必须是8到16位,数字或者字母'],
+  ])('refuses %s without sending anything', async (_case, account, password, toast) => {
+    const app = await openLogin();
+    await type($(app, '#account'), account);
+    await type($(app, '#password'), password);
+    await click($(app, '#login'));
+    await flush();
+    expect(app.platform.dialogs.toasts).toEqual([toast]);
+    expect(sent(app, endpoints.loginurl)).toHaveLength(0);
+  });
+
+  it('sends the fields form-encoded, keeps the sign-in and opens the main window 500 ms later', async () => {
+    vi.useFakeTimers();
+    const app = await openLogin({ script: { [endpoints.loginurl]: ok(member) } });
+    await type($(app, '#account'), '13800138000');
+    await type($(app, '#password'), 'velora2026');
+    await click($(app, '#login'));
+    await flush();
+
+    expect(sent(app, endpoints.loginurl)).toEqual([
+      expect.objectContaining({ kind: 'form', body: 'Account=13800138000&Pwd=velora2026' }),
+    ]);
+    expect(app.platform.dialogs.toasts).toEqual(['登录成功']);
+    const info = JSON.parse(app.platform.pageStore.getItem('$logininfo') ?? 'null');
+    expect(info).toMatchObject({ Account: '13800138000', Timestamp: expect.any(Number) });
+    expect(info.Pwd).not.toContain('token-abc');
+    const user = JSON.parse(app.platform.pageStore.getItem('$userinfo_13800138000') ?? 'null');
+    expect(user).toMatchObject({ ID: 7, NickName: '旅客' });
+    expect(user).not.toHaveProperty('Pwd');
+
+    await vi.advanceTimersByTimeAsync(499);
+    expect(app.stack.find('../main')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(app.stack.find('../main')?.page).toBe('main');
+    expect(sent(app, endpoints.activityurl)).toHaveLength(1);
+  });
+
+  it("toasts the server's error and keeps the fields as typed", async () => {
+    vi.useFakeTimers();
+    const app = await openLogin({ script: { [endpoints.loginurl]: failed('账号或密码错误') } });
+    await type($(app, '#account'), '13800138000');
+    await type($(app, '#password'), 'wrongpass1');
+    await click($(app, '#login'));
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.platform.dialogs.toasts).toEqual(['账号或密码错误']);
+    expect(($(app, '#account') as HTMLInputElement).value).toBe('13800138000');
+    expect(($(app, '#password') as HTMLInputElement).value).toBe('wrongpass1');
+    expect(app.platform.pageStore.getItem('$logininfo')).toBeNull();
+    expect(app.stack.find('../main')).toBeUndefined();
+  });
+});
+
+describe('the start of the login screen', () => {
+  it('with a stored sign-in renews it and opens the main window 500 ms later, even when the server never answers', async () => {
+    vi.useFakeTimers();
+    const app = await openLogin({ signedIn: true, script: { [endpoints.silenceurl]: 'never' } });
+    const closePage = vi.spyOn(app.stack, 'closePage');
+    expect(sent(app, endpoints.silenceurl)).toHaveLength(1);
+    expect(sent(app, endpoints.versionurl)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(499);
+    // The launch picture stays for the main window to close.
+    expect(app.platform.splash.closed).toBe(false);
+    expect(app.stack.find('../main')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(app.stack.top()?.id).toBe('../main');
+    expect(closePage).not.toHaveBeenCalled();
+  });
+
+  it('waiting for the member: closes the launch picture and every window but the login screens', async () => {
+    const app = mountApp(await eagerPages(pages), { responder: answers({}) });
+    app.platform.pageStore.setItem('lauchFlag', 'true');
+    app.open('home/seatdetail', 'home/seatdetail');
+    app.open('my/setting', 'my/setting');
+    const closePage = vi.spyOn(app.stack, 'closePage');
+    const closeSplash = vi.spyOn(app.platform.splash, 'close');
+    app.open('login/login', 'login');
+    await flush();
+    expect(closePage).toHaveBeenCalledWith('login/login', '', '');
+    expect(app.stack.list().map((w) => w.id)).toEqual(['login']);
+    expect(closeSplash).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the first start opens the guide, keeps it while closing the rest, and leaves the launch picture to the guide', async () => {
+    const app = mountApp(await eagerPages(pages), { responder: answers({}) });
+    app.open('home/seatdetail', 'home/seatdetail');
+    const closePage = vi.spyOn(app.stack, 'closePage');
+    const closeSplash = vi.spyOn(app.platform.splash, 'close');
+    app.open('login/login', 'login/login');
+    await flush();
+    expect(closePage).toHaveBeenCalledWith('login/login', 'guide', '');
+    expect(app.stack.list().map((w) => [w.id, w.page])).toEqual([
+      ['login/login', 'login/login'],
+      ['../guide', 'guide'],
+    ]);
+    // Once: by the guide as it starts.
+    expect(closeSplash).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('registration and recovery in place', () => {
+  it.each([
+    ['#reg', '注册账号'],
+    ['#forget', '忘记密码'],
+  ])('%s shows its screen inside the login window; back arrow and back key return to the form', async (link, title) => {
+    const app = await openLogin();
+    await type($(app, '#account'), '13800138000');
+    await click($(app, link));
+    await flush();
+    const win = app.view('login/login')!;
+    expect(win.querySelector('.screen-header__title')?.textContent).toBe(title);
+    expect(win.textContent).toContain('该功能即将开放');
+    expect(win.querySelector<HTMLElement>('.login')?.style.display).toBe('none');
+
+    await click(win.querySelector('.screen-header__back'));
+    await flush();
+    expect(win.querySelector('.screen-header')).toBeNull();
+    expect(($(app, '#account') as HTMLInputElement).value).toBe('13800138000');
+
+    await click($(app, link));
+    await flush();
+    app.stack.back();
+    await flush();
+    expect(win.querySelector('.screen-header')).toBeNull();
+    expect(app.stack.find('login/login')).toBeDefined();
+  });
+
+  it('the back key on the login form does nothing', async () => {
+    const app = await openLogin();
+    app.stack.back();
+    await flush();
+    expect(app.stack.find('login/login')).toBeDefined();
+    expect($(app, '.login').style.display).toBe('');
+  });
+});

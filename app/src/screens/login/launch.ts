@@ -1,0 +1,106 @@
+/**
+ * What the login screen does, without the screen: the start (update check, first-run guide, silent
+ * sign-in or waiting for the member) and the sign-in with a phone number and a password.
+ */
+import { isSucceed, type MemberRecord } from '@velora/contract';
+import { endpoints } from '../../config.ts';
+import { activity } from '../../core/activity.ts';
+import { formPost } from '../../core/api.ts';
+import { digitsOnly, isLoginPassword, isMobile, passwordCharsOnly } from '../../core/rules.ts';
+import { isSignedIn, launchSignIn, saveSignIn } from '../../core/session.ts';
+import { keys, pageStore } from '../../core/stores.ts';
+import { checkVersion } from '../../core/update.ts';
+import { windowIds } from '../../core/windows.ts';
+import { platform } from '../../platform/registry.ts';
+
+/** The window services the login screen needs, bound to its window. */
+export interface LoginNavigation {
+  toPage(url: string, id: string): void;
+  closePage(first: string, second: string, third: string): void;
+}
+
+/** The pause between a sign-in and the main window, so the toast or the silent sign-in has its moment. */
+export const MAIN_WINDOW_DELAY_MS = 500;
+export const ACCOUNT_MAX = 11;
+export const PASSWORD_MAX = 16;
+/** The password row is framed red below this many characters, green from it on. */
+export const PASSWORD_MIN = 8;
+
+export const texts = {
+  badAccount: '手机号不正确!',
+  badPassword: '登录密码必须是8到16位,数字或者字母',
+  signedIn: '登录成功',
+} as const;
+
+/** The phone-number field keeps digits only (typed or pasted), at most 11. */
+export function accountInput(text: string): string {
+  return digitsOnly(text).slice(0, ACCOUNT_MAX);
+}
+
+/** The password field keeps letters, digits, "_", "." and "/", at most 16. */
+export function passwordInput(text: string): string {
+  return passwordCharsOnly(text).slice(0, PASSWORD_MAX);
+}
+
+export function passwordFrame(password: string): 'red' | 'green' {
+  return password.length < PASSWORD_MIN ? 'red' : 'green';
+}
+
+/** Activity report, then the main window. */
+export function goToMain(nav: LoginNavigation): void {
+  activity();
+  nav.toPage('../main', windowIds.main);
+}
+
+export interface LaunchOutcome {
+  guideOpened: boolean;
+  /** True when a stored sign-in is being renewed and the main window follows. */
+  signingIn: boolean;
+}
+
+/** The start of the login screen, once its window is ready. */
+export function startLogin(nav: LoginNavigation): LaunchOutcome {
+  checkVersion();
+  let guideOpened = false;
+  if (!pageStore.getText(keys.lauchFlag)) {
+    nav.toPage('../guide', windowIds.guide);
+    guideOpened = true;
+  }
+  if (isSignedIn()) {
+    // The main window follows whatever the answer; a failed renewal has removed the record by then
+    // or will, and the "me" tab sends the member back here.
+    void launchSignIn();
+    setTimeout(() => goToMain(nav), MAIN_WINDOW_DELAY_MS);
+    return { guideOpened, signingIn: true };
+  }
+  // The guide closes the launch picture itself.
+  if (!guideOpened) platform().splash.close();
+  // Windows left from an earlier sign-in go; the login screens and the guide just opened stay.
+  nav.closePage('login/login', guideOpened ? 'guide' : '', '');
+  return { guideOpened, signingIn: false };
+}
+
+/** The check before sending: the toast text for the first field that is wrong, or null. */
+export function signInProblem(account: string, password: string): string | null {
+  if (!account || !isMobile(account)) return texts.badAccount;
+  if (!password || !isLoginPassword(password)) return texts.badPassword;
+  return null;
+}
+
+/** "登录": checks the fields, sends the sign-in, and on success goes to the main window. */
+export function signIn(account: string, password: string, nav: LoginNavigation): void {
+  const problem = signInProblem(account, password);
+  if (problem) {
+    platform().dialogs.toast(problem);
+    return;
+  }
+  formPost(endpoints.loginurl, { Account: account, Pwd: password }, (env) => {
+    if (!isSucceed(env)) {
+      platform().dialogs.toast(env.error);
+      return;
+    }
+    platform().dialogs.toast(texts.signedIn);
+    saveSignIn(account, env.content as MemberRecord);
+    setTimeout(() => goToMain(nav), MAIN_WINDOW_DELAY_MS);
+  });
+}

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import type { MemberRecord } from '@velora/contract';
+import { saveSignIn } from '../../core/session.ts';
+import { answers, eagerPages, flush, mountApp } from '../../../test/screens.ts';
+import { pages } from '../pages.ts';
+
+const member: MemberRecord = {
+  ID: 7, Account: '13800138000', Pwd: 'token', NickName: null, Photo: null, Balance: 0, Score: 0, Coupon: 0,
+  IfExpand: 0, Sex: 1, Province: null, City: null, CertificateNo: null,
+};
+
+describe('the "me" tab', () => {
+  it.each([
+    ['nobody signed in', null, '未登录'],
+    ['a member without a nickname, by account', member, '13800138000'],
+    ['a member by nickname', { ...member, NickName: '常旅客' }, '常旅客'],
+  ])('bindData shows %s', async (_case, signedIn, shown) => {
+    const app = mountApp(await eagerPages(pages), { responder: answers({}) });
+    const win = app.open('my/home', 'my/home');
+    await flush();
+    if (signedIn) saveSignIn(signedIn.Account, signedIn);
+    app.stack.requestEntry(win, 'bindData');
+    await flush();
+    expect(app.view('my/home')?.querySelector('[data-id="member"]')?.textContent).toBe(shown);
+    expect(app.view('my/home')?.querySelector('.screen-header__title')?.textContent).toBe('我');
+  });
+});

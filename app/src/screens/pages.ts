@@ -1,0 +1,20 @@
+/**
+ * The one table from page path to screen. Every screen is loaded on first use, a chunk of its own,
+ * except the login screen: the app starts on it, so it comes with the entry and paints at once.
+ */
+import type { PageEntry } from '../ui/stackContext.ts';
+import LoginScreen from './login/LoginScreen.vue';
+
+export const pages = {
+  'login/login': { component: LoginScreen },
+  'login/reg': { load: () => import('./login/RegScreen.vue') },
+  'login/forget': { load: () => import('./login/ForgetScreen.vue') },
+  guide: { load: () => import('./login/GuideScreen.vue') },
+  main: { load: () => import('./main/MainScreen.vue') },
+  'home/home': { load: () => import('./home/HomeTab.vue') },
+  'order/home': { load: () => import('./order/OrdersTab.vue') },
+  'customer/home': { load: () => import('./customer/CustomerTab.vue') },
+  'my/home': { load: () => import('./my/MeTab.vue') },
+} as const satisfies Record<string, PageEntry>;
+
+export type PagePath = keyof typeof pages;
