@@ -78,7 +78,7 @@ function showGoodbye(doc: Document): void {
   const body = doc.createElement('body');
   const goodbye = doc.createElement('div');
   goodbye.id = 'goodbye';
-  goodbye.style.cssText = 'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100vh;font:16px sans-serif;color:#333;text-align:center';
+  goodbye.style.cssText = 'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100vh;margin:0;font:16px sans-serif;background:#fff;color:#333;text-align:center';
   const title = doc.createElement('p');
   title.textContent = '已退出Velora';
   const hint = doc.createElement('p');

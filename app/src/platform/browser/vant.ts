@@ -26,7 +26,14 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/**
+ * The popup's styles must be in the page before a toast's or a dialog's: theirs override the
+ * popup's white background, and a sheet that arrives later would win (white text on white).
+ */
+const loadPopupStyle = once(() => import('vant/es/popup/style/index'));
+
 export const loadToast = once(async (): Promise<ToastModule> => {
+  await loadPopupStyle();
   const [m] = await Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]);
   // Text toasts and the waiting indicator are separate instances, so one never replaces the other.
   m.allowMultipleToast(true);
@@ -34,6 +41,7 @@ export const loadToast = once(async (): Promise<ToastModule> => {
 });
 
 export const loadDialog = once(async (): Promise<DialogModule> => {
+  await loadPopupStyle();
   const [m] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]);
   return m;
 });
@@ -46,7 +54,7 @@ export const loadPopups = once(async (): Promise<PopupModules> => {
     import('vant/es/picker-group'),
     import('vant/es/date-picker'),
     import('vant/es/time-picker'),
-    import('vant/es/popup/style/index'),
+    loadPopupStyle(),
     import('vant/es/action-sheet/style/index'),
     import('vant/es/picker/style/index'),
     import('vant/es/picker-group/style/index'),
