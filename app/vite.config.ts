@@ -1,13 +1,40 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // The version code is the whole build number: 1.2.3 gives 10203.
 const code = pkg.version.split('.').reduce((n, part) => n * 100 + Number(part), 0);
 
+/**
+ * The entry holds what the first screen runs at once; this hint has the browser compile all of it
+ * eagerly while it streams in, instead of function by function on the main thread during start-up.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'velora-compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own post steps, so the hint is the file's first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    // Every component is written with setup functions; without the options API and the production
+    // devtools hooks, the entry is smaller and starts sooner.
+    vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
+    compileEntryEagerly(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: JSON.stringify(String(code)),
