@@ -27,7 +27,23 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/src/ui/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['../screens/*', '../../screens/*'] }] },
+  },
+  {
+    // The core reaches the phone only through the platform's interfaces and its registry.
     files: ['app/src/core/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['vue', 'vant', '../ui/*', '../screens/*'] }] },
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['vue', 'vant', '../ui/*', '../screens/*'], message: 'the core is framework-free' },
+          { regex: '^\\.\\./platform/(?!types\\.ts$|registry\\.ts$)', message: 'use the platform through types.ts and registry.ts' },
+        ],
+      }],
+    },
+  },
+  {
+    files: ['app/src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['../core/*', '../ui/*', '../screens/*', '../../core/*', '../../ui/*', '../../screens/*'] }] },
   },
 );
