@@ -271,35 +271,68 @@ describe('closing groups of windows', () => {
     expect(ids()).toEqual(['login', 'login-2', '../guide']);
   });
 
-  it('closePageOther closes every window above the main window', () => {
+  it('closePageOther closes every window above the main window and asks it for the tab', () => {
     crowdedStack();
+    const main = ws.find(windowIds.main) as AppWindow;
+    const showTab = vi.fn();
+    ws.offer(main, 'showTab', showTab);
     ws.closePageOther('home/home');
     expect(ids()).toEqual(['login', '../main']);
-    expect(ws.find(windowIds.homeTab)?.visible).toBe(true);
+    flush();
+    expect(showTab).toHaveBeenCalledExactlyOnceWith('home/home');
+  });
+
+  it('closePageOther after the main window was shown again also closes what now lies beneath it', () => {
+    const { login, tabs } = signedInStack();
+    ws.toPage(tabs[windowIds.homeTab], '/goods/home', 'goods/home');
+    ws.toPage(tabs[windowIds.orderTab], 'vipdetail', 'vip');
+    ws.toPage(login, '../main', windowIds.main);
+    expect(ids()).toEqual(['login', 'goods/home', 'vip', '../main']);
+    ws.closePageOther('home/home');
+    expect(ids()).toEqual(['login', '../main']);
   });
 
   it('closePageOther without a main window closes nothing', () => {
     ws.toPage(null, 'shop/index', 'shop');
     ws.closePageOther('home/home');
+    flush();
     expect(ids()).toEqual(['shop']);
   });
 });
 
 describe('colseOrder', () => {
-  it.each([0, 1] as const)('with list %s: stores the list, closes above main, notifies the airport orders, runs foundTab', (list) => {
+  function orderStack() {
     const { main, tabs } = signedInStack();
     const airport = ws.toPage(tabs[windowIds.orderTab], '/order/airport', windowIds.airportOrders);
     ws.toPage(airport, 'vipdetail', 'order/vipdetail');
     ws.toPage(null, 'order/confirm', 'order/confirm');
     const events: string[] = [];
     ws.listen(airport, 'resList', () => events.push('resList ' + p.pageStore.getItem('$orderTab')));
+    return { main, events };
+  }
+
+  it.each([0, 1] as const)('with list %s: stores the list, closes above main, runs foundTab, then notifies the airport orders', (list) => {
+    const { main, events } = orderStack();
     ws.offer(main, 'foundTab', () => events.push('foundTab'));
     ws.colseOrder('orderTab', list);
     expect(p.pageStore.getItem('$orderTab')).toBe(`{"state":${list}}`);
     expect(ids()).toEqual(['login', '../main', 'order/airport']);
     expect(events).toEqual([]);
     flush();
-    expect(events).toEqual([`resList {"state":${list}}`, 'foundTab']);
+    expect(events).toEqual(['foundTab', `resList {"state":${list}}`]);
+  });
+
+  it("with the main window's own foundTab the airport orders screen closes and the list waits for its next opening", () => {
+    const { main, events } = orderStack();
+    ws.offer(main, 'foundTab', () => {
+      events.push('foundTab');
+      ws.closePage('home', 'main', '');
+    });
+    ws.colseOrder('orderTab', 1);
+    flush();
+    expect(events).toEqual(['foundTab']);
+    expect(ids()).toEqual(['../main']);
+    expect(p.pageStore.getItem('$orderTab')).toBe('{"state":1}');
   });
 
   it('without the airport orders screen open: stores the list and runs foundTab', () => {

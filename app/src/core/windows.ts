@@ -4,15 +4,16 @@
  * re-created, so each keeps its state. Notifications, entry-point requests and reloads are queued and
  * run in the target after the sender's current step, never synchronously.
  */
+import { platform } from '../platform/registry.ts';
 import { resolvePageAddress, type ResolvedAddress } from './pageAddress.ts';
 import { pageStore } from './stores.ts';
 
 export type Extras = Record<string, unknown>;
 export type NotificationName = 'resList' | 'reflist' | 'refmine' | 'involist' | 'addInvo' | 'addRess';
-export type EntryPointName = 'bindData' | 'getdata' | 'LoadData' | 'addRess' | 'foundTab';
+export type EntryPointName = 'bindData' | 'getdata' | 'LoadData' | 'addRess' | 'foundTab' | 'showTab';
 
 export const notificationNames: readonly NotificationName[] = ['resList', 'reflist', 'refmine', 'involist', 'addInvo', 'addRess'];
-export const entryPointNames: readonly EntryPointName[] = ['bindData', 'getdata', 'LoadData', 'addRess', 'foundTab'];
+export const entryPointNames: readonly EntryPointName[] = ['bindData', 'getdata', 'LoadData', 'addRess', 'foundTab', 'showTab'];
 
 /** The window ids that screens look windows up by. */
 export const windowIds = {
@@ -289,34 +290,48 @@ export class WindowStack {
     if (closed) this.changed();
   }
 
-  /** Closes every window above the main window (the mall home's back, called with 'home/home'). */
-  closePageOther(_page: string): void {
+  /**
+   * The mall home's back, called with the home tab's page: closes every window above the main window
+   * and asks the main window (`showTab`) to show that tab.
+   */
+  closePageOther(page: string): void {
+    const main = this.mainWindow();
+    if (!main) return;
     this.closeAboveMain(() => false);
+    this.requestEntry(main, 'showTab', page);
   }
 
   /**
    * Back to the orders after an order changed: stores {"state": list} under "$" + tab, closes the
-   * windows above the main window (the airport orders screen stays, to take the notification),
-   * tells it "resList" when open, and asks the main window to run `foundTab`.
+   * windows above the main window, and asks the main window to run `foundTab` (the orders tab, with
+   * nothing above it) before "resList" goes to the airport orders screen. `foundTab` closes that
+   * screen too, so the notification reaches it only when the main window is not listening; either
+   * way the stored list is read when the screen next opens or hears "resList".
    */
   colseOrder(tab: string, list: 0 | 1): void {
     pageStore.setJson('$' + tab, { state: list });
     const airport = this.byId(windowIds.airportOrders);
     this.closeAboveMain((w) => w === airport);
-    if (airport && this.states.has(airport)) this.notify(airport, 'resList');
     this.requestEntry(this.mainWindow(), 'foundTab');
+    if (airport) this.notify(airport, 'resList');
   }
 
   private mainWindow(): AppWindow | undefined {
     return this.stack.find((w) => w.id === windowIds.main);
   }
 
+  /**
+   * Closes what was opened over the main window. Showing the main window again brings it to the top,
+   * so the windows that were above it may now lie beneath it: everything but the main window and a
+   * login screen beneath it goes.
+   */
   private closeAboveMain(spare: (w: AppWindow) => boolean): void {
     const main = this.mainWindow();
     if (!main) return;
-    const above = this.stack.slice(this.stack.indexOf(main) + 1).filter((w) => !spare(w));
-    for (const w of above) this.closeQuietly(w);
-    if (above.length > 0) this.changed();
+    const below = this.stack.slice(0, this.stack.indexOf(main));
+    const closing = this.stack.filter((w) => w !== main && !spare(w) && !(w.id === windowIds.login && below.includes(w)));
+    for (const w of closing) this.closeQuietly(w);
+    if (closing.length > 0) this.changed();
   }
 
   private create(from: AppWindow | null, url: string, id: string, extras: Extras, parent: AppWindow | null): AppWindow {
@@ -374,3 +389,8 @@ export class WindowStack {
 
 /** The app's one stack. */
 export const windows = new WindowStack();
+
+/** Closes the phone's launch picture (the main window, the guide, a login screen that waits). */
+export function colseSplashscreen(): void {
+  platform().splash.close();
+}

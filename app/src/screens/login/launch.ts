@@ -10,7 +10,7 @@ import { digitsOnly, isLoginPassword, isMobile, passwordCharsOnly } from '../../
 import { isSignedIn, launchSignIn, saveSignIn } from '../../core/session.ts';
 import { keys, pageStore } from '../../core/stores.ts';
 import { checkVersion } from '../../core/update.ts';
-import { windowIds } from '../../core/windows.ts';
+import { colseSplashscreen, windowIds } from '../../core/windows.ts';
 import { platform } from '../../platform/registry.ts';
 
 /** The window services the login screen needs, bound to its window. */
@@ -74,7 +74,7 @@ export function startLogin(nav: LoginNavigation): LaunchOutcome {
     return { guideOpened, signingIn: true };
   }
   // The guide closes the launch picture itself.
-  if (!guideOpened) platform().splash.close();
+  if (!guideOpened) colseSplashscreen();
   // Windows left from an earlier sign-in go; the login screens and the guide just opened stay.
   nav.closePage('login/login', guideOpened ? 'guide' : '', '');
   return { guideOpened, signingIn: false };

@@ -96,6 +96,15 @@ describe('the start of the main window', () => {
     expect(main.children).toHaveLength(4);
     expect(app.view('../main')?.querySelector('.main-state')).toBeNull();
   });
+
+  it('says so, with a retry, when not even 海口 has an airport in service', async () => {
+    const { app, main } = await openMain({ city: '西安市', airports: [ok([]), ok([]), ok([]), ok(haikou)] });
+    expect(el(app, '.main-state').textContent).toContain('暂无开通服务的机场');
+    expect(main.children).toHaveLength(0);
+    await click(el(app, '#main-retry'));
+    await flush();
+    expect(main.children).toHaveLength(4);
+  });
 });
 
 describe('switching tabs', () => {
@@ -156,6 +165,17 @@ describe('switching tabs', () => {
     expect(activeTab(app)).toEqual(['orderTab']);
     expect(visibleTabs(main)).toEqual(['order/home']);
     expect(app.stack.list().map((w) => w.id)).toEqual(['../main', 'goods/home']);
+  });
+
+  it('closePageOther leaves the main window alone on the home tab', async () => {
+    const { app, main } = await openMain();
+    await click(el(app, '#orderTab'));
+    app.open('goods/home', 'goods/home');
+    app.stack.closePageOther('home/home');
+    await flush();
+    expect(app.stack.list().map((w) => w.id)).toEqual(['../main']);
+    expect(activeTab(app)).toEqual(['homeTab']);
+    expect(visibleTabs(main)).toEqual(['home/home']);
   });
 });
 

@@ -20,7 +20,7 @@ describe('deciding the current airport', () => {
     answer: Record<string, AirportRecord[] | null>;
     stored: { id: number | string; name: string } | null;
     asked: string[];
-    decision: 'ready' | 'offline';
+    decision: 'ready' | 'offline' | 'none';
     after: { id: number | string; name: string } | null;
   };
   const stored = { id: '9', name: '手选机场' };
@@ -33,6 +33,7 @@ describe('deciding the current airport', () => {
     { name: 'a failed city lookup counts as no city', city: new Error('map down'), answer: { 海口: haikou }, stored: null, asked: ['海口'], decision: 'ready', after: { id: 1, name: '海口美兰国际机场' } },
     { name: 'no answer for the city is the retry state, stored airport untouched', city: '三亚市', answer: { 三亚: null }, stored, asked: ['三亚'], decision: 'offline', after: stored },
     { name: 'no answer for the fallback is the retry state', city: '西安市', answer: { 西安: [], 海口: null }, stored: null, asked: ['西安', '海口'], decision: 'offline', after: null },
+    { name: 'no airport anywhere and nothing stored: no tabs without an airport', city: '西安市', answer: { 西安: [], 海口: [] }, stored: null, asked: ['西安', '海口'], decision: 'none', after: null },
   ];
 
   it.each(cases)('$name', async (c) => {

@@ -44,8 +44,11 @@ export interface AirportSource {
   airports(cityName: string): Promise<AirportRecord[] | null>;
 }
 
-/** 'ready': the tab windows can be created; 'offline': an airport request got no answer. */
-export type AirportDecision = 'ready' | 'offline';
+/**
+ * 'ready': the tab windows can be created; 'offline': an airport request got no answer; 'none': no
+ * airport is stored and not even the fallback city has one in service.
+ */
+export type AirportDecision = 'ready' | 'offline' | 'none';
 
 function keep(store: Store, airport: AirportRecord): void {
   const current: CurrentAirport = { id: airport.ID, name: airport.Name };
@@ -75,7 +78,8 @@ export async function decideAirport(source: AirportSource, store: Store): Promis
   if (store.getJson<CurrentAirport>(keys.airportInfo)) return 'ready';
   const fallback = await source.airports(FALLBACK_CITY);
   if (fallback === null) return 'offline';
-  if (fallback.length) keep(store, fallback[0]);
+  if (!fallback.length) return 'none';
+  keep(store, fallback[0]);
   return 'ready';
 }
 
