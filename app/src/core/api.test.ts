@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseurl } from '../config.ts';
-import { ajaxPost, ajaxUrl, apiAddress, formEncode, formPost, setUnauthorizedRepair } from './api.ts';
+import { ajaxPost, ajaxUrl, apiAddress, formEncode, formPost, setUnauthorizedRepair, withUploadFiles } from './api.ts';
 import { ok, settle, transportFailure, useTestPlatform, type TestPlatform } from './testPlatform.ts';
 
 let p: TestPlatform;
@@ -139,5 +139,15 @@ describe('form request', () => {
     expect(repair).not.toHaveBeenCalled();
     expect(p.requests).toHaveLength(1);
     expect(p.toasts).toEqual([]);
+  });
+});
+
+describe('rich text addresses', () => {
+  it.each([
+    ['every occurrence', '<img src="/UploadFile/a.png"><a href="/UploadFile/b.pdf">b</a>', `<img src="${baseurl}UploadFile/a.png"><a href="${baseurl}UploadFile/b.pdf">b</a>`],
+    ['nothing to rewrite', '<p>贵宾厅</p>', '<p>贵宾厅</p>'],
+    ['the empty text', '', ''],
+  ])('%s', (_case, text, expected) => {
+    expect(withUploadFiles(text)).toBe(expected);
   });
 });

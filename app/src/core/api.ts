@@ -24,6 +24,11 @@ export function apiAddress(path: string): string {
   return baseurl + path;
 }
 
+/** Rich text from the server names its pictures and files under "/UploadFile"; they live under the base address. */
+export function withUploadFiles(text: string): string {
+  return text.split('/UploadFile').join(baseurl + 'UploadFile');
+}
+
 /** An answer counts only when it is an envelope; anything else is treated like a failed transport. */
 function asEnvelope(body: unknown): Envelope | null {
   if (typeof body !== 'object' || body === null) return null;

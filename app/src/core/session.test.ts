@@ -9,6 +9,7 @@ import {
   isLongin,
   isSignedIn,
   launchSignIn,
+  memberCheck,
   readLoginInfo,
   readUser,
   saveSignIn,
@@ -76,6 +77,8 @@ describe('records', () => {
     expect(readLoginInfo()).toBeNull();
     expect(isSignedIn()).toBe(false);
     expect(readUser()).toBeNull();
+    // A damaged record does not linger for the launch picture or a renewal to trip over.
+    expect(p.pageStore.getItem('$logininfo')).toBe(text === '' ? '' : null);
   });
 
   it('a record without a usable time reads as old', () => {
@@ -211,6 +214,45 @@ describe('isLongin, after a 401', () => {
       'json ' + endpoints.myorders + '/0',
     ]);
     expect(meth).toHaveBeenCalledWith({ result: 'succeed', error: '', content: [1, 2] });
+  });
+});
+
+describe('the "me" tab\'s check', () => {
+  const NOW = 10_000_000;
+  it.each([
+    ['24 minutes old: shown at once', 24 * 60_000, 0],
+    ['exactly 25 minutes old: shown at once', RENEW_AFTER_MS, 0],
+    ['26 minutes old: renewed first', 26 * 60_000, 1],
+  ])('a record %s', async (_case, age, requests) => {
+    const oldPwd = signedInAt(NOW - age);
+    p.answer = () => ok({ result: 'succeed', error: '', content: member({ NickName: 'new', Pwd: 'server-other' }) });
+    expect(await memberCheck(() => NOW)).toBe(true);
+    expect(p.requests).toHaveLength(requests);
+    if (requests) {
+      expect(p.requests[0]).toMatchObject({ kind: 'json', url: baseurl + endpoints.silenceurl, body: JSON.stringify({ Account: ACCOUNT, Pwd: CREDENTIAL }) });
+      // Only the time moves; the stored credential is kept as it was.
+      expect(storedInfo()).toEqual({ Account: ACCOUNT, Pwd: oldPwd, Timestamp: NOW });
+      expect(storedUser()).toMatchObject({ NickName: 'new' });
+      expect(storedUser()).not.toHaveProperty('Pwd');
+    } else {
+      expect(storedInfo()?.Timestamp).toBe(NOW - age);
+    }
+  });
+
+  it("a refusal shows the server's error and keeps both records", async () => {
+    signedInAt(1000);
+    const before = [...p.pageStore.map];
+    p.answer = () => ok({ result: 'fail', error: '登录已失效，请重新登录', content: null });
+    expect(await memberCheck(() => 1000 + 26 * 60_000)).toBe(false);
+    expect(p.toasts).toEqual(['登录已失效，请重新登录']);
+    expect([...p.pageStore.map]).toEqual(before);
+    expect(windows.list()).toEqual([]);
+  });
+
+  it('signed out: opens the login screen and sends nothing', async () => {
+    expect(await memberCheck(() => 1000)).toBe(false);
+    expect(loginWindows()).toHaveLength(1);
+    expect(p.requests).toEqual([]);
   });
 });
 

@@ -5,7 +5,8 @@
  */
 import { endpoints } from '../config.ts';
 import { isSucceed, type Envelope, type LoginInfo, type MemberRecord, type UserRecord } from '@velora/contract';
-import { formRequest, setUnauthorizedRepair } from './api.ts';
+import { platform } from '../platform/registry.ts';
+import { formRequest, jsonRequest, setUnauthorizedRepair } from './api.ts';
 import { decrypt, encrypt } from './scrambler.ts';
 import { keys, pageStore } from './stores.ts';
 import { windowIds, windows } from './windows.ts';
@@ -15,11 +16,16 @@ export const RENEW_AFTER_MS = 1500000;
 
 export const LOGIN_PAGE = '/login/login';
 
-/** Absent, empty or damaged -> null. */
+/**
+ * Absent, empty or damaged -> null. A damaged record is removed as well, so that nothing goes on
+ * treating it as a sign-in (the launch picture, a renewal that could only fail).
+ */
 export function readLoginInfo(): LoginInfo | null {
   const info = pageStore.getJson<Partial<LoginInfo>>(keys.loginInfo);
-  if (typeof info !== 'object' || info === null) return null;
-  if (typeof info.Account !== 'string' || typeof info.Pwd !== 'string') return null;
+  if (typeof info !== 'object' || info === null || typeof info.Account !== 'string' || typeof info.Pwd !== 'string') {
+    if (pageStore.getText(keys.loginInfo)) pageStore.remove(keys.loginInfo);
+    return null;
+  }
   // A record without a usable time counts as old, so the next check renews it.
   const Timestamp = typeof info.Timestamp === 'number' && Number.isFinite(info.Timestamp) ? info.Timestamp : 0;
   return { Account: info.Account, Pwd: info.Pwd, Timestamp };
@@ -86,6 +92,30 @@ export async function launchSignIn(now: () => number = Date.now): Promise<void> 
 export function silentlogin(now: () => number = Date.now): void {
   const info = readLoginInfo();
   if (info && now() - info.Timestamp >= RENEW_AFTER_MS) void renew(info, now);
+}
+
+/**
+ * The "me" tab's check before it shows the member. Signed out: the login screen opens. A record more
+ * than RENEW_AFTER_MS old is renewed with a JSON request; its success moves only the time (the
+ * credential stays) and stores the answer's member; a refusal shows the server's error and keeps
+ * the record. Resolves true when the tab should show the member now.
+ */
+export async function memberCheck(now: () => number = Date.now): Promise<boolean> {
+  const info = readLoginInfo();
+  if (!info) {
+    toLogin();
+    return false;
+  }
+  if (now() - info.Timestamp <= RENEW_AFTER_MS) return true;
+  const env = await jsonRequest(endpoints.silenceurl, { Account: info.Account, Pwd: decrypt(info.Pwd, info.Account) });
+  if (!env) return false;
+  if (!isSucceed(env)) {
+    platform().dialogs.toast(env.error);
+    return false;
+  }
+  pageStore.setJson(keys.loginInfo, { ...info, Timestamp: now() } satisfies LoginInfo);
+  if (env.content) writeUser(info.Account, env.content as MemberRecord);
+  return true;
 }
 
 function toLogin(): void {

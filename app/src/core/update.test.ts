@@ -88,6 +88,15 @@ describe('checkVersion', () => {
     expect(JSON.parse(p.runtimeStore.getItem('$update') ?? '')).toEqual(content);
     expect(p.confirms).toEqual([]);
   });
+
+  it('a success without a record stores no update, but the day is done', async () => {
+    p.answer = () => updateAnswer(null);
+    update.checkVersion(march5);
+    await tp.settle();
+    expect(p.runtimeStore.getItem('$update')).toBeNull();
+    expect(p.runtimeStore.getItem('$updatedate')).toBe('2024-3-5');
+    expect(p.confirms).toEqual([]);
+  });
 });
 
 describe('updateApp', () => {

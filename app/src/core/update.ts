@@ -28,6 +28,8 @@ export function checkVersion(now: Date = new Date()): void {
       runtimeStore.setText(keys.updatedate, today);
       if (!isSucceed(env)) return;
       const record = env.content as UpdateRecord | null;
+      // Kept only when there is a record: its presence alone is the new-version badge.
+      if (typeof record !== 'object' || record === null) return;
       runtimeStore.setJson(keys.update, record);
       if (platform().runtime.info().os === 'ios') return;
       const url = record?.url;
