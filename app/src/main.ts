@@ -3,19 +3,15 @@ import { installSessionRepair } from './core/session.ts';
 import { windows } from './core/windows.ts';
 import { createBrowserPlatform } from './platform/browser/index.ts';
 import { installPlatform, platform } from './platform/registry.ts';
-import { typedBeforeStart } from './screens/login/prefill.ts';
+import { takePrePainted } from './screens/login/prefill.ts';
 import { pages } from './screens/pages.ts';
 import WindowRoot from './ui/WindowRoot.vue';
 
 installPlatform(createBrowserPlatform());
 installSessionRepair();
 
-// index.html paints the login form before this runs; whatever was typed there carries over.
-const root = document.getElementById('app');
-for (const field of ['account', 'password'] as const) {
-  const input = root?.querySelector<HTMLInputElement>(`input[name="${field}"]`);
-  if (input?.value) typedBeforeStart[field] = input.value;
-}
+// index.html paints the login form before this runs; whatever was typed or tapped there carries over.
+takePrePainted(document.getElementById('app'));
 
 // The login window exists before the first render, so the mount draws it over the pre-painted form at once.
 windows.toPage(null, 'login/login', 'login/login');
