@@ -43,10 +43,12 @@ function startBlankServer() {
  * @returns {Promise<Load>}
  */
 async function load(browser, url, isApp) {
-  const context = await browser.newContext(PHONE);
+  // The guide was seen before, so the login screen is what comes up. The mark is in the stores
+  // before the load starts, as on a phone, rather than written by a script during the load.
+  const origin = new URL(url).origin;
+  const storageState = isApp ? { cookies: [], origins: [{ origin, localStorage: [{ name: 'lauchFlag', value: 'true' }] }] } : undefined;
+  const context = await browser.newContext({ ...PHONE, storageState });
   try {
-    // The guide was seen before, so the login screen is what comes up.
-    if (isApp) await context.addInitScript(() => localStorage.setItem('lauchFlag', 'true'));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });

@@ -55,7 +55,7 @@ export default {
         assert.equal((await page.locator('#login').innerText()).trim(), '登录');
         assert.equal((await page.locator('#reg').innerText()).trim(), '注册账号');
         assert.equal((await page.locator('#forget').innerText()).trim(), '忘记密码');
-        assert.ok(await page.locator('img#logo').isVisible(), 'no logo');
+        assert.ok(await page.locator('svg#logo').isVisible(), 'no logo');
         assert.equal(await page.locator('#guide').isVisible(), false, 'the guide showed although it was seen before');
       },
     },
