@@ -61,9 +61,19 @@ export function saveSignIn(account: string, member: MemberRecord, now: number = 
   writeUser(account, member);
 }
 
+/** The silent sign-in's fields: the account and the stored credential, unscrambled. */
+function silenceFields(info: LoginInfo): { Account: string; Pwd: string } {
+  return { Account: info.Account, Pwd: decrypt(info.Pwd, info.Account) };
+}
+
+/** A renewed sign-in: the same credential scrambled afresh, with the time of the renewal. */
+function rewriteLoginInfo(info: LoginInfo, now: number): void {
+  writeLoginInfo(info.Account, decrypt(info.Pwd, info.Account), now);
+}
+
 /** Sends the stored credential back; null when the transport failed. */
 function silentSignIn(info: LoginInfo): Promise<Envelope<MemberRecord> | null> {
-  return formRequest(endpoints.silenceurl, { Account: info.Account, Pwd: decrypt(info.Pwd, info.Account) }) as Promise<Envelope<MemberRecord> | null>;
+  return formRequest(endpoints.silenceurl, silenceFields(info)) as Promise<Envelope<MemberRecord> | null>;
 }
 
 /**
@@ -75,7 +85,7 @@ async function renew(info: LoginInfo, now: () => number): Promise<void> {
   const env = await silentSignIn(info);
   if (!env) return;
   if (isSucceed(env)) {
-    writeLoginInfo(info.Account, decrypt(info.Pwd, info.Account), now());
+    rewriteLoginInfo(info, now());
     if (env.content) writeUser(info.Account, env.content);
   } else {
     pageStore.remove(keys.loginInfo);
@@ -107,7 +117,7 @@ export async function memberCheck(now: () => number = Date.now): Promise<boolean
     return false;
   }
   if (now() - info.Timestamp <= RENEW_AFTER_MS) return true;
-  const env = await jsonRequest(endpoints.silenceurl, { Account: info.Account, Pwd: decrypt(info.Pwd, info.Account) });
+  const env = await jsonRequest(endpoints.silenceurl, silenceFields(info));
   if (!env) return false;
   if (!isSucceed(env)) {
     platform().dialogs.toast(env.error);
@@ -137,7 +147,7 @@ export async function isLongin(): Promise<boolean> {
   const env = await silentSignIn(info);
   if (!env) return false;
   if (isSucceed(env)) {
-    writeLoginInfo(info.Account, decrypt(info.Pwd, info.Account), Date.now());
+    rewriteLoginInfo(info, Date.now());
     return true;
   }
   pageStore.remove(keys.loginInfo);

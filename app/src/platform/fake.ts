@@ -1,3 +1,4 @@
+import { createBackHandlers } from './backHandlers.ts';
 import {
   TransportError,
   type BackKey,
@@ -221,24 +222,13 @@ function fakeRuntime(deviceInfo: DeviceInfo): FakeRuntime {
 }
 
 function fakeBackKey(): FakeBackKey {
-  const handlers: Array<() => void> = [];
+  const handlers = createBackHandlers();
   return {
     get handlerCount() {
-      return handlers.length;
+      return handlers.size;
     },
-    onBack(handler) {
-      const entry = (): void => handler();
-      handlers.push(entry);
-      return () => {
-        const at = handlers.lastIndexOf(entry);
-        if (at >= 0) handlers.splice(at, 1);
-      };
-    },
-    press() {
-      const handler = handlers[handlers.length - 1];
-      handler?.();
-      return handler !== undefined;
-    },
+    onBack: (handler) => handlers.add(handler),
+    press: () => handlers.press(),
   };
 }
 

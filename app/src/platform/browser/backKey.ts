@@ -1,3 +1,4 @@
+import { createBackHandlers } from '../backHandlers.ts';
 import type { BackKey } from '../types.ts';
 
 export interface BrowserBackKey extends BackKey {
@@ -10,16 +11,11 @@ const GUARD = { veloraBackGuard: true };
 /**
  * The phone's back key, in a browser: the back navigation and the Escape key. A guard history
  * entry sits on top of the page's own, so that going back pops the guard instead of leaving the
- * app; the guard is pushed again each time. Only the newest handler hears the key; removing it
- * gives the key back to the one registered before.
+ * app; the guard is pushed again each time.
  */
 export function createBrowserBackKey(win: Window = window): BrowserBackKey {
-  const handlers: Array<() => void> = [];
-
-  function press(): void {
-    const handler = handlers[handlers.length - 1];
-    handler?.();
-  }
+  const handlers = createBackHandlers();
+  const press = (): void => void handlers.press();
 
   function pushGuard(): void {
     try {
@@ -43,17 +39,9 @@ export function createBrowserBackKey(win: Window = window): BrowserBackKey {
   win.addEventListener('keydown', onKeyDown);
 
   return {
-    onBack(handler) {
-      // Wrapped so that registering the same function twice gives two separate entries.
-      const entry = (): void => handler();
-      handlers.push(entry);
-      return () => {
-        const at = handlers.lastIndexOf(entry);
-        if (at >= 0) handlers.splice(at, 1);
-      };
-    },
+    onBack: (handler) => handlers.add(handler),
     dispose() {
-      handlers.length = 0;
+      handlers.clear();
       win.removeEventListener('popstate', onPopState);
       win.removeEventListener('keydown', onKeyDown);
     },

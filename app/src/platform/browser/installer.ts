@@ -1,5 +1,6 @@
 import type { InstallError, Installer } from '../types.ts';
 import { keptFile } from './files.ts';
+import { followHiddenLink } from './hiddenLink.ts';
 
 /**
  * A browser cannot install a package. What it can do honestly is hand the downloaded package to
@@ -14,16 +15,7 @@ export function createBrowserInstaller(): Installer {
         const error: InstallError = { code: 404, message: 'the package is not there' };
         return Promise.reject(error);
       }
-      const link = document.createElement('a');
-      link.href = file;
-      link.download = kept.name;
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      try {
-        link.click();
-      } finally {
-        link.remove();
-      }
+      followHiddenLink(file, kept.name);
       return Promise.resolve();
     },
   };
