@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { fail, paths, succeed, type AirportRecord } from '@velora/contract';
+import { airportsOfCity, fail, routeOf, succeed, type AirportRecord } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import { envelopeOf, text, toNumber, wholeNumber } from '../http/schemas.ts';
 
@@ -21,7 +21,7 @@ const SELECT = 'SELECT id AS ID, name AS Name, city_name AS CityName, name_en AS
 export function registerAirports(app: FastifyInstance, ctx: ServerContext): void {
   // The airports of the phone's city; the first one in service becomes the app's current airport.
   app.post<{ Body: AirportQueryBody }>(
-    '/' + paths.airportsOfCity,
+    routeOf(airportsOfCity),
     { schema: { body: AirportQueryBody, response: { 200: envelopeOf(Type.Array(AirportSchema)) } } },
     async (request) => {
       const ifSign = toNumber(request.body.IfSign);

@@ -2,7 +2,7 @@
  * The main window's rules, without the screen: deciding the current airport, which tab switch does
  * what, and the double press of the back key that quits.
  */
-import { isSucceed, paths, type AirportQuery, type AirportRecord, type CurrentAirport, type Envelope } from '@velora/contract';
+import { fixedPaths, isSucceed, type AirportQuery, type AirportRecord, type CurrentAirport, type Envelope } from '@velora/contract';
 import { jsonRequest } from '../../core/api.ts';
 import { keys, type Store } from '../../core/stores.ts';
 import { platform } from '../../platform/registry.ts';
@@ -89,7 +89,7 @@ export async function decideAirport(source: AirportSource, store: Store): Promis
  */
 export async function requestAirports(cityName: string): Promise<AirportRecord[] | null> {
   const query: AirportQuery = { CityName: cityName, IfSign: 1 };
-  const env = (await jsonRequest(paths.airportsOfCity, query)) as Envelope<AirportRecord[] | null> | null;
+  const env = (await jsonRequest(fixedPaths.airportsOfCity, query)) as Envelope<AirportRecord[] | null> | null;
   if (!env) return null;
   if (!isSucceed(env)) {
     platform().dialogs.toast(env.error);

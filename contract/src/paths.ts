@@ -1,18 +1,19 @@
 /**
- * Named endpoints and the default paths the reference server serves. Each is a path relative to the
- * base address, without a leading "/". A deployment may override any of them when the app is built.
- * Paths that callers append to directly ("goodslist" + airport id) end with "/".
+ * The default path of every endpoint, as plain text: the app imports this table alone, without the
+ * schemas. Named endpoints can be overridden when the app is built (VITE_ENDPOINTS); fixed paths are
+ * used as they stand. Paths that callers append to directly ("goodslist" + airport id) end with "/".
+ * An endpoint's definition (api/*.ts) takes its path from here.
  */
-export const endpoints = {
+export const namedPaths = {
   loginurl: 'api/Login',
   silenceurl: 'api/Login/Silence',
+  versionurl: 'api/Version',
+  activityurl: 'api/Activity',
   regurl: 'api/Register',
   checkUrl: 'api/Verify/Check',
   checkreg: 'api/Register/Check',
   forget: 'api/Login/Forget',
   liceseurl: 'api/Help/License',
-  activityurl: 'api/Activity',
-  versionurl: 'api/Version',
   authencode: 'api/Verify/Member',
   modifypwd: 'api/Member/Pwd',
   modifypay: 'api/Member/PayPwd',
@@ -53,13 +54,16 @@ export const endpoints = {
   scorerule: 'api/Help/ScoreRule',
 } as const;
 
-export type EndpointName = keyof typeof endpoints;
-export type Endpoints = { [K in EndpointName]: string };
-
-/** Literal paths that screens call as they stand. */
-export const paths = {
+export const fixedPaths = {
   airportsOfCity: 'api/Airport',
 } as const;
+
+export type EndpointName = keyof typeof namedPaths;
+export type Endpoints = { [K in EndpointName]: string };
+export type FixedPathName = keyof typeof fixedPaths;
+
+/** The default path table of the named endpoints. */
+export const endpoints: Endpoints = namedPaths;
 
 /**
  * Dev-mode stand-in of the map service's current-city lookup by network address (answers like the
