@@ -5,7 +5,8 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { migrate, migrations, schemaVersion } from '../src/db/migrations.ts';
-import { countRows, DEMO, envelope, postForm, sessionOf, signIn } from './helpers.ts';
+import { openDatabase } from '../src/db/open.ts';
+import { asMember, countRows, DEMO, envelope, postForm, sessionOf, signIn, withProbe } from './helpers.ts';
 
 const tempFile = () => join(mkdtempSync(join(tmpdir(), 'velora-db-')), 'nested', 'velora.db');
 
@@ -37,15 +38,18 @@ describe('migrations', () => {
 describe('a database file', () => {
   it('is created with its folder, seeded once, and keeps members signed in across restarts', async () => {
     const file = tempFile();
-    const first = await buildServer({ db: file });
-    const airports = countRows(first, 'airports');
+    const first = await buildServer({ db: file, ...withProbe });
     const { sid, member } = await signIn(first);
     await first.close();
+    const closed = new Database(file, { readonly: true });
+    const airports = countRows(closed, 'airports');
+    closed.close();
 
-    const second = await buildServer({ db: file });
-    expect(countRows(second, 'airports')).toBe(airports);
-    expect(countRows(second, 'members')).toBe(1);
-    expect((await second.inject({ method: 'POST', url: '/api/Member/Me', cookies: { velora_sid: sid } })).statusCode).toBe(200);
+    const secondDb = openDatabase(file);
+    const second = await buildServer({ db: secondDb, ...withProbe });
+    expect(countRows(secondDb, 'airports')).toBe(airports);
+    expect(countRows(secondDb, 'members')).toBe(1);
+    expect((await asMember(second, sid)).statusCode).toBe(200);
     const silent = await postForm(second, '/api/Login/Silence', { Account: DEMO.Account, Pwd: member.Pwd ?? '' });
     expect(envelope(silent).result).toBe('succeed');
     expect(sessionOf(silent)).toBeDefined();

@@ -81,6 +81,10 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX verification_codes_account ON verification_codes(account, created_at);
   `,
+  // 2: a session that a silent sign-in replaced stays valid until ends_at, for requests on their way.
+  `
+  ALTER TABLE sessions ADD COLUMN ends_at INTEGER;
+  `,
 ];
 
 export function schemaVersion(db: Database): number {
