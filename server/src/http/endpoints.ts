@@ -83,6 +83,7 @@ function serve(scope: TypedApp, { definition, handler }: Entry): void {
     ...(definition.query && { querystring: definition.query }),
     response: { 200: envelopeOf(definition.content) },
   };
+  // Every endpoint is a POST that takes a JSON or a form body alike, whatever kind the app sends.
   // The handler's types were checked against its definition where it was written.
   scope.post(routeOf(definition), { schema }, handler as never);
 }
