@@ -10,3 +10,7 @@ export * from './api/signin.ts';
 export * from './api/airports.ts';
 export * from './api/update.ts';
 export * from './pages.ts';
+export * from './api/adverts.ts';
+export * from './api/services.ts';
+export * from './api/booking.ts';
+export * from './api/goods.ts';
