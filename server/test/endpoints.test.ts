@@ -30,8 +30,16 @@ function servedRoutes(tree: string): string[] {
   return routes;
 }
 
-// Routes that are no endpoint of the app: dev tools, the health check, the update package, the built app.
-const besidesTheContract = (route: string) => /^(GET|POST) \/dev\/|^GET (\/health|\/download\/:file|\*)$/.test(route);
+// Routes that are no endpoint of the app: dev tools, the health check, the update package, the built
+// app and stored pictures.
+const besidesTheContract = (route: string) => /^(GET|POST) \/dev\/|^GET (\/health|\/download\/:file|\/UploadFile\/\*|\*)$/.test(route);
+
+/** The routes an endpoint is served at: an optional last parameter serves the path without it too. */
+function routesOf(def: Endpoint): string[] {
+  const route = routeOf(def);
+  const optional = /^(.*)\/(:\w+)\?$/.exec(route);
+  return optional ? [`POST ${optional[1]}`, `POST ${optional[1]}/${optional[2]}`] : [`POST ${route}`];
+}
 
 function builtApp(): string {
   const appDir = mkdtempSync(join(tmpdir(), 'velora-app-'));
@@ -47,7 +55,7 @@ describe('the served routes', () => {
     server = await startServer(options());
     await server.app.ready();
     const served = servedRoutes(server.app.printRoutes({ commonPrefix: false }));
-    const endpoints = Object.values(api).map((def: Endpoint) => `POST ${routeOf(def)}`);
+    const endpoints = Object.values(api).flatMap((def: Endpoint) => routesOf(def));
     expect(served.filter((r) => !besidesTheContract(r)).sort()).toEqual([...endpoints].sort());
   });
 

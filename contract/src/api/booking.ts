@@ -16,7 +16,7 @@ export const PurchaseRequest = T.Object({
   ServiceTypeID: wholeNumber('ServiceTypeID'),
   PayType: wholeNumber('PayType'),
   Source: wholeNumber('Source'),
-  Services: T.Array(OrderedService, { title: 'Services', minItems: 1, maxItems: 1 }),
+  Services: T.Array(OrderedService, { title: 'Services', minItems: 1, maxItems: 1, failMessage: '每个订单购买一种服务产品' }),
 });
 export type PurchaseRequest = T.Static<typeof PurchaseRequest>;
 
@@ -28,7 +28,8 @@ export const ReservationRequest = T.Object({
   /** HH:mm */
   ServiceTime: T.String({ title: '服务时间', pattern: '^\\d{2}:\\d{2}$' }),
   ServiceTypeID: wholeNumber('ServiceTypeID'),
-  FlightNo: text('航班号码', 10, 1),
+  /** Empty is refused by the server with the form's own text. */
+  FlightNo: text('航班号码', 10),
   VehicleNo: text('车牌号码', 16),
   Vips: wholeNumber('贵宾人数'),
   Follows: T.Union([wholeNumber('随行人数'), T.Literal('')]),

@@ -7,6 +7,14 @@ import { memberRepository } from './members.ts';
 import { schemaVersion } from './migrations.ts';
 import { sessionRepository } from './sessions.ts';
 import { versionRepository } from './versions.ts';
+import { accountRepository } from './accounts.ts';
+import { advertRepository } from './adverts.ts';
+import { catalogueRepository } from './catalogue.ts';
+import { goodsRepository } from './goods.ts';
+import { orderRepository } from './orders.ts';
+import { referralRepository } from './referrals.ts';
+import { secretRepository } from './secrets.ts';
+import { uploadRepository } from './uploads.ts';
 
 /**
  * The one way the server reaches its database: a repository per table family, each with its
@@ -21,6 +29,14 @@ export function createStore(db: Database) {
     versions: versionRepository(db),
     codes: codeRepository(db),
     activity: activityRepository(db),
+    catalogue: catalogueRepository(db),
+    adverts: advertRepository(db),
+    goods: goodsRepository(db),
+    orders: orderRepository(db),
+    accounts: accountRepository(db),
+    referrals: referralRepository(db),
+    uploads: uploadRepository(db),
+    secrets: secretRepository(db),
     schemaVersion: () => schemaVersion(db),
     /** Runs `work` in one transaction (nested calls become savepoints). */
     transaction<T>(work: () => T): T {

@@ -4,6 +4,12 @@ import { devRoutes } from './dev.ts';
 import { healthRoutes } from './health.ts';
 import { signInRoutes } from './signin.ts';
 import { updateRoutes } from './update.ts';
+import { advertRoutes } from './adverts.ts';
+import { bookingRoutes } from './booking.ts';
+import { catalogueRoutes } from './catalogue.ts';
+import { goodsRoutes } from './goods.ts';
+import { uploadRoutes } from './uploads.ts';
 
 /** Every route module of the server; a new domain file joins here. */
-export const serverRoutes: readonly RouteModule[] = [healthRoutes, signInRoutes, airportRoutes, updateRoutes, devRoutes];
+export const serverRoutes: readonly RouteModule[] = [healthRoutes, signInRoutes, airportRoutes, updateRoutes, devRoutes,
+  catalogueRoutes, advertRoutes, goodsRoutes, bookingRoutes, uploadRoutes];
