@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import * as T from '@sinclair/typebox';
-import { api, endpoint, NoFields, routeOf, succeed, type Endpoint } from '@velora/contract';
+import { api, endpoint, NoFields, routeOf, serverPages, succeed, type Endpoint } from '@velora/contract';
 import type { RouteModule } from '../src/http/endpoints.ts';
 import { serverRoutes } from '../src/routes/index.ts';
 import { asMember, envelope, JSON_TYPE, memberProbe, signIn, startServer, withProbe, type TestServer } from './helpers.ts';
@@ -31,8 +31,11 @@ function servedRoutes(tree: string): string[] {
 }
 
 // Routes that are no endpoint of the app: dev tools, the health check, the update package, the built
-// app and stored pictures.
-const besidesTheContract = (route: string) => /^(GET|POST) \/dev\/|^GET (\/health|\/download\/:file|\/UploadFile\/\*|\*)$/.test(route);
+// app, stored pictures and the pages' stylesheet; and the pages, only at the contract's page paths.
+const pagePaths = new Set(Object.values(serverPages).map((path) => '/' + path));
+const besidesTheContract = (route: string) =>
+  /^(GET|POST) \/dev\/|^GET (\/health|\/download\/:file|\/UploadFile\/\*|\/page-assets\/page\.css|\*)$/.test(route) ||
+  /^(GET|POST) (\S+)$/.test(route) && pagePaths.has(route.split(' ')[1]);
 
 /** The routes an endpoint is served at: an optional last parameter serves the path without it too. */
 function routesOf(def: Endpoint): string[] {

@@ -8,8 +8,9 @@ import { advertRoutes } from './adverts.ts';
 import { bookingRoutes } from './booking.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { goodsRoutes } from './goods.ts';
+import { pageRoutes } from './pages.ts';
 import { uploadRoutes } from './uploads.ts';
 
 /** Every route module of the server; a new domain file joins here. */
 export const serverRoutes: readonly RouteModule[] = [healthRoutes, signInRoutes, airportRoutes, updateRoutes, devRoutes,
-  catalogueRoutes, advertRoutes, goodsRoutes, bookingRoutes, uploadRoutes];
+  catalogueRoutes, advertRoutes, goodsRoutes, bookingRoutes, uploadRoutes, pageRoutes];
