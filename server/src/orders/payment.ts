@@ -35,7 +35,7 @@ export function dueOf(order: ServiceOrderRow): Due {
     case 8:
       return { kind: 'none', reason: refusals.expired };
     case 6:
-      return { kind: 'none', reason: refusals.nothingDue };
+      return { kind: 'none', reason: order.pay_state === 1 ? refusals.paid : refusals.nothingDue };
     default:
       return { kind: 'none', reason: refusals.paid };
   }
