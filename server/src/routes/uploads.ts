@@ -1,10 +1,10 @@
-import * as T from '@sinclair/typebox';
 import { fail } from '@velora/contract';
 import { UPLOAD_FOLDER } from '../db/seed-pictures.ts';
 import type { RouteModule } from '../http/endpoints.ts';
 
-// Folders and file names of letters, digits, "-", "_" and one dot before the extension.
-const UploadParams = T.Object({ '*': T.String({ pattern: '^(?:[A-Za-z0-9_-]+/)*[A-Za-z0-9_-]+\\.[A-Za-z0-9]{1,5}$', maxLength: 200 }) });
+// Folders and file names of letters, digits, "-", "_" and one dot before the extension. Files are
+// looked up in the database by this name, never on disk; anything else is simply not there.
+const FILE_NAME = /^(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.[A-Za-z0-9]{1,5}$/;
 
 /** A month: pictures are not changed under the same name, and the app keeps its own copies longer. */
 const MAX_AGE_S = 30 * 24 * 60 * 60;
@@ -14,8 +14,9 @@ const MAX_AGE_S = 30 * 24 * 60 * 60;
  * answer's CSP forbids scripts, and nosniff keeps every file its stored type.
  */
 export const uploadRoutes: RouteModule = ({ plain }, ctx) => {
-  plain.get('/' + UPLOAD_FOLDER + '*', { schema: { params: UploadParams } }, async (request, reply) => {
-    const file = ctx.db.uploads.byPath(UPLOAD_FOLDER + request.params['*']);
+  plain.get('/' + UPLOAD_FOLDER + '*', async (request, reply) => {
+    const name = (request.params as { '*': string })['*'];
+    const file = name.length <= 200 && FILE_NAME.test(name) ? ctx.db.uploads.byPath(UPLOAD_FOLDER + name) : undefined;
     if (!file) return reply.code(404).send(fail('文件不存在'));
     const etag = `"${file.etag}"`;
     reply
