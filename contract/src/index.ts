@@ -10,3 +10,7 @@ export * from './api/signin.ts';
 export * from './api/airports.ts';
 export * from './api/update.ts';
 export * from './pages.ts';
+export * from './api/signup.ts';
+export * from './api/member.ts';
+export * from './api/help.ts';
+export * from './api/regions.ts';
