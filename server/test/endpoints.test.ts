@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import * as T from '@sinclair/typebox';
-import { api, endpoint, NoFields, routeOf, succeed, type Endpoint } from '@velora/contract';
+import { api, endpoint, NoFields, routeOf, succeed, type Endpoint, type Envelope } from '@velora/contract';
 import type { RouteModule } from '../src/http/endpoints.ts';
 import { serverRoutes } from '../src/routes/index.ts';
 import { asMember, envelope, JSON_TYPE, memberProbe, signIn, startServer, withProbe, type TestServer } from './helpers.ts';
@@ -30,8 +30,10 @@ function servedRoutes(tree: string): string[] {
   return routes;
 }
 
-// Routes that are no endpoint of the app: dev tools, the health check, the update package, the built app.
-const besidesTheContract = (route: string) => /^(GET|POST) \/dev\/|^GET (\/health|\/download\/:file|\*)$/.test(route);
+// Routes that are no endpoint of the app: dev tools, the health check, the update package, the
+// pictures of documents, the built app.
+const besidesTheContract = (route: string) =>
+  /^(GET|POST) \/dev\/|^GET (\/health|\/download\/:file|\/UploadFile\/document\/:file|\*)$/.test(route);
 
 function builtApp(): string {
   const appDir = mkdtempSync(join(tmpdir(), 'velora-app-'));
@@ -122,6 +124,8 @@ describe('an empty JSON body', () => {
     const none = await server.app.inject({ method: 'POST', url, headers: JSON_TYPE, payload: '{}' });
     expect(empty.statusCode).toBe(none.statusCode);
     expect(empty.statusCode).not.toBe(400);
-    expect(empty.json()).toEqual(none.json());
+    // A picture code is new on every request: only its kind can match.
+    const answer = (env: Envelope) => (def === api.pictureCode ? { ...env, content: typeof env.content } : env);
+    expect(answer(empty.json())).toEqual(answer(none.json()));
   });
 });

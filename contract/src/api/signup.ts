@@ -91,11 +91,14 @@ export const newPhoneCode = endpoint({
   content: CodeWait,
 });
 
-/** A code to the signed-in member's own phone, whatever `Account` says (an empty body sends none). */
+/**
+ * A code to the signed-in member's own phone, whatever `Account` says (an empty body sends none), so
+ * `Account` is read as no more than text.
+ */
 export const authencode = endpoint({
   path: namedPaths.authencode,
   kind: 'json',
   member: true,
-  body: T.Object({ Account: T.Optional(Mobile) }),
+  body: T.Object({ Account: T.Optional(text('手机号码', 32)) }),
   content: CodeWait,
 });

@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth/password.ts';
 import { airportSeeds } from './airport-data.ts';
+import { contactSeed, documentSeeds, questionSeeds } from './help-data.ts';
+import { regionSeeds } from './region-data.ts';
+import { regionRepository } from './regions.ts';
 
 export const DEMO_ACCOUNT = '13800138000';
 export const DEMO_PASSWORD = 'velora2026';
@@ -55,6 +58,22 @@ const steps: { name: string; run: (db: Database, input: SeedInput) => void }[] =
       const name = versionName(FIRST_VERSION_CODE);
       const insert = db.prepare('INSERT INTO app_versions (os, code, name, url) VALUES (?, ?, ?, ?)');
       for (const os of ['android', 'ios']) insert.run(os, FIRST_VERSION_CODE, name, packagePath(os, name));
+    },
+  },
+  {
+    name: 'regions',
+    run(db) {
+      regionRepository(db).addAll(regionSeeds());
+    },
+  },
+  {
+    name: 'help',
+    run(db) {
+      const question = db.prepare('INSERT INTO help_questions (title, content, sort) VALUES (?, ?, ?)');
+      questionSeeds.forEach((q, i) => question.run(q.title, q.content, i));
+      const document = db.prepare('INSERT INTO documents (code, title, content) VALUES (?, ?, ?)');
+      for (const d of documentSeeds) document.run(d.code, d.title, d.content);
+      db.prepare('INSERT INTO service_contacts (id, tel, mail, mobile) VALUES (1, ?, ?, ?)').run(contactSeed.tel, contactSeed.mail, contactSeed.mobile);
     },
   },
 ];

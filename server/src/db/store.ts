@@ -1,10 +1,15 @@
 import type { Database } from 'better-sqlite3';
+import { accountRepository } from './accounts.ts';
 import { activityRepository } from './activity.ts';
 import { airportRepository } from './airports.ts';
 import { codeRepository } from './codes.ts';
 import { credentialRepository } from './credentials.ts';
+import { helpRepository } from './help.ts';
 import { memberRepository } from './members.ts';
 import { schemaVersion } from './migrations.ts';
+import { pictureCodeRepository } from './picture-codes.ts';
+import { regionRepository } from './regions.ts';
+import { sessionCredentialRepository } from './session-credentials.ts';
 import { sessionRepository } from './sessions.ts';
 import { versionRepository } from './versions.ts';
 
@@ -21,6 +26,11 @@ export function createStore(db: Database) {
     versions: versionRepository(db),
     codes: codeRepository(db),
     activity: activityRepository(db),
+    accounts: accountRepository(db),
+    pictureCodes: pictureCodeRepository(db),
+    sessionCredentials: sessionCredentialRepository(db),
+    regions: regionRepository(db),
+    help: helpRepository(db),
     schemaVersion: () => schemaVersion(db),
     /** Runs `work` in one transaction (nested calls become savepoints). */
     transaction<T>(work: () => T): T {
