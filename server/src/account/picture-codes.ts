@@ -22,14 +22,14 @@ interface DrawOptions {
   fontSize: number;
   noise: number;
   color: boolean;
-  background: string;
 }
 
 // The package's default export draws a given text; its types only describe the helpers that pick
 // the text with Math.random, so the text is picked here with the crypto generator instead.
 const drawText = createRequire(import.meta.url)('svg-captcha') as (text: string, options: DrawOptions) => string;
 
-const DRAWING: DrawOptions = { width: 120, height: 46, fontSize: 46, noise: 2, color: true, background: '#f2f3f5' };
+// Dark grey on a clear ground reads better at the screen's 95 × 37 than the package's random colours.
+const DRAWING: DrawOptions = { width: 120, height: 46, fontSize: 46, noise: 2, color: false };
 
 function randomCode(): string {
   let code = '';
