@@ -1,8 +1,8 @@
 // The login form's rules: what it filters as the member types, and what it refuses on "登录".
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO } from '@velora/harness';
 import { expect, openJourney, test } from '../lib/fixtures.ts';
-import { countPosts, expectBorder, expectNoToast, expectOnTop, expectToast, fillLogin, shownWindow, skipGuide } from '../lib/journey.ts';
+import { countPosts, expectBorder, expectNoToast, expectOnTop, expectToast, fillLogin, shownWindow, skipGuideOnTestClock } from '../lib/journey.ts';
 
 /** Types into a field the way a member does, key by key, after emptying it. */
 async function typeInto(page: Page, selector: string, text: string) {
@@ -32,14 +32,8 @@ async function expectRefused(page: Page, account: string, password: string, toas
   await page.clock.fastForward(PAST_A_TOAST);
 }
 
-/** The guide was seen, and the page's clock is Playwright's: it runs as usual until a step moves it on. */
-async function prepare(context: BrowserContext) {
-  await skipGuide(context);
-  await context.clock.install();
-}
-
 test.describe.serial('login rules', () => {
-  const journey = openJourney({ prepare });
+  const journey = openJourney({ prepare: skipGuideOnTestClock });
 
   test('the login screen waits for the member', async () => {
     const { page } = journey;

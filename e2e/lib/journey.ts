@@ -111,6 +111,15 @@ export async function skipGuide(context: BrowserContext) {
   await context.addInitScript(() => localStorage.setItem('lauchFlag', 'true'));
 }
 
+/**
+ * The guide was seen, and the page's clock is Playwright's: it runs as usual until a step moves it
+ * on. (The clock's performance object records no marks: such a journey cannot read app-interactive.)
+ */
+export async function skipGuideOnTestClock(context: BrowserContext) {
+  await skipGuide(context);
+  await context.clock.install();
+}
+
 /** How many times the app marked itself interactive in this document, once it has. */
 export async function interactiveMarks(page: Page) {
   await page.waitForFunction(() => performance.getEntriesByName('app-interactive').length > 0, undefined, { timeout: 15_000 });
