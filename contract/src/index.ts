@@ -14,3 +14,7 @@ export * from './api/adverts.ts';
 export * from './api/services.ts';
 export * from './api/booking.ts';
 export * from './api/goods.ts';
+export * from './api/signup.ts';
+export * from './api/member.ts';
+export * from './api/help.ts';
+export * from './api/regions.ts';

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LocationAnswer } from '@velora/contract';
-import { asMember, DEMO, envelope, postForm, signIn, startServer, withProbe, type TestServer } from './helpers.ts';
 import { migrations } from '../src/db/migrations.ts';
+import { asMember, DEMO, envelope, postForm, signIn, startServer, withProbe, type TestServer } from './helpers.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -54,6 +54,7 @@ describe('dev-only routes', () => {
     for (const [method, url] of [
       ['GET', '/dev/location/ip?callback=cb'],
       ['GET', '/dev/codes/13800138000'],
+      ['GET', '/dev/picture-codes'],
       ['POST', '/dev/members/13800138000/expire'],
     ] as const) {
       const res = await server.app.inject({ method, url });

@@ -1,60 +1,59 @@
 import type { Database } from 'better-sqlite3';
 
-/** What moved a member's balance. */
-export type MovementKind = 'order-payment' | 'difference-payment';
-
-export interface Movement {
-  memberId: number;
-  /** Signed: money going out is negative. */
-  amountFen: number;
-  kind: MovementKind;
-  /** The means of payment. */
-  means: 'balance';
-  remark: string;
-  orderId: number | null;
+export interface NewMember {
+  account: string;
+  pwdHash: string;
+  payPwdHash: string;
+  source: number;
   now: number;
 }
 
-export interface MovementRow {
-  id: number;
-  amount_fen: number;
-  balance_after_fen: number;
-  kind: string;
-  means: string;
-  remark: string;
-  order_id: number | null;
-  created_at: number;
-}
-
-/** Members' balances and the movements that changed them. */
+/** What a member changes of its own record: profile, passwords, phone number; and its feedback. */
 export function accountRepository(db: Database) {
-  const balance = db.prepare('SELECT balance_fen FROM members WHERE id = ?');
-  const debit = db.prepare('UPDATE members SET balance_fen = balance_fen - @amount WHERE id = @memberId AND balance_fen >= @amount');
-  const insertMovement = db.prepare(
-    `INSERT INTO account_movements (member_id, amount_fen, balance_after_fen, kind, means, remark, order_id, created_at)
-     VALUES (@memberId, @amountFen, @balanceAfterFen, @kind, @means, @remark, @orderId, @now)`,
+  const insert = db.prepare(
+    `INSERT INTO members (account, pwd_hash, pay_pwd_hash, source, created_at)
+     VALUES (@account, @pwdHash, @payPwdHash, @source, @now) RETURNING id`,
   );
-  const movementsOf = db.prepare(
-    'SELECT id, amount_fen, balance_after_fen, kind, means, remark, order_id, created_at FROM account_movements WHERE member_id = ? ORDER BY created_at DESC, id DESC',
-  );
+  const payHash = db.prepare('SELECT pay_pwd_hash FROM members WHERE id = ?');
+  const setPassword = db.prepare('UPDATE members SET pwd_hash = ? WHERE id = ?');
+  const setPayPassword = db.prepare('UPDATE members SET pay_pwd_hash = ? WHERE id = ?');
+  const setAccount = db.prepare('UPDATE members SET account = ? WHERE id = ?');
+  const setNickName = db.prepare('UPDATE members SET nick_name = ? WHERE id = ?');
+  const setSex = db.prepare('UPDATE members SET sex = ? WHERE id = ?');
+  const setArea = db.prepare('UPDATE members SET province = ?, city = ? WHERE id = ?');
+  const setCertificate = db.prepare('UPDATE members SET certificate_no = ? WHERE id = ?');
+  const addOpinion = db.prepare('INSERT INTO opinions (member_id, reason, source, created_at) VALUES (?, ?, ?, ?)');
   return {
-    balanceFen(memberId: number): number | undefined {
-      return (balance.get(memberId) as { balance_fen: number } | undefined)?.balance_fen;
+    /** Adds a member; answers its member number. */
+    register(member: NewMember): number {
+      return (insert.get(member) as { id: number }).id;
     },
-    /**
-     * Takes an amount from the balance and records the movement with the balance after it; false
-     * (and nothing changed) when the balance does not cover it.
-     */
-    debit(movement: Movement): boolean {
-      const amount = -movement.amountFen;
-      if (debit.run({ amount, memberId: movement.memberId }).changes !== 1) return false;
-      const after = (balance.get(movement.memberId) as { balance_fen: number }).balance_fen;
-      insertMovement.run({ ...movement, balanceAfterFen: after });
-      return true;
+    payPasswordHash(memberId: number): string | null {
+      return (payHash.get(memberId) as { pay_pwd_hash: string | null } | undefined)?.pay_pwd_hash ?? null;
     },
-    /** Newest first. */
-    movementsOf(memberId: number): MovementRow[] {
-      return movementsOf.all(memberId) as MovementRow[];
+    setPassword(memberId: number, hash: string): void {
+      setPassword.run(hash, memberId);
+    },
+    setPayPassword(memberId: number, hash: string): void {
+      setPayPassword.run(hash, memberId);
+    },
+    setAccount(memberId: number, account: string): void {
+      setAccount.run(account, memberId);
+    },
+    setNickName(memberId: number, nickName: string): void {
+      setNickName.run(nickName, memberId);
+    },
+    setSex(memberId: number, sex: 0 | 1): void {
+      setSex.run(sex, memberId);
+    },
+    setArea(memberId: number, province: string, city: string): void {
+      setArea.run(province, city, memberId);
+    },
+    setCertificate(memberId: number, number: string): void {
+      setCertificate.run(number, memberId);
+    },
+    addOpinion(memberId: number, reason: string, source: number, now: number): void {
+      addOpinion.run(memberId, reason, source, now);
     },
   };
 }

@@ -99,6 +99,92 @@ export const migrations: readonly Migration[] = [
   `,
   },
   {
+    // SMS codes count their wrong tries and remember a successful check (the first step of a phone
+    // change); picture codes belong to the session (or visitor cookie) that asked for them.
+    name: 'verification-codes',
+    sql: `
+  ALTER TABLE verification_codes ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE verification_codes ADD COLUMN checked_at INTEGER;
+  CREATE INDEX verification_codes_purpose ON verification_codes(account, purpose, created_at);
+  CREATE TABLE picture_codes (
+    id INTEGER PRIMARY KEY,
+    session_hash TEXT NOT NULL,
+    code TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER,
+    wrong_tries INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX picture_codes_session ON picture_codes(session_hash, created_at);
+  CREATE INDEX picture_codes_created ON picture_codes(created_at);
+  `,
+  },
+  {
+    // The pay password (hashed like the login password), where a member registered from, feedback.
+    name: 'member-account',
+    sql: `
+  ALTER TABLE members ADD COLUMN pay_pwd_hash TEXT;
+  ALTER TABLE members ADD COLUMN source INTEGER;
+  CREATE TABLE opinions (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    reason TEXT NOT NULL,
+    source INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+  },
+  {
+    // The credential a session was signed in with, sealed under a key made from the session id (which
+    // only the cookie holds), so the account refresh can answer it without it being kept readable.
+    name: 'session-credentials',
+    sql: `
+  CREATE TABLE session_credentials (
+    session_hash TEXT PRIMARY KEY REFERENCES sessions(id_hash) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL REFERENCES credentials(token_hash) ON DELETE CASCADE,
+    sealed TEXT NOT NULL
+  );
+  CREATE INDEX session_credentials_token ON session_credentials(token_hash);
+  `,
+  },
+  {
+    // Administrative regions: provinces (parent 0), cities and counties, by their division codes.
+    name: 'regions',
+    sql: `
+  CREATE TABLE regions (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER NOT NULL,
+    level INTEGER NOT NULL CHECK (level BETWEEN 1 AND 3),
+    name TEXT NOT NULL
+  );
+  CREATE INDEX regions_parent ON regions(parent_id, id);
+  CREATE INDEX regions_name ON regions(name, level);
+  `,
+  },
+  {
+    // Help questions, documents by their code (help texts, the agreement, the licence), the contacts.
+    name: 'help',
+    sql: `
+  CREATE TABLE help_questions (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE documents (
+    code TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL
+  );
+  CREATE TABLE service_contacts (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    tel TEXT NOT NULL,
+    mail TEXT NOT NULL,
+    mobile TEXT NOT NULL
+  );
+  `,
+  },
+  {
     // What the airports offer: service types (with their fees), their products and additional
     // services, pictures and service icons; the hot airports of the chooser.
     name: 'service-catalogue',

@@ -1,14 +1,19 @@
 import type { Database } from 'better-sqlite3';
+import { accountRepository } from './accounts.ts';
 import { activityRepository } from './activity.ts';
 import { airportRepository } from './airports.ts';
 import { codeRepository } from './codes.ts';
 import { credentialRepository } from './credentials.ts';
+import { helpRepository } from './help.ts';
 import { memberRepository } from './members.ts';
 import { schemaVersion } from './migrations.ts';
+import { pictureCodeRepository } from './picture-codes.ts';
+import { regionRepository } from './regions.ts';
+import { sessionCredentialRepository } from './session-credentials.ts';
 import { sessionRepository } from './sessions.ts';
 import { versionRepository } from './versions.ts';
-import { accountRepository } from './accounts.ts';
 import { advertRepository } from './adverts.ts';
+import { balanceRepository } from './balances.ts';
 import { catalogueRepository } from './catalogue.ts';
 import { goodsRepository } from './goods.ts';
 import { orderRepository } from './orders.ts';
@@ -29,11 +34,16 @@ export function createStore(db: Database) {
     versions: versionRepository(db),
     codes: codeRepository(db),
     activity: activityRepository(db),
+    accounts: accountRepository(db),
+    pictureCodes: pictureCodeRepository(db),
+    sessionCredentials: sessionCredentialRepository(db),
+    regions: regionRepository(db),
+    help: helpRepository(db),
     catalogue: catalogueRepository(db),
     adverts: advertRepository(db),
     goods: goodsRepository(db),
     orders: orderRepository(db),
-    accounts: accountRepository(db),
+    balances: balanceRepository(db),
     referrals: referralRepository(db),
     uploads: uploadRepository(db),
     secrets: secretRepository(db),

@@ -69,11 +69,11 @@ export function payOrder(ctx: ServerContext, memberId: number, orderId: number, 
       if (!order) throw new Refused(refusals.unknown);
       const due = dueOf(order);
       if (due.kind === 'none') throw new Refused(due.reason);
-      if (by === 'balance' && (ctx.db.accounts.balanceFen(memberId) ?? 0) < due.amountFen) throw new Refused(refusals.balance);
+      if (by === 'balance' && (ctx.db.balances.balanceFen(memberId) ?? 0) < due.amountFen) throw new Refused(refusals.balance);
       const marked = due.kind === 'order' ? ctx.db.orders.markPaid(order.id, by, now) : ctx.db.orders.markDifferencePaid(order.id, by, now);
       if (!marked) throw new Refused(refusals.paid);
       if (by === 'balance') {
-        const debited = ctx.db.accounts.debit({
+        const debited = ctx.db.balances.debit({
           memberId,
           amountFen: -due.amountFen,
           kind: due.kind === 'order' ? 'order-payment' : 'difference-payment',
@@ -85,7 +85,7 @@ export function payOrder(ctx: ServerContext, memberId: number, orderId: number, 
         // Another payment took the money first: the order's mark is undone with the rest.
         if (!debited) throw new Refused(refusals.balance);
       }
-      return { paid: true, amountFen: due.amountFen, balanceFen: ctx.db.accounts.balanceFen(memberId) ?? 0 };
+      return { paid: true, amountFen: due.amountFen, balanceFen: ctx.db.balances.balanceFen(memberId) ?? 0 };
     });
   } catch (error) {
     if (error instanceof Refused) return { paid: false, reason: error.reason };

@@ -55,7 +55,7 @@ export function payPage(ctx: ServerContext): PageRoute<typeof PayQuery, typeof P
       if (!order) return refused(refusals.unknown);
       const due = dueOf(order);
       if (due.kind === 'none') return refused(due.reason);
-      const balanceFen = ctx.db.accounts.balanceFen(member.id) ?? 0;
+      const balanceFen = ctx.db.balances.balanceFen(member.id) ?? 0;
       return {
         view: 'pay',
         title: due.kind === 'difference' ? '补缴差价' : '订单支付',
