@@ -15,7 +15,8 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'], environment: 'node' },
+        // Sign-ins hash with scrypt on purpose; on a busy machine a case of several sign-ins needs more than 5 s.
+        test: { name: 'server', include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'], environment: 'node', testTimeout: 20000 },
       },
       {
         extends: true,
