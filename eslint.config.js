@@ -34,6 +34,8 @@ export default tseslint.config(
     // The core reaches the phone only through the platform's interfaces and its registry.
     files: ['app/src/core/**'],
     rules: {
+      'no-restricted-globals': ['error', ...['window', 'document', 'location', 'localStorage', 'sessionStorage', 'history'].map((name) => ({ name, message: 'the core runs without a DOM: go through the platform' }))],
+      'no-restricted-properties': ['error', ...['window', 'document', 'location', 'localStorage', 'sessionStorage', 'history'].map((property) => ({ object: 'globalThis', property, message: 'the core runs without a DOM: go through the platform' }))],
       'no-restricted-imports': ['error', {
         patterns: [
           { group: ['vue', 'vant', '../ui/*', '../screens/*'], message: 'the core is framework-free' },

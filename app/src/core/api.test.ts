@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fail, succeed } from '@velora/contract';
 import { baseurl } from '../config.ts';
 import { ajaxPost, ajaxUrl, apiAddress, formEncode, formPost, setUnauthorizedRepair, withUploadFiles } from './api.ts';
-import { ok, settle, transportFailure, useTestPlatform, type TestPlatform } from './testPlatform.ts';
+import { httpOk, settle, transportFailure, useFakePlatform, type FakePlatform } from '../../test/platform.ts';
 
-let p: TestPlatform;
-const succeed = { result: 'succeed', error: '', content: { id: 1 } };
-const refused = { result: 'fail', error: '余额不足', content: null };
+let p: FakePlatform;
+const done = succeed({ id: 1 });
+const refused = fail('余额不足');
 
 beforeEach(() => {
-  p = useTestPlatform();
+  p = useFakePlatform();
   setUnauthorizedRepair(async () => false);
 });
 
@@ -21,7 +22,7 @@ describe('JSON request', () => {
   ])('sends %s as its body, to the base address, with the minute time-out', async (_name, arg, body) => {
     ajaxUrl('api/Airport', arg, () => {});
     await settle();
-    expect(p.requests).toEqual([{ kind: 'json', url: baseurl + 'api/Airport', body, timeoutMs: 60000 }]);
+    expect(p.http.requests).toEqual([{ kind: 'json', url: baseurl + 'api/Airport', body, timeoutMs: 60000 }]);
   });
 
   it('is one operation under both names', () => {
@@ -30,31 +31,31 @@ describe('JSON request', () => {
   });
 
   it.each([
-    { flag: 0, answer: succeed, handed: true, toasts: [] },
+    { flag: 0, answer: done, handed: true, toasts: [] },
     { flag: 0, answer: refused, handed: true, toasts: [] },
-    { flag: undefined, answer: succeed, handed: true, toasts: [] },
+    { flag: undefined, answer: done, handed: true, toasts: [] },
     { flag: undefined, answer: refused, handed: false, toasts: ['余额不足'] },
-    { flag: 1, answer: { ...refused, result: 'Succeed' }, handed: false, toasts: ['余额不足'] },
+    { flag: 1, answer: fail('余额不足', 'Succeed'), handed: false, toasts: ['余额不足'] },
   ])('flag $flag with result "$answer.result": handed $handed', async ({ flag, answer, handed, toasts }) => {
-    p.answer = () => ok(answer);
+    p.http.responder = () => httpOk(answer);
     const meth = vi.fn();
     ajaxUrl('api/x', {}, meth, flag);
     await settle();
     expect(meth.mock.calls).toEqual(handed ? [[answer]] : []);
-    expect(p.toasts).toEqual(toasts);
+    expect(p.dialogs.toasts).toEqual(toasts);
   });
 
   it.each([
     ['a time-out (status 0)', () => transportFailure(0)],
     ['a server error', () => transportFailure(500)],
-    ['an answer that is not an envelope', () => ok(null)],
+    ['an answer that is not an envelope', () => httpOk(null)],
   ])('ends silently on %s', async (_name, answer) => {
-    p.answer = answer;
+    p.http.responder = answer;
     const meth = vi.fn();
     ajaxUrl('api/x', {}, meth, 0);
     await settle();
     expect(meth).not.toHaveBeenCalled();
-    expect(p.toasts).toEqual([]);
+    expect(p.dialogs.toasts).toEqual([]);
   });
 });
 
@@ -63,48 +64,48 @@ describe('401 repair', () => {
     const repair = vi.fn(async () => true);
     setUnauthorizedRepair(repair);
     let n = 0;
-    p.answer = () => (n++ === 0 ? transportFailure(401) : ok(succeed));
+    p.http.responder = () => (n++ === 0 ? transportFailure(401) : httpOk(done));
     const meth = vi.fn();
     ajaxUrl('api/Orders/0', { page: 1 }, meth);
     await settle();
     expect(repair).toHaveBeenCalledTimes(1);
-    expect(p.requests.map((r) => r.body)).toEqual(['{"page":1}', '{"page":1}']);
-    expect(p.requests[1]).toEqual(p.requests[0]);
-    expect(meth).toHaveBeenCalledWith(succeed);
+    expect(p.http.requests.map((r) => r.body)).toEqual(['{"page":1}', '{"page":1}']);
+    expect(p.http.requests[1]).toEqual(p.http.requests[0]);
+    expect(meth).toHaveBeenCalledWith(done);
   });
 
   it('treats the repeated answer like any answer (a failure is toasted)', async () => {
     setUnauthorizedRepair(async () => true);
     let n = 0;
-    p.answer = () => (n++ === 0 ? transportFailure(401) : ok(refused));
+    p.http.responder = () => (n++ === 0 ? transportFailure(401) : httpOk(refused));
     const meth = vi.fn();
     ajaxUrl('api/x', '', meth);
     await settle();
     expect(meth).not.toHaveBeenCalled();
-    expect(p.toasts).toEqual(['余额不足']);
+    expect(p.dialogs.toasts).toEqual(['余额不足']);
   });
 
   it('does not repair a 401 on the repeat', async () => {
     const repair = vi.fn(async () => true);
     setUnauthorizedRepair(repair);
-    p.answer = () => transportFailure(401);
+    p.http.responder = () => transportFailure(401);
     const meth = vi.fn();
     ajaxUrl('api/x', {}, meth, 0);
     await settle();
     expect(repair).toHaveBeenCalledTimes(1);
-    expect(p.requests).toHaveLength(2);
+    expect(p.http.requests).toHaveLength(2);
     expect(meth).not.toHaveBeenCalled();
-    expect(p.toasts).toEqual([]);
+    expect(p.dialogs.toasts).toEqual([]);
   });
 
   it('does not repeat when the silent sign-in failed', async () => {
     const repair = vi.fn(async () => false);
     setUnauthorizedRepair(repair);
-    p.answer = () => transportFailure(401);
+    p.http.responder = () => transportFailure(401);
     ajaxUrl('api/x', {}, vi.fn(), 0);
     await settle();
     expect(repair).toHaveBeenCalledTimes(1);
-    expect(p.requests).toHaveLength(1);
+    expect(p.http.requests).toHaveLength(1);
   });
 });
 
@@ -119,26 +120,26 @@ describe('form request', () => {
   });
 
   it('posts the encoded fields and hands over every answer, whatever its result', async () => {
-    p.answer = () => ok(refused);
+    p.http.responder = () => httpOk(refused);
     const meth = vi.fn();
     formPost('api/Login', { Account: '1', Pwd: '2' }, meth);
     await settle();
-    expect(p.requests).toEqual([{ kind: 'form', url: baseurl + 'api/Login', body: 'Account=1&Pwd=2' }]);
+    expect(p.http.requests).toEqual([{ kind: 'form', url: baseurl + 'api/Login', body: 'Account=1&Pwd=2' }]);
     expect(meth).toHaveBeenCalledWith(refused);
-    expect(p.toasts).toEqual([]);
+    expect(p.dialogs.toasts).toEqual([]);
   });
 
   it.each([401, 500, 0])('ignores a transport failure with status %s, without a repair', async (status) => {
     const repair = vi.fn(async () => true);
     setUnauthorizedRepair(repair);
-    p.answer = () => transportFailure(status);
+    p.http.responder = () => transportFailure(status);
     const meth = vi.fn();
     formPost('api/Login', '', meth);
     await settle();
     expect(meth).not.toHaveBeenCalled();
     expect(repair).not.toHaveBeenCalled();
-    expect(p.requests).toHaveLength(1);
-    expect(p.toasts).toEqual([]);
+    expect(p.http.requests).toHaveLength(1);
+    expect(p.dialogs.toasts).toEqual([]);
   });
 });
 

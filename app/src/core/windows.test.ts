@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WindowStack, windowIds, type AppWindow } from './windows.ts';
-import { useTestPlatform, type TestPlatform } from './testPlatform.ts';
+import { useFakePlatform, type FakePlatform } from '../../test/platform.ts';
 
 let queue: Array<() => void>;
 let ws: WindowStack;
-let p: TestPlatform;
+let p: FakePlatform;
 
 /** Runs the queued deliveries, as the next macrotask would. */
 function flush(): void {
@@ -26,7 +26,7 @@ function signedInStack(): { login: AppWindow; main: AppWindow; tabs: Record<stri
 const ids = (): string[] => ws.list().map((w) => w.id);
 
 beforeEach(() => {
-  p = useTestPlatform();
+  p = useFakePlatform();
   queue = [];
   ws = new WindowStack({ schedule: (fn) => queue.push(fn) });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../fake.ts';
+import { createFakePlatform } from '../../../test/platform.ts';
 import type { Dialogs } from '../types.ts';
 
 const vant = vi.hoisted(() => {

@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { endpoints, type MemberRecord } from '@velora/contract';
+import { endpoints, fail, succeed } from '@velora/contract';
 import { saveSignIn } from '../../core/session.ts';
-import { answers, click, eagerPages, failed, flush, mountApp, ok, type, type Harness } from '../../../test/screens.ts';
+import { CREDENTIAL, memberRecord } from '../../../test/fixtures.ts';
+import { answers, click, eagerPages, flush, mountApp, type, type Harness } from '../../../test/screens.ts';
 import { pages } from '../pages.ts';
 
-const member: MemberRecord = {
-  ID: 7, Account: '13800138000', Pwd: 'token-abc', NickName: '旅客', Photo: null, Balance: 0, Score: 0, Coupon: 0,
-  IfExpand: 0, Sex: 1, Province: null, City: null, CertificateNo: null,
-};
+const member = memberRecord();
 
 async function openLogin(options: { firstRun?: boolean; signedIn?: boolean; script?: Parameters<typeof answers>[0] } = {}): Promise<Harness> {
   const app = mountApp(await eagerPages(pages), { responder: answers(options.script ?? {}) });
@@ -97,7 +95,7 @@ describe('signing in with "登录"', () => {
 
   it('sends the fields form-encoded, keeps the sign-in and opens the main window 500 ms later', async () => {
     vi.useFakeTimers();
-    const app = await openLogin({ script: { [endpoints.loginurl]: ok(member) } });
+    const app = await openLogin({ script: { [endpoints.loginurl]: succeed(member) } });
     await type($(app, '#account'), '13800138000');
     await type($(app, '#password'), 'velora2026');
     await click($(app, '#login'));
@@ -109,9 +107,9 @@ describe('signing in with "登录"', () => {
     expect(app.platform.dialogs.toasts).toEqual(['登录成功']);
     const info = JSON.parse(app.platform.pageStore.getItem('$logininfo') ?? 'null');
     expect(info).toMatchObject({ Account: '13800138000', Timestamp: expect.any(Number) });
-    expect(info.Pwd).not.toContain('token-abc');
+    expect(info.Pwd).not.toContain(CREDENTIAL);
     const user = JSON.parse(app.platform.pageStore.getItem('$userinfo_13800138000') ?? 'null');
-    expect(user).toMatchObject({ ID: 7, NickName: '旅客' });
+    expect(user).toMatchObject({ ID: 7, NickName: '旅客甲' });
     expect(user).not.toHaveProperty('Pwd');
 
     await vi.advanceTimersByTimeAsync(499);
@@ -124,7 +122,7 @@ describe('signing in with "登录"', () => {
 
   it("toasts the server's error and keeps the fields as typed", async () => {
     vi.useFakeTimers();
-    const app = await openLogin({ script: { [endpoints.loginurl]: failed('账号或密码错误') } });
+    const app = await openLogin({ script: { [endpoints.loginurl]: fail('账号或密码错误') } });
     await type($(app, '#account'), '13800138000');
     await type($(app, '#password'), 'wrongpass1');
     await click($(app, '#login'));

@@ -1,19 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { endpoints, type AirportRecord, type MemberRecord } from '@velora/contract';
+import { endpoints, succeed } from '@velora/contract';
 import { saveSignIn } from '../../core/session.ts';
 import type { AppWindow } from '../../core/windows.ts';
 import { TransportError } from '../../platform/types.ts';
-import { answers, click, eagerPages, flush, mountApp, ok, type Harness, type Scripted } from '../../../test/screens.ts';
+import { haikou, memberRecord, sanya } from '../../../test/fixtures.ts';
+import { answers, click, eagerPages, flush, mountApp, type Harness, type Scripted } from '../../../test/screens.ts';
 import { pages } from '../pages.ts';
 
-const airport = (ID: number, Name: string): AirportRecord => ({ ID, Name, CityName: '', NameEn: '', FirstChar: '', IfSign: 1 });
-const sanya = [airport(5, '三亚凤凰国际机场')];
-const haikou = [airport(1, '海口美兰国际机场')];
-
-const member: MemberRecord = {
-  ID: 7, Account: '13800138000', Pwd: 'token-abc', NickName: '旅客甲', Photo: null, Balance: 0, Score: 0, Coupon: 0,
-  IfExpand: 0, Sex: 1, Province: null, City: null, CertificateNo: null,
-};
+const member = memberRecord();
 
 interface Start {
   city?: string | null;
@@ -27,7 +21,7 @@ async function openMain(start: Start = {}): Promise<{ app: Harness; main: AppWin
   const app = mountApp(await eagerPages(pages), {
     city: start.city === undefined ? '三亚市' : start.city,
     deviceInfo: { os: start.os ?? 'android' },
-    responder: answers({ 'api/Airport': start.airports ?? ok(sanya), [endpoints.silenceurl]: 'never' }),
+    responder: answers({ 'api/Airport': start.airports ?? succeed(sanya), [endpoints.silenceurl]: 'never' }),
   });
   if (start.signedInAgo !== undefined) saveSignIn(member.Account, member, Date.now() - start.signedInAgo);
   const main = app.open('main', '../main');
@@ -73,7 +67,7 @@ describe('the start of the main window', () => {
   });
 
   it('falls back to 海口 when the city has no airport and none is stored', async () => {
-    const { app, main } = await openMain({ city: '西安市', airports: [ok([]), ok(haikou)] });
+    const { app, main } = await openMain({ city: '西安市', airports: [succeed([]), succeed(haikou)] });
     expect(airportQueries(app)).toEqual(['西安', '海口']);
     expect(main.children).toHaveLength(4);
     expect(app.view('home/home')?.querySelector('.screen-header__title')?.textContent).toBe('海口美兰国际机场');
@@ -88,7 +82,7 @@ describe('the start of the main window', () => {
   });
 
   it('offers a retry when the airport request gets no answer, and goes on once it does', async () => {
-    const { app, main } = await openMain({ airports: [new TransportError(0, 'offline'), ok(sanya)] });
+    const { app, main } = await openMain({ airports: [new TransportError(0, 'offline'), succeed(sanya)] });
     expect(el(app, '.main-state').textContent).toContain('网络不给力，请稍后重试');
     expect(main.children).toHaveLength(0);
     await click(el(app, '#main-retry'));
@@ -98,7 +92,7 @@ describe('the start of the main window', () => {
   });
 
   it('says so, with a retry, when not even 海口 has an airport in service', async () => {
-    const { app, main } = await openMain({ city: '西安市', airports: [ok([]), ok([]), ok([]), ok(haikou)] });
+    const { app, main } = await openMain({ city: '西安市', airports: [succeed([]), succeed([]), succeed([]), succeed(haikou)] });
     expect(el(app, '.main-state').textContent).toContain('暂无开通服务的机场');
     expect(main.children).toHaveLength(0);
     await click(el(app, '#main-retry'));

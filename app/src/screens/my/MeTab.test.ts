@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { MemberRecord } from '@velora/contract';
 import { saveSignIn } from '../../core/session.ts';
+import { memberRecord } from '../../../test/fixtures.ts';
 import { answers, eagerPages, flush, mountApp } from '../../../test/screens.ts';
 import { pages } from '../pages.ts';
 
-const member: MemberRecord = {
-  ID: 7, Account: '13800138000', Pwd: 'token', NickName: null, Photo: null, Balance: 0, Score: 0, Coupon: 0,
-  IfExpand: 0, Sex: 1, Province: null, City: null, CertificateNo: null,
-};
+const member = memberRecord({ NickName: null });
 
 describe('the "me" tab', () => {
   it.each([
