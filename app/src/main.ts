@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { openLogin } from './core/navigation.ts';
 import { installSessionRepair } from './core/session.ts';
 import { windows } from './core/windows.ts';
 import { createBrowserPlatform } from './platform/browser/index.ts';
@@ -14,7 +15,7 @@ installSessionRepair();
 takePrePainted(document.getElementById('app'));
 
 // The login window exists before the first render, so the mount draws it over the pre-painted form at once.
-windows.toPage(null, 'login/login', 'login/login');
+openLogin(windows);
 createApp(WindowRoot, { stack: windows, pages }).mount('#app');
 platform().backKey.onBack(() => windows.back());
 

@@ -1,10 +1,27 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fail, succeed } from '@velora/contract';
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { fail, succeed, type AirportQuery, type AirportRecord } from '@velora/contract';
 import { baseurl } from '../config.ts';
-import { ajaxPost, ajaxUrl, apiAddress, formEncode, formPost, setUnauthorizedRepair, withUploadFiles } from './api.ts';
+import type { HttpAnswer } from '../platform/types.ts';
+import {
+  ajaxPost,
+  ajaxUrl,
+  apiAddress,
+  clientFor,
+  formEncode,
+  formPost,
+  formRequest,
+  jsonRequest,
+  setUnauthorizedRepair,
+  withUploadFiles,
+  type Answer,
+  type ApiClient,
+  type Content,
+} from './api.ts';
 import { httpOk, settle, transportFailure, useFakePlatform, type FakePlatform } from '../../test/platform.ts';
 
 let p: FakePlatform;
+/** A body of the JSON endpoint these cases send to; what it holds does not matter to them. */
+const city: AirportQuery = { CityName: '海口', IfSign: 1 };
 const done = succeed({ id: 1 });
 const refused = fail('余额不足');
 
@@ -17,10 +34,11 @@ describe('JSON request', () => {
   it.each([
     ['an empty text', '', ''],
     ['a text', 'abc', 'abc'],
-    ['an empty record', {}, '{}'],
-    ['a record', { Account: '13800138000', IfSign: 1 }, '{"Account":"13800138000","IfSign":1}'],
+    // As an endpoint whose body has no fields sends it.
+    ['an empty record', {} as AirportQuery, '{}'],
+    ['a record', { CityName: '海口', IfSign: 1 }, '{"CityName":"海口","IfSign":1}'],
   ])('sends %s as its body, to the base address, with the minute time-out', async (_name, arg, body) => {
-    ajaxUrl('api/Airport', arg, () => {});
+    ajaxUrl('airportsOfCity', arg, () => {});
     await settle();
     expect(p.http.requests).toEqual([{ kind: 'json', url: baseurl + 'api/Airport', body, timeoutMs: 60000 }]);
   });
@@ -39,7 +57,7 @@ describe('JSON request', () => {
   ])('flag $flag with result "$answer.result": handed $handed', async ({ flag, answer, handed, toasts }) => {
     p.http.responder = () => httpOk(answer);
     const meth = vi.fn();
-    ajaxUrl('api/x', {}, meth, flag);
+    ajaxUrl('airportsOfCity', city, meth, flag);
     await settle();
     expect(meth.mock.calls).toEqual(handed ? [[answer]] : []);
     expect(p.dialogs.toasts).toEqual(toasts);
@@ -52,10 +70,83 @@ describe('JSON request', () => {
   ])('ends silently on %s', async (_name, answer) => {
     p.http.responder = answer;
     const meth = vi.fn();
-    ajaxUrl('api/x', {}, meth, 0);
+    ajaxUrl('airportsOfCity', city, meth, 0);
     await settle();
     expect(meth).not.toHaveBeenCalled();
     expect(p.dialogs.toasts).toEqual([]);
+  });
+});
+
+describe('endpoints by name', () => {
+  it('types the content of the answer by the endpoint, and posts to its path with the tail appended', async () => {
+    p.http.responder = () => httpOk(succeed([{ ID: 1, Name: '海口美兰国际机场' }]));
+    const env = await jsonRequest('airportsOfCity', city);
+    expectTypeOf(env).toEqualTypeOf<Answer<'airportsOfCity'> | null>();
+    expectTypeOf<Content<'airportsOfCity'>>().toEqualTypeOf<AirportRecord[]>();
+    expect(env?.content?.[0].Name).toBe('海口美兰国际机场');
+    await formRequest(['loginurl', '/again'], { Account: '1', Pwd: '2' });
+    expect(p.http.requests.map((r) => r.url)).toEqual([baseurl + 'api/Airport', baseurl + 'api/Login/again']);
+  });
+
+  it('takes the named paths from the deployment, so VITE_ENDPOINTS overrides them', async () => {
+    vi.resetModules();
+    vi.stubEnv('VITE_ENDPOINTS', JSON.stringify({ loginurl: 'v2/SignIn' }));
+    try {
+      const fresh = await import('./api.ts');
+      const { useFakePlatform: useFresh } = await import('../../test/platform.ts');
+      const q = useFresh();
+      fresh.formPost('loginurl', { Account: '1', Pwd: '2' });
+      fresh.formPost('silenceurl', { Account: '1', Pwd: '2' });
+      await settle();
+      expect(q.http.requests.map((r) => r.url)).toEqual([baseurl + 'v2/SignIn', baseurl + 'api/Login/Silence']);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('an answer whose result is not text is no envelope; a missing content reads as null', async () => {
+    p.http.responder = (_kind, url) => httpOk(url.endsWith('Airport') ? { result: 1, content: [] } : { result: 'succeed' });
+    const meth = vi.fn();
+    ajaxUrl('airportsOfCity', city, meth, 0);
+    formPost('loginurl', '', meth);
+    await settle();
+    expect(meth.mock.calls).toEqual([[{ result: 'succeed', error: '', content: null }]]);
+  });
+});
+
+describe('answers for an owner that has gone', () => {
+  it.each([
+    ['a JSON answer', (c: ApiClient, meth: () => void) => c.ajaxUrl('airportsOfCity', city, meth, 0)],
+    ['a JSON failure, which would be toasted', (c: ApiClient, meth: () => void) => c.ajaxUrl('airportsOfCity', city, meth)],
+    ['a form answer', (c: ApiClient, meth: () => void) => c.formPost('loginurl', { Account: '1', Pwd: '2' }, meth)],
+    ['a JSON promise', (c: ApiClient, meth: () => void) => void c.jsonRequest('airportsOfCity', city).then(meth, meth)],
+    ['a form promise', (c: ApiClient, meth: () => void) => void c.formRequest('loginurl', '').then(meth, meth)],
+  ])('%s reaches no handler and shows nothing', async (_case, send) => {
+    let answer: (a: HttpAnswer) => void = () => {};
+    p.http.responder = () => new Promise<HttpAnswer>((resolve) => (answer = resolve));
+    let alive = true;
+    const meth = vi.fn();
+    send(clientFor(() => alive), meth);
+    await settle();
+    alive = false;
+    answer(httpOk(refused));
+    await settle();
+    expect(meth).not.toHaveBeenCalled();
+    expect(p.dialogs.toasts).toEqual([]);
+  });
+
+  it('a 401 repaired after the owner has gone is not repeated', async () => {
+    let alive = true;
+    setUnauthorizedRepair(async () => {
+      alive = false;
+      return true;
+    });
+    p.http.responder = () => transportFailure(401);
+    const meth = vi.fn();
+    clientFor(() => alive).ajaxUrl('airportsOfCity', city, meth, 0);
+    await settle();
+    expect(p.http.requests).toHaveLength(1);
+    expect(meth).not.toHaveBeenCalled();
   });
 });
 
@@ -66,10 +157,10 @@ describe('401 repair', () => {
     let n = 0;
     p.http.responder = () => (n++ === 0 ? transportFailure(401) : httpOk(done));
     const meth = vi.fn();
-    ajaxUrl('api/Orders/0', { page: 1 }, meth);
+    ajaxUrl(['airportsOfCity', '/0'], city, meth);
     await settle();
     expect(repair).toHaveBeenCalledTimes(1);
-    expect(p.http.requests.map((r) => r.body)).toEqual(['{"page":1}', '{"page":1}']);
+    expect(p.http.requests.map((r) => [r.url, r.body])).toEqual(Array(2).fill([baseurl + 'api/Airport/0', JSON.stringify(city)]));
     expect(p.http.requests[1]).toEqual(p.http.requests[0]);
     expect(meth).toHaveBeenCalledWith(done);
   });
@@ -79,7 +170,7 @@ describe('401 repair', () => {
     let n = 0;
     p.http.responder = () => (n++ === 0 ? transportFailure(401) : httpOk(refused));
     const meth = vi.fn();
-    ajaxUrl('api/x', '', meth);
+    ajaxUrl('airportsOfCity', '', meth);
     await settle();
     expect(meth).not.toHaveBeenCalled();
     expect(p.dialogs.toasts).toEqual(['余额不足']);
@@ -90,7 +181,7 @@ describe('401 repair', () => {
     setUnauthorizedRepair(repair);
     p.http.responder = () => transportFailure(401);
     const meth = vi.fn();
-    ajaxUrl('api/x', {}, meth, 0);
+    ajaxUrl('airportsOfCity', city, meth, 0);
     await settle();
     expect(repair).toHaveBeenCalledTimes(1);
     expect(p.http.requests).toHaveLength(2);
@@ -102,7 +193,7 @@ describe('401 repair', () => {
     const repair = vi.fn(async () => false);
     setUnauthorizedRepair(repair);
     p.http.responder = () => transportFailure(401);
-    ajaxUrl('api/x', {}, vi.fn(), 0);
+    ajaxUrl('airportsOfCity', city, vi.fn(), 0);
     await settle();
     expect(repair).toHaveBeenCalledTimes(1);
     expect(p.http.requests).toHaveLength(1);
@@ -122,7 +213,7 @@ describe('form request', () => {
   it('posts the encoded fields and hands over every answer, whatever its result', async () => {
     p.http.responder = () => httpOk(refused);
     const meth = vi.fn();
-    formPost('api/Login', { Account: '1', Pwd: '2' }, meth);
+    formPost('loginurl', { Account: '1', Pwd: '2' }, meth);
     await settle();
     expect(p.http.requests).toEqual([{ kind: 'form', url: baseurl + 'api/Login', body: 'Account=1&Pwd=2' }]);
     expect(meth).toHaveBeenCalledWith(refused);
@@ -134,7 +225,7 @@ describe('form request', () => {
     setUnauthorizedRepair(repair);
     p.http.responder = () => transportFailure(status);
     const meth = vi.fn();
-    formPost('api/Login', '', meth);
+    formPost('loginurl', '', meth);
     await settle();
     expect(meth).not.toHaveBeenCalled();
     expect(repair).not.toHaveBeenCalled();

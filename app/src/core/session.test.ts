@@ -190,12 +190,12 @@ describe('isLongin, after a 401', () => {
       return orders++ === 0 ? transportFailure(401) : httpOk(succeed([1, 2]));
     };
     const meth = vi.fn();
-    ajaxUrl(endpoints.myorders + '/0', {}, meth);
+    ajaxUrl(['airportsOfCity', '/0'], '', meth);
     await settle();
     expect(p.http.requests.map((r) => r.kind + ' ' + r.url.slice(baseurl.length))).toEqual([
-      'json ' + endpoints.myorders + '/0',
+      'json api/Airport/0',
       'form ' + endpoints.silenceurl,
-      'json ' + endpoints.myorders + '/0',
+      'json api/Airport/0',
     ]);
     expect(meth).toHaveBeenCalledWith(succeed([1, 2]));
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { endpoints, succeed } from '@velora/contract';
+import { closePageOther } from '../../core/navigation.ts';
 import { saveSignIn } from '../../core/session.ts';
 import type { AppWindow } from '../../core/windows.ts';
 import { TransportError } from '../../platform/types.ts';
@@ -101,6 +102,30 @@ describe('the start of the main window', () => {
   });
 });
 
+describe('a main window closed during its airport decision', () => {
+  it.each(['the city lookup', 'the airport request'] as const)('while waiting for %s stores no airport and creates no tabs', async (step) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const app = mountApp(await eagerPages(pages), {
+      city: step === 'the city lookup' ? () => held.then(() => '三亚市') : '三亚市',
+      responder: (_kind, url) => {
+        const answer = { status: 200, body: succeed(sanya) };
+        if (!url.endsWith('api/Airport')) return new TransportError(0, 'offline');
+        return step === 'the airport request' ? held.then(() => answer) : answer;
+      },
+    });
+    saveSignIn(member.Account, member);
+    const main = app.open('main', '../main');
+    await flush();
+    app.stack.close(main);
+    release();
+    await flush();
+    expect(app.platform.pageStore.getItem('$airportInfo')).toBeNull();
+    expect(main.children).toEqual([]);
+    expect(airportQueries(app)).toHaveLength(step === 'the city lookup' ? 0 : 1);
+  });
+});
+
 describe('switching tabs', () => {
   it('a tap on the active tab sends and changes nothing; another tab renews an old sign-in and becomes active', async () => {
     const { app, main } = await openMain({ signedInAgo: 1500000 });
@@ -165,7 +190,7 @@ describe('switching tabs', () => {
     const { app, main } = await openMain();
     await click(el(app, '#orderTab'));
     app.open('goods/home', 'goods/home');
-    app.stack.closePageOther('home/home');
+    closePageOther(app.stack, 'home/home');
     await flush();
     expect(app.stack.list().map((w) => w.id)).toEqual(['../main']);
     expect(activeTab(app)).toEqual(['homeTab']);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail, succeed, type AirportRecord, type Envelope } from '@velora/contract';
+import { client } from '../../core/api.ts';
 import { pageStore } from '../../core/stores.ts';
 import { installPlatform } from '../../platform/registry.ts';
 import { TransportError } from '../../platform/types.ts';
@@ -57,7 +58,7 @@ describe('the airport request', () => {
   it('asks "api/Airport" with the city name and IfSign 1 as JSON', async () => {
     const p = createFakePlatform({ responder: answers({ 'api/Airport': succeed(haikou) }) });
     installPlatform(p);
-    expect(await requestAirports('海口')).toEqual(haikou);
+    expect(await requestAirports('海口', client)).toEqual(haikou);
     expect(p.http.requests).toEqual([expect.objectContaining({ kind: 'json', body: JSON.stringify({ CityName: '海口', IfSign: 1 }) })]);
     expect(p.http.requests[0].url).toMatch(/\/api\/Airport$/);
   });
@@ -70,7 +71,7 @@ describe('the airport request', () => {
   ])('tells apart %s', async (_case, answer, expected, toasts) => {
     const p = createFakePlatform({ responder: answers({ 'api/Airport': answer }) });
     installPlatform(p);
-    expect(await requestAirports('海口')).toEqual(expected);
+    expect(await requestAirports('海口', client)).toEqual(expected);
     expect(p.dialogs.toasts).toEqual(toasts);
   });
 });
