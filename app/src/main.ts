@@ -9,7 +9,7 @@ import { pages } from './screens/pages.ts';
 import WindowRoot from './ui/WindowRoot.vue';
 
 installPlatform(createBrowserPlatform());
-installSessionRepair();
+installSessionRepair(windows);
 
 // index.html paints the login form before this runs; whatever was typed or tapped there carries over.
 takePrePainted(document.getElementById('app'));

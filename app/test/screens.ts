@@ -5,6 +5,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { vi } from 'vitest';
 import type { Envelope } from '@velora/contract';
+import { installSessionRepair } from '../src/core/session.ts';
 import { WindowStack, type AppWindow } from '../src/core/windows.ts';
 import { TransportError, type HttpAnswer } from '../src/platform/types.ts';
 import type { PageEntry, PageTable } from '../src/ui/stackContext.ts';
@@ -48,6 +49,8 @@ export function viewOf(root: ParentNode, id: string): HTMLElement | null {
 export function mountApp(pages: PageTable, options: FakePlatformOptions = {}): Harness {
   const platform = useFakePlatform(options);
   const stack = new WindowStack();
+  // A sign-out or a failed repair opens its login screen in this stack.
+  installSessionRepair(stack);
   const wrapper = mount(WindowRoot, { props: { stack, pages }, attachTo: document.body });
   return {
     platform,

@@ -112,6 +112,19 @@ describe('openLogin', () => {
   });
 });
 
+describe('the login window of the launch', () => {
+  it.each([
+    ['closePageOther', () => closePageOther(ws, 'home/home')],
+    ['colseOrder', () => colseOrder(ws, 'orderTab', 0)],
+  ])('is spared by %s, like any login window beneath the main window', (_name, act) => {
+    const login = openLogin(ws);
+    ws.toPage(login, '../main', windowIds.main);
+    ws.toPage(null, 'order/confirm', 'order/confirm');
+    act();
+    expect(ws.list()).toEqual([login, ws.find(windowIds.main)]);
+  });
+});
+
 describe('colseSplashscreen', () => {
   it("closes the platform's launch picture", () => {
     colseSplashscreen();

@@ -5,7 +5,6 @@ import { baseurl, endpoints } from '../config.ts';
 import { ajaxUrl } from './api.ts';
 import { decrypt, encrypt } from './scrambler.ts';
 import {
-  RENEW_AFTER_MS,
   installSessionRepair,
   isLongin,
   isSignedIn,
@@ -122,9 +121,10 @@ describe('silent sign-in at launch and on a tab switch', () => {
   });
 
   it.each([
-    [RENEW_AFTER_MS - 1, 0],
-    [RENEW_AFTER_MS, 1],
-    [RENEW_AFTER_MS + 1, 1],
+    // 25 minutes, written out: the expectation must not follow the constant it checks.
+    [1_499_999, 0],
+    [1_500_000, 1],
+    [1_500_001, 1],
   ])('a tab switch %s ms after the last sign-in sends %s requests', async (age, requests) => {
     signedInAt(1000);
     p.http.responder = () => httpOk(succeed(member()));
@@ -205,7 +205,8 @@ describe('the "me" tab\'s check', () => {
   const NOW = 10_000_000;
   it.each([
     ['24 minutes old: shown at once', 24 * 60_000, 0],
-    ['exactly 25 minutes old: shown at once', RENEW_AFTER_MS, 0],
+    ['exactly 25 minutes old: shown at once', 1_500_000, 0],
+    ['25 minutes and 1 ms old: renewed first', 1_500_001, 1],
     ['26 minutes old: renewed first', 26 * 60_000, 1],
   ])('a record %s', async (_case, age, requests) => {
     const oldPwd = signedInAt(NOW - age);

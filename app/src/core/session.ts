@@ -10,7 +10,7 @@ import type { LoginInfo } from './records.ts';
 import { decrypt, encrypt } from './scrambler.ts';
 import { keys, pageStore } from './stores.ts';
 import { openLogin } from './navigation.ts';
-import { windows } from './windows.ts';
+import { windows, type WindowStack } from './windows.ts';
 
 /** The server's sign-in state is renewed once the last sign-in is 25 minutes old. */
 export const RENEW_AFTER_MS = 1500000;
@@ -127,8 +127,11 @@ export async function memberCheck(now: () => number = Date.now, api: ApiClient =
   return true;
 }
 
+/** The stack the app renders, where the login screen opens; tests install their own. */
+let loginStack: WindowStack = windows;
+
 function toLogin(): void {
-  openLogin(windows);
+  openLogin(loginStack);
 }
 
 /**
@@ -162,6 +165,8 @@ export function signOut(): void {
   toLogin();
 }
 
-export function installSessionRepair(): void {
+/** At start-up: the repair of a 401, and the stack in which a sign-out or a failed repair opens the login screen. */
+export function installSessionRepair(stack: WindowStack = windows): void {
+  loginStack = stack;
   setUnauthorizedRepair(isLongin);
 }

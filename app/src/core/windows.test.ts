@@ -165,6 +165,26 @@ describe('notifications and entry points', () => {
     expect(last).toHaveBeenCalledTimes(1);
   });
 
+  it('removing an older entry point under a name leaves the newer one', () => {
+    const w = ws.toPage(null, 'my/home', 'my/home');
+    const older = vi.fn();
+    const newer = vi.fn();
+    const removeOlder = ws.offer(w, 'bindData', older);
+    ws.offer(w, 'bindData', newer);
+    removeOlder();
+    ws.requestEntry(w, 'bindData');
+    flush();
+    expect([older.mock.calls.length, newer.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('find by page address takes the topmost of two windows showing the page', () => {
+    const lower = ws.toPage(null, 'goods/goods', 'from-orders');
+    const upper = ws.toPage(null, 'goods/goods', 'from-mall');
+    expect(ws.find('goods/goods')).toBe(upper);
+    ws.close(upper);
+    expect(ws.find('goods/goods')).toBe(lower);
+  });
+
   it('use a macrotask by default', async () => {
     const own = new WindowStack();
     const w = own.toPage(null, 'a', 'a');

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { openLogin } from '../../core/navigation.ts';
+import { windowIds } from '../../core/pagePaths.ts';
 import { answers, click, eagerPages, flush, mountApp, type Harness } from '../../../test/screens.ts';
 import { pages } from '../pages.ts';
 import { nextSlide } from './slider.ts';
 
 async function firstStart(os = 'android'): Promise<Harness> {
   const app = mountApp(await eagerPages(pages), { responder: answers({}), deviceInfo: { os } });
-  app.open('login/login', 'login/login');
+  openLogin(app.stack);
   await flush();
   return app;
 }
@@ -72,7 +74,7 @@ describe('the first-run guide', () => {
     expect(app.platform.pageStore.getItem('lauchFlag')).toBe('true');
     expect(app.platform.runtime.fullscreenCalls).toEqual([false]);
     expect(app.stack.find('../guide')).toBeUndefined();
-    expect(app.stack.top()?.id).toBe('login/login');
+    expect(app.stack.top()?.id).toBe(windowIds.login);
   });
 
   it('goes full screen on iOS only, and ignores the back key', async () => {

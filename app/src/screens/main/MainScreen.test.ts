@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { endpoints, succeed } from '@velora/contract';
-import { closePageOther } from '../../core/navigation.ts';
+import { defineComponent, h } from 'vue';
+import { closePageOther, colseOrder } from '../../core/navigation.ts';
+import { pageStore } from '../../core/stores.ts';
+import { useWindow } from '../../ui/useWindow.ts';
+import type { PageTable } from '../../ui/stackContext.ts';
 import { saveSignIn } from '../../core/session.ts';
 import type { AppWindow } from '../../core/windows.ts';
 import { TransportError } from '../../platform/types.ts';
@@ -14,17 +18,20 @@ interface Start {
   city?: string | null;
   airports?: Scripted | Scripted[];
   os?: string;
-  /** Signed in, the last sign-in this many ms ago. */
-  signedInAgo?: number;
+  /** The last sign-in this many ms ago (default: just now); null: signed out. */
+  signedInAgo?: number | null;
+  /** Screens the test adds to the page table. */
+  extraPages?: PageTable;
 }
 
 async function openMain(start: Start = {}): Promise<{ app: Harness; main: AppWindow }> {
-  const app = mountApp(await eagerPages(pages), {
+  const app = mountApp({ ...(await eagerPages(pages)), ...start.extraPages }, {
     city: start.city === undefined ? '三亚市' : start.city,
     deviceInfo: { os: start.os ?? 'android' },
     responder: answers({ 'api/Airport': start.airports ?? succeed(sanya), [endpoints.silenceurl]: 'never' }),
   });
-  if (start.signedInAgo !== undefined) saveSignIn(member.Account, member, Date.now() - start.signedInAgo);
+  const ago = start.signedInAgo === undefined ? 0 : start.signedInAgo;
+  if (ago !== null) saveSignIn(member.Account, member, Date.now() - ago);
   const main = app.open('main', '../main');
   await flush();
   return { app, main };
@@ -42,7 +49,8 @@ function airportQueries(app: Harness): string[] {
 
 const activeTab = (app: Harness) => [...app.view('../main')!.querySelectorAll('.main-tab.active')].map((t) => t.id);
 const visibleTabs = (main: AppWindow) => main.children.filter((c) => c.visible).map((c) => c.id);
-const silentSignIns = (app: Harness) => app.platform.http.requests.filter((r) => r.url.endsWith(endpoints.silenceurl)).length;
+// The tab switch renews with a form request (the "me" tab's own check sends JSON).
+const silentSignIns = (app: Harness) => app.platform.http.requests.filter((r) => r.kind === 'form' && r.url.endsWith(endpoints.silenceurl)).length;
 
 describe('the start of the main window', () => {
   it('decides the airport from the city, then creates the tab windows in order and shows the home tab', async () => {
@@ -184,6 +192,37 @@ describe('switching tabs', () => {
     expect(activeTab(app)).toEqual(['orderTab']);
     expect(visibleTabs(main)).toEqual(['order/home']);
     expect(app.stack.list().map((w) => w.id)).toEqual(['../main', 'goods/home']);
+  });
+
+  it('showTab takes only a tab of the bar', async () => {
+    const { app, main } = await openMain();
+    for (const page of ['order/airport', 'nowhere', 7, undefined]) app.stack.requestEntry(main, 'showTab', page);
+    await flush();
+    expect(activeTab(app)).toEqual(['homeTab']);
+    expect(visibleTabs(main)).toEqual(['home/home']);
+    app.stack.requestEntry(main, 'showTab', 'my/home');
+    await flush();
+    expect(activeTab(app)).toEqual(['myTab']);
+  });
+
+  it('colseOrder shows the orders tab with the airport orders screen over it, told which list holds the order', async () => {
+    const heard: unknown[] = [];
+    const AirportOrders = defineComponent({
+      setup() {
+        useWindow().listen('resList', () => heard.push(pageStore.getJson('$orderTab')));
+        return () => h('p', '机场订单');
+      },
+    });
+    const { app, main } = await openMain({ extraPages: { 'order/airport': { component: AirportOrders } } });
+    app.stack.toPage(app.stack.find('order/home')!, '/order/airport', 'order/airport');
+    app.open('order/vipdetail', 'order/vipdetail');
+    await flush();
+    colseOrder(app.stack, 'orderTab', 1);
+    await flush();
+    expect(activeTab(app)).toEqual(['orderTab']);
+    expect(visibleTabs(main)).toEqual(['order/home']);
+    expect(app.stack.list().map((w) => w.id)).toEqual(['../main', 'order/airport']);
+    expect(heard).toEqual([{ state: 1 }]);
   });
 
   it('closePageOther leaves the main window alone on the home tab', async () => {
