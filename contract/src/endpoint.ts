@@ -27,8 +27,11 @@ export interface Endpoint<B extends TSchema = TSchema, C extends TSchema = TSche
   readonly query?: TObject;
 }
 
-/** Declares an endpoint, keeping its schema types for the callers. */
-export function endpoint<B extends TSchema, C extends TSchema>(definition: Endpoint<B, C>): Endpoint<B, C> {
+/**
+ * Declares an endpoint, keeping its literal type: the schemas for the callers' types, `member` for
+ * the server's handler (a member route's handler is given the member).
+ */
+export function endpoint<const D extends Endpoint>(definition: D): D {
   return definition;
 }
 

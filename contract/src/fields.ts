@@ -34,3 +34,8 @@ export const NoFields = T.Object({});
 
 /** The answer of a request whose `content` carries nothing. */
 export const NoContent = T.Null();
+
+/** A whole answer: the envelope around `content`, which is null on failure. */
+export function envelopeOf<C extends T.TSchema>(content: C) {
+  return T.Object({ result: T.String(), error: T.String(), content: T.Union([content, T.Null()]) });
+}

@@ -9,3 +9,4 @@ export * from './api/records.ts';
 export * from './api/signin.ts';
 export * from './api/airports.ts';
 export * from './api/update.ts';
+export * from './pages.ts';

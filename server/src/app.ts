@@ -3,23 +3,24 @@ import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
-import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/open.ts';
 import { raiseLatestVersion, seedDatabase } from './db/seed.ts';
+import { createStore } from './db/store.ts';
+import { installAnswerCheck } from './http/answers.ts';
+import { installBodyParsers } from './http/bodies.ts';
+import { registerRoutes, type RouteModule } from './http/endpoints.ts';
 import { installErrorHandlers } from './http/errors.ts';
-import { registerAirports } from './routes/airports.ts';
-import { registerDev } from './routes/dev.ts';
-import { registerHealth } from './routes/health.ts';
-import { registerMember } from './routes/member.ts';
-import { registerSignIn } from './routes/signin.ts';
-import { registerUpdate } from './routes/update.ts';
+import { serverRoutes } from './routes/index.ts';
 
 export interface ServerOptions {
-  /** Database file, or ':memory:' for a private throw-away database. */
-  db: string;
-  /** Dev mode: the current-city stand-in and the code log at /dev. */
+  /**
+   * Database file, ':memory:' for a private throw-away database, or an open database (migrated by
+   * `openDatabase`) that the caller keeps a handle of; the server closes it when it closes.
+   */
+  db: string | Database;
+  /** Dev mode: the current-city stand-in and the dev endpoints at /dev. */
   dev?: boolean;
   /** The city (with its trailing 市) that the current-city stand-in reports. */
   city?: string;
@@ -30,25 +31,20 @@ export interface ServerOptions {
   now?: () => number;
   /** A build number to announce as the newest for every system, so the app offers an update. */
   latestCode?: number;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** The server's database (the console and tests read it directly). */
-    db: Database;
-  }
+  /** The route modules to serve; the server's own by default. */
+  routes?: readonly RouteModule[];
 }
 
 export const BODY_LIMIT = 64 * 1024;
 
-/** Ajv keyword that carries a field's failure text in its schema (see http/schemas.ts). */
+/** Ajv keyword that carries a field's failure text in its schema (see contract/src/fields.ts). */
 function failMessageKeyword(ajv: { addKeyword(definition: { keyword: string; schemaType: string }): unknown }) {
   ajv.addKeyword({ keyword: 'failMessage', schemaType: 'string' });
   return ajv;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.db);
+  const db = typeof options.db === 'string' ? openDatabase(options.db) : options.db;
   const now = options.now ?? Date.now;
   try {
     await seedDatabase(db, now());
@@ -57,7 +53,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
     throw error;
   }
-  const ctx: ServerContext = { db, now, dev: options.dev ?? false, city: options.city ?? '海口市' };
+  const ctx: ServerContext = { db: createStore(db), now, dev: options.dev ?? false, city: options.city ?? '海口市' };
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -69,24 +65,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       plugins: [failMessageKeyword as never], // the plugin type expects Ajv's class, which is not imported here
     },
   });
-  app.decorate('db', db);
   app.decorateRequest('memberId', null);
   app.addHook('onClose', async () => {
     db.close();
   });
   installErrorHandlers(app);
-  // Requests come as JSON or as forms; any other body type is refused rather than read as text.
-  app.removeContentTypeParser('text/plain');
-
+  installAnswerCheck(app);
+  await installBodyParsers(app);
   await app.register(fastifyCookie);
-  await app.register(fastifyFormbody);
 
-  registerHealth(app, ctx);
-  registerSignIn(app, ctx);
-  registerAirports(app, ctx);
-  registerUpdate(app, ctx);
-  registerMember(app, ctx);
-  if (ctx.dev) registerDev(app, ctx);
+  await registerRoutes(app, ctx, options.routes ?? serverRoutes);
 
   if (options.appDir && existsSync(join(options.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: options.appDir, prefix: '/' });

@@ -1,8 +1,8 @@
-import type { Database } from 'better-sqlite3';
+import type { Store } from './db/store.ts';
 
-/** What every route module gets: the database and the server's settings. */
+/** What every route module gets: the database's repositories and the server's settings. */
 export interface ServerContext {
-  db: Database;
+  db: Store;
   /** Milliseconds since the epoch; tests move it to expire sessions. */
   now: () => number;
   dev: boolean;

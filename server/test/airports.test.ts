@@ -29,6 +29,11 @@ describe('airports of a city', () => {
     ['火星', 1, []],
     ['海口市', 1, []],
     ['', -1, []],
+    // Quotes are part of the value: a query built from the text would fail on the lone quote and
+    // answer every airport for the other.
+    ["'", 1, []],
+    ["海口' OR '1'='1", -1, []],
+    ['海口" OR "1"="1', -1, []],
   ])('%s with IfSign %s', async (CityName, IfSign, names) => {
     const env = await airports({ CityName, IfSign });
     expect(env.result).toBe('succeed');
@@ -49,9 +54,21 @@ describe('airports of a city', () => {
   });
 });
 
+describe('a city whose name holds a quote', () => {
+  it('is found by its exact name', async () => {
+    const own = await startServer();
+    own.db
+      .prepare("INSERT INTO airports (name, city_name, name_en, first_char, if_sign) VALUES ('西安咸阳国际机场', ?, 'Xi''an Xianyang International Airport', 'X', 1)")
+      .run("Xi'an");
+    const env = envelope<AirportRecord[]>(await postJson(own.app, '/api/Airport', { CityName: "Xi'an", IfSign: 1 }));
+    expect(env.content.map((a) => a.Name)).toEqual(['西安咸阳国际机场']);
+    await own.app.close();
+  });
+});
+
 describe('seeded airports', () => {
   it('are real airports with city names, initials and a mix of service states', () => {
-    const rows = server.app.db.prepare('SELECT name, city_name, name_en, first_char, if_sign FROM airports').all() as {
+    const rows = server.db.prepare('SELECT name, city_name, name_en, first_char, if_sign FROM airports').all() as {
       name: string;
       city_name: string;
       name_en: string;

@@ -49,7 +49,8 @@ const cases: BadCase[] = [
   { name: 'activity with a member id of 16 digits', url: '/api/Activity', request: formOf({ ...report, MemberID: '1234567890123456' }), status: 200, error: 'MemberID必须是整数' },
   { name: 'activity with an oversized device name', url: '/api/Activity', request: formOf({ ...report, DeviceName: 'x'.repeat(129) }), status: 200, error: 'DeviceName不能超过128个字符' },
   { name: 'malformed JSON', url: '/api/Activity', request: { headers: JSON_TYPE, payload: '{"MemberID": 1,' }, status: 400, error: '请求内容不是有效的JSON' },
-  { name: 'an empty JSON body', url: '/api/Activity', request: { headers: JSON_TYPE, payload: '' }, status: 400 },
+  { name: 'an empty JSON body, read as no fields', url: '/api/Activity', request: { headers: JSON_TYPE, payload: '' }, status: 200, error: 'MemberID不能为空' },
+  { name: 'a JSON body of blanks', url: '/api/Activity', request: { headers: JSON_TYPE, payload: '  ' }, status: 400, error: '请求内容不是有效的JSON' },
   { name: 'a poisoned prototype', url: '/api/Activity', request: { headers: JSON_TYPE, payload: '{"__proto__": {"x": 1}}' }, status: 400 },
   { name: 'a form body over the limit', url: '/api/Activity', request: formOf({ ...report, UUID: 'u'.repeat(BODY_LIMIT) }), status: 413, error: '请求内容过大' },
   { name: 'a JSON body over the limit', url: '/api/Login', request: json({ Account: '13800138000', Pwd: 'p'.repeat(BODY_LIMIT) }), status: 413, error: '请求内容过大' },
@@ -63,7 +64,7 @@ const tables = ['members', 'credentials', 'sessions', 'activity', 'airports', 'a
 
 describe('bad input', () => {
   it.each(cases)('$name answers a failure envelope ($status) and writes nothing', async ({ url, method, request, status, error }) => {
-    const before = tables.map((t) => countRows(server.app, t));
+    const before = tables.map((t) => countRows(server.db, t));
     const res = await server.app.inject({ method: method ?? 'POST', url, ...request });
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
@@ -73,12 +74,12 @@ describe('bad input', () => {
     expect(env.error.length).toBeGreaterThan(0);
     if (error) expect(env.error).toMatch(error);
     expect(res.cookies).toEqual([]);
-    expect(tables.map((t) => countRows(server.app, t))).toEqual(before);
+    expect(tables.map((t) => countRows(server.db, t))).toEqual(before);
   });
 
   it('keeps working after all of them', async () => {
     const res = await server.app.inject({ method: 'POST', url: '/api/Activity', ...formOf(report) });
     expect(envelope(res).result).toBe('succeed');
-    expect(countRows(server.app, 'activity')).toBe(1);
+    expect(countRows(server.db, 'activity')).toBe(1);
   });
 });

@@ -2,13 +2,14 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { checkCredential, CREDENTIALS_PER_MEMBER, issueCredential, revokeCredentials } from '../src/auth/credentials.ts';
 import { migrate } from '../src/db/migrations.ts';
+import { createStore } from '../src/db/store.ts';
 
 function memberDb() {
   const db = new Database(':memory:');
   db.pragma('foreign_keys = ON');
   migrate(db);
   db.prepare("INSERT INTO members (id, account, pwd_hash, created_at) VALUES (1, '13800138000', 'x', 0), (2, '13900139000', 'x', 0)").run();
-  return db;
+  return createStore(db);
 }
 
 describe('credentials', () => {

@@ -5,31 +5,51 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { migrate, migrations, schemaVersion } from '../src/db/migrations.ts';
-import { countRows, DEMO, envelope, postForm, sessionOf, signIn } from './helpers.ts';
+import { openDatabase } from '../src/db/open.ts';
+import { asMember, countRows, DEMO, envelope, postForm, sessionOf, signIn, withProbe } from './helpers.ts';
 
 const tempFile = () => join(mkdtempSync(join(tmpdir(), 'velora-db-')), 'nested', 'velora.db');
 
 describe('migrations', () => {
-  it('apply each step once, in order, and record the version', () => {
+  const step = (name: string, sql: string) => ({ name, sql });
+  const names = (db: Database.Database) => (db.prepare('SELECT name FROM schema_migrations ORDER BY rowid').all() as { name: string }[]).map((r) => r.name);
+
+  it('apply each named step once, in list order, whatever steps are added after', () => {
     const db = new Database(':memory:');
-    const steps = ['CREATE TABLE a (x INTEGER)', 'CREATE TABLE b (y INTEGER)'];
+    const steps = [step('a', 'CREATE TABLE a (x INTEGER)'), step('b', 'CREATE TABLE b (y INTEGER)')];
     expect(migrate(db, steps)).toBe(2);
     expect(migrate(db, steps)).toBe(2);
-    expect(migrate(db, [...steps, 'ALTER TABLE a ADD COLUMN z TEXT'])).toBe(3);
+    // A step added between two applied ones (another feature's) still runs, once.
+    const more = [steps[0], step('c', 'ALTER TABLE a ADD COLUMN z TEXT'), steps[1]];
+    expect(migrate(db, more)).toBe(3);
+    expect(migrate(db, more)).toBe(3);
     expect(db.prepare("SELECT name FROM pragma_table_info('a')").all()).toEqual([{ name: 'x' }, { name: 'z' }]);
+    expect(names(db)).toEqual(['a', 'b', 'c']);
   });
 
   it('leave no half-applied step behind when one fails', () => {
     const db = new Database(':memory:');
-    const broken = ['CREATE TABLE a (x INTEGER)', 'CREATE TABLE b (y INTEGER); INSERT INTO nowhere VALUES (1)'];
+    const broken = [step('a', 'CREATE TABLE a (x INTEGER)'), step('b', 'CREATE TABLE b (y INTEGER); INSERT INTO nowhere VALUES (1)')];
     expect(() => migrate(db, broken)).toThrow();
     expect(schemaVersion(db)).toBe(1);
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'b'").get()).toBeUndefined();
   });
 
-  it('refuse a database written by a newer server', () => {
+  it('take over a database of the numbered scheme without running its steps again', () => {
     const db = new Database(':memory:');
-    db.pragma(`user_version = ${migrations.length + 1}`);
+    db.exec(migrations[0].sql);
+    db.pragma('user_version = 1');
+    expect(migrate(db)).toBe(migrations.length);
+    expect(names(db)).toEqual(migrations.map((m) => m.name));
+    expect(db.pragma('user_version', { simple: true })).toBe(0);
+  });
+
+  it.each([
+    ['a numbered schema', (db: Database.Database) => db.pragma(`user_version = ${migrations.length + 1}`)],
+    ['a step this server does not know', (db: Database.Database) => migrate(db, [...migrations, step('later', 'SELECT 1')])],
+  ])('refuse a database written by a newer server (%s)', (_case, newer) => {
+    const db = new Database(':memory:');
+    newer(db);
     expect(() => migrate(db)).toThrow(/newer/);
   });
 });
@@ -37,15 +57,18 @@ describe('migrations', () => {
 describe('a database file', () => {
   it('is created with its folder, seeded once, and keeps members signed in across restarts', async () => {
     const file = tempFile();
-    const first = await buildServer({ db: file });
-    const airports = countRows(first, 'airports');
+    const first = await buildServer({ db: file, ...withProbe });
     const { sid, member } = await signIn(first);
     await first.close();
+    const closed = new Database(file, { readonly: true });
+    const airports = countRows(closed, 'airports');
+    closed.close();
 
-    const second = await buildServer({ db: file });
-    expect(countRows(second, 'airports')).toBe(airports);
-    expect(countRows(second, 'members')).toBe(1);
-    expect((await second.inject({ method: 'POST', url: '/api/Member/Me', cookies: { velora_sid: sid } })).statusCode).toBe(200);
+    const secondDb = openDatabase(file);
+    const second = await buildServer({ db: secondDb, ...withProbe });
+    expect(countRows(secondDb, 'airports')).toBe(airports);
+    expect(countRows(secondDb, 'members')).toBe(1);
+    expect((await asMember(second, sid)).statusCode).toBe(200);
     const silent = await postForm(second, '/api/Login/Silence', { Account: DEMO.Account, Pwd: member.Pwd ?? '' });
     expect(envelope(silent).result).toBe('succeed');
     expect(sessionOf(silent)).toBeDefined();

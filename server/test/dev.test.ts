@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LocationAnswer } from '@velora/contract';
-import { envelope, startServer, type TestServer } from './helpers.ts';
+import { asMember, DEMO, envelope, postForm, signIn, startServer, withProbe, type TestServer } from './helpers.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -50,11 +50,54 @@ describe('dev-only routes', () => {
 
   it('do not exist outside dev mode', async () => {
     server = await startServer({ dev: false });
-    for (const url of ['/dev/location/ip?callback=cb', '/dev/codes/13800138000']) {
-      const res = await get(url);
+    for (const [method, url] of [
+      ['GET', '/dev/location/ip?callback=cb'],
+      ['GET', '/dev/codes/13800138000'],
+      ['POST', '/dev/members/13800138000/expire'],
+    ] as const) {
+      const res = await server.app.inject({ method, url });
       expect(res.statusCode).toBe(404);
       expect(envelope(res)).toEqual({ result: 'fail', error: '接口不存在', content: null });
     }
+  });
+});
+
+describe('the forced sign-out of an account', () => {
+  const expire = (account: string) => server!.app.inject({ method: 'POST', url: `/dev/members/${account}/expire` });
+
+  it('ends its sessions and voids its credentials, so the silent sign-in that follows fails', async () => {
+    server = await startServer(withProbe);
+    const first = await signIn(server.app);
+    const second = await signIn(server.app);
+    server.db.prepare("INSERT INTO members (account, pwd_hash, created_at) VALUES ('13900139000', ?, 0)").run(
+      (server.db.prepare('SELECT pwd_hash FROM members WHERE id = 1').get() as { pwd_hash: string }).pwd_hash,
+    );
+    const other = await signIn(server.app, { Account: '13900139000', Pwd: DEMO.Pwd });
+
+    const res = await expire(DEMO.Account);
+    expect(res.statusCode).toBe(200);
+    expect(envelope(res)).toEqual({ result: 'succeed', error: '', content: { sessions: 2, credentials: 2 } });
+    for (const { sid, member } of [first, second]) {
+      expect((await asMember(server.app, sid)).statusCode).toBe(401);
+      const silent = await postForm(server.app, '/api/Login/Silence', { Account: DEMO.Account, Pwd: member.Pwd ?? '' });
+      expect(envelope(silent)).toEqual({ result: 'fail', error: '登录已失效，请重新登录', content: null });
+    }
+    // Another account stays signed in, and the password still signs the account in again.
+    expect((await asMember(server.app, other.sid)).statusCode).toBe(200);
+    expect((await asMember(server.app, (await signIn(server.app)).sid)).statusCode).toBe(200);
+  });
+
+  it('also ends a session kept for the minute after a silent sign-in', async () => {
+    server = await startServer(withProbe);
+    const { sid, member } = await signIn(server.app);
+    await postForm(server.app, '/api/Login/Silence', { Account: DEMO.Account, Pwd: member.Pwd ?? '' }, sid);
+    expect(envelope(await expire(DEMO.Account)).content).toEqual({ sessions: 2, credentials: 1 });
+    expect((await asMember(server.app, sid)).statusCode).toBe(401);
+  });
+
+  it('refuses an unknown account', async () => {
+    server = await startServer();
+    expect(envelope(await expire('13900139000'))).toEqual({ result: 'fail', error: '账号不存在', content: null });
   });
 });
 
@@ -63,7 +106,7 @@ describe('server basics', () => {
     const appDir = mkdtempSync(join(tmpdir(), 'velora-app-'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Velora</title>');
     server = await startServer({ appDir });
-    expect(envelope(await get('/health'))).toEqual({ result: 'succeed', error: '', content: { status: 'ok', schema: 1 } });
+    expect(envelope(await get('/health'))).toEqual({ result: 'succeed', error: '', content: { status: 'ok', schema: 2 } });
     const index = await get('/');
     expect(index.statusCode).toBe(200);
     expect(index.headers['content-type']).toMatch(/^text\/html/);

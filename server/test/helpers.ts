@@ -1,6 +1,12 @@
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import type { Envelope, MemberRecord } from '@velora/contract';
+import * as T from '@sinclair/typebox';
+import { endpoint, NoFields, succeed, type Envelope, type MemberRecord } from '@velora/contract';
 import { buildServer, type ServerOptions } from '../src/app.ts';
+import { openDatabase } from '../src/db/open.ts';
+import { createStore, type Store } from '../src/db/store.ts';
+import type { RouteModule } from '../src/http/endpoints.ts';
+import { serverRoutes } from '../src/routes/index.ts';
 
 export const DEMO = { Account: '13800138000', Pwd: 'velora2026' };
 export const START = Date.UTC(2026, 0, 1, 8, 0, 0);
@@ -8,13 +14,38 @@ export const START = Date.UTC(2026, 0, 1, 8, 0, 0);
 export interface TestServer {
   app: FastifyInstance;
   clock: { now: number };
+  /** The server's database, to look inside and to set up cases. */
+  db: Database;
+  store: Store;
 }
 
 /** A fresh server on its own in-memory database, with a clock the test moves. */
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const clock = { now: START };
-  const app = await buildServer({ db: ':memory:', dev: true, now: () => clock.now, ...options });
-  return { app, clock };
+  const db = openDatabase(':memory:');
+  const app = await buildServer({ db, dev: true, now: () => clock.now, ...options });
+  return { app, clock, db, store: createStore(db) };
+}
+
+/** A test-only member endpoint with no session code of its own: answers the member it was given. */
+export const memberProbe = endpoint({
+  path: 'test/Member',
+  kind: 'json',
+  member: true,
+  body: NoFields,
+  content: T.Object({ memberId: T.Integer() }),
+});
+
+export const probeRoutes: RouteModule = (routes) => {
+  routes.endpoint(memberProbe, async (request) => succeed({ memberId: request.memberId }));
+};
+
+/** The server's routes and the member probe. */
+export const withProbe = { routes: [...serverRoutes, probeRoutes] };
+
+/** A member request through the probe. */
+export function asMember(app: FastifyInstance, sid?: string) {
+  return postJson(app, '/test/Member', {}, sid);
 }
 
 export function form(fields: Record<string, string | number>): string {
@@ -48,6 +79,6 @@ export async function signIn(app: FastifyInstance, fields = DEMO): Promise<{ sid
   return { sid, member: env.content };
 }
 
-export function countRows(app: FastifyInstance, table: string): number {
-  return (app.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+export function countRows(db: Database, table: string): number {
+  return (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 }

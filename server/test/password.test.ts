@@ -35,8 +35,8 @@ describe('password hashes', () => {
   });
 
   it('of the demo member are real hashes of the demo password', async () => {
-    const { app } = await startServer();
-    const { pwd_hash } = app.db.prepare('SELECT pwd_hash FROM members WHERE account = ?').get(DEMO.Account) as { pwd_hash: string };
+    const { app, db } = await startServer();
+    const { pwd_hash } = db.prepare('SELECT pwd_hash FROM members WHERE account = ?').get(DEMO.Account) as { pwd_hash: string };
     expect(parsePasswordHash(pwd_hash)?.N).toBe(131072);
     expect(await verifyPassword(DEMO.Pwd, pwd_hash)).toBe(true);
     await app.close();

@@ -59,10 +59,10 @@ describe('activity report', () => {
       content: null,
     });
     expect(envelope(await postJson(server.app, '/api/Activity', { ...report, MemberID: 0 })).result).toBe('succeed');
-    expect(server.app.db.prepare('SELECT member_id, uuid, device_name, os, os_version, app_version, created_at FROM activity ORDER BY id').all()).toEqual([
+    expect(server.db.prepare('SELECT member_id, uuid, device_name, os, os_version, app_version, created_at FROM activity ORDER BY id').all()).toEqual([
       { member_id: 1, uuid: 'dev-1', device_name: 'Pixel 8', os: 'Android', os_version: '14', app_version: '1.0.0', created_at: server.clock.now },
       { member_id: 0, uuid: 'dev-1', device_name: 'Pixel 8', os: 'Android', os_version: '14', app_version: '1.0.0', created_at: server.clock.now },
     ]);
-    expect(countRows(server.app, 'activity')).toBe(2);
+    expect(countRows(server.db, 'activity')).toBe(2);
   });
 });

@@ -11,7 +11,7 @@ import { activityurl, versionurl } from './update.ts';
 
 export const named = { loginurl, silenceurl, versionurl, activityurl } as const satisfies Partial<Record<EndpointName, Endpoint>>;
 
-export const fixed = { airportsOfCity } as const satisfies Record<FixedPathName, Endpoint>;
+export const fixed = { airportsOfCity } as const satisfies Partial<Record<FixedPathName, Endpoint>>;
 
 export const api = { ...named, ...fixed } as const;
 

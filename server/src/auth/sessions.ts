@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { fail } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import { randomToken, tokenHash } from './tokens.ts';
@@ -7,10 +6,15 @@ import { randomToken, tokenHash } from './tokens.ts';
 export const SESSION_COOKIE = 'velora_sid';
 /** A session ends after 30 minutes without an authorised request. */
 export const SESSION_IDLE_MS = 30 * 60 * 1000;
+/**
+ * How long the session that a silent sign-in replaces is still accepted: requests already on their
+ * way with the old cookie, and repairs that overlap, succeed instead of failing with 401.
+ */
+export const REPLACED_SESSION_GRACE_MS = 60 * 1000;
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in member, set by `requireMember`. */
+    /** The signed-in member, set by the member scope's hook; null outside it. */
     memberId: number | null;
   }
 }
@@ -21,20 +25,29 @@ function presentedId(request: FastifyRequest): string | undefined {
 }
 
 /**
- * Creates the session of a sign-in: a fresh id every time, so an id planted before the sign-in is
- * worthless after it; the session the request came with is dropped. Answers the new id.
+ * What becomes of the session the request came with: a password sign-in ends it at once (it may
+ * have been someone else's); a silent sign-in of the same member keeps it for the grace.
  */
-export function createSession(ctx: ServerContext, request: FastifyRequest, memberId: number): string {
+export type Replaced = 'end' | 'grace';
+
+/**
+ * Creates the session of a sign-in: a fresh id every time, so an id planted before the sign-in is
+ * worthless after it. Answers the new id.
+ */
+export function startSession(ctx: ServerContext, request: FastifyRequest, memberId: number, replaced: Replaced): string {
   const now = ctx.now();
   const id = randomToken();
   const old = presentedId(request);
+  const { sessions } = ctx.db;
   ctx.db.transaction(() => {
-    if (old) ctx.db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(tokenHash(old));
-    ctx.db.prepare('DELETE FROM sessions WHERE last_seen_at <= ?').run(now - SESSION_IDLE_MS);
-    ctx.db
-      .prepare('INSERT INTO sessions (id_hash, member_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)')
-      .run(tokenHash(id), memberId, now, now);
-  })();
+    if (old) {
+      const hash = tokenHash(old);
+      if (replaced === 'grace' && sessions.find(hash)?.member_id === memberId) sessions.endAt(hash, now + REPLACED_SESSION_GRACE_MS);
+      else sessions.remove(hash);
+    }
+    sessions.removeStale(now - SESSION_IDLE_MS, now);
+    sessions.add(tokenHash(id), memberId, now);
+  });
   return id;
 }
 
@@ -48,25 +61,23 @@ export function resolveSession(ctx: ServerContext, request: FastifyRequest): num
   if (!id) return null;
   const now = ctx.now();
   const hash = tokenHash(id);
-  const row = ctx.db.prepare('SELECT member_id, last_seen_at FROM sessions WHERE id_hash = ?').get(hash) as
-    | { member_id: number; last_seen_at: number }
-    | undefined;
+  const { sessions } = ctx.db;
+  const row = sessions.find(hash);
   if (!row) return null;
-  if (now - row.last_seen_at >= SESSION_IDLE_MS) {
-    ctx.db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(hash);
+  if (now - row.last_seen_at >= SESSION_IDLE_MS || (row.ends_at !== null && now >= row.ends_at)) {
+    sessions.remove(hash);
     return null;
   }
-  ctx.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?').run(now, hash);
+  sessions.touch(hash, now);
   return row.member_id;
 }
 
-/** Ends every session of a member (after a password change, for instance). */
-export function dropMemberSessions(db: Database, memberId: number): number {
-  return db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId).changes;
-}
-
-/** Member routes answer 401 without a live session; the app then signs in silently and retries. */
-export function requireMember(ctx: ServerContext): preHandlerAsyncHookHandler {
+/**
+ * The member scope's hook: without a live session the request is answered 401 and the cookie is
+ * cleared (the app then signs in silently and repeats the request once); with one, the member is
+ * set on the request. It runs before the body is read, so a stranger learns nothing of the fields.
+ */
+export function requireMember(ctx: ServerContext): onRequestAsyncHookHandler {
   return async function (request, reply) {
     const memberId = resolveSession(ctx, request);
     if (memberId === null) {

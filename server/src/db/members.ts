@@ -18,12 +18,17 @@ export interface MemberRow {
   created_at: number;
 }
 
-export function findMemberByAccount(db: Database, account: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE account = ?').get(account) as MemberRow | undefined;
-}
-
-export function findMemberById(db: Database, id: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+export function memberRepository(db: Database) {
+  const byAccount = db.prepare('SELECT * FROM members WHERE account = ?');
+  const byId = db.prepare('SELECT * FROM members WHERE id = ?');
+  return {
+    byAccount(account: string): MemberRow | undefined {
+      return byAccount.get(account) as MemberRow | undefined;
+    },
+    byId(id: number): MemberRow | undefined {
+      return byId.get(id) as MemberRow | undefined;
+    },
+  };
 }
 
 /** The member as the app sees it (balance in yuan), never with the password hash. */

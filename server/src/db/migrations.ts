@@ -1,13 +1,22 @@
 import type { Database } from 'better-sqlite3';
 
+/** A schema step, known by its name. */
+export interface Migration {
+  readonly name: string;
+  readonly sql: string;
+}
+
 /**
- * Numbered schema migrations. The database's user_version holds the number of the last one applied;
- * each runs in its own transaction together with the version bump, so a failed step leaves the
- * schema as it was. Append new steps; never edit an applied one.
+ * Named schema migrations, applied in list order, each once: the names applied are kept in
+ * schema_migrations, so features add their own steps without renumbering anyone else's. Each step
+ * runs in one transaction with its record, so a failed step leaves the schema as it was. Append new
+ * steps; never edit or rename an applied one.
  */
-export const migrations: readonly string[] = [
-  // 1: members and their sign-in state, airports, app versions, activity reports, verification codes.
-  `
+export const migrations: readonly Migration[] = [
+  {
+    // Members and their sign-in state, airports, app versions, activity reports, verification codes.
+    name: 'foundation',
+    sql: `
   CREATE TABLE meta (
     key TEXT PRIMARY KEY,
     value TEXT NOT NULL
@@ -81,22 +90,53 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX verification_codes_account ON verification_codes(account, created_at);
   `,
+  },
+  {
+    // A session that a silent sign-in replaced stays valid until ends_at, for requests on their way.
+    name: 'session-grace',
+    sql: `
+  ALTER TABLE sessions ADD COLUMN ends_at INTEGER;
+  `,
+  },
 ];
 
-export function schemaVersion(db: Database): number {
-  return db.pragma('user_version', { simple: true }) as number;
+const LEDGER = 'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)';
+
+function appliedNames(db: Database): string[] {
+  db.exec(LEDGER);
+  return (db.prepare('SELECT name FROM schema_migrations ORDER BY rowid').all() as { name: string }[]).map((r) => r.name);
 }
 
-/** Applies the migrations the database has not seen yet; answers the resulting version. */
-export function migrate(db: Database, steps: readonly string[] = migrations): number {
-  const current = schemaVersion(db);
-  if (current > steps.length) {
-    throw new Error(`database schema ${current} is newer than this server (${steps.length})`);
-  }
-  for (let version = current + 1; version <= steps.length; version++) {
+/** The number of steps applied to the database. */
+export function schemaVersion(db: Database): number {
+  return appliedNames(db).length;
+}
+
+/**
+ * Applies the steps the database has not seen yet; answers how many are applied. A database of the
+ * numbered scheme (its user_version counts the steps applied) has its first steps recorded by name.
+ */
+export function migrate(db: Database, steps: readonly Migration[] = migrations, now: number = Date.now()): number {
+  let applied = appliedNames(db);
+  const legacy = db.pragma('user_version', { simple: true }) as number;
+  if (applied.length === 0 && legacy > 0) {
+    if (legacy > steps.length) throw new Error(`database schema ${legacy} is newer than this server (${steps.length})`);
     db.transaction(() => {
-      db.exec(steps[version - 1]);
-      db.pragma(`user_version = ${version}`);
+      const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
+      for (const step of steps.slice(0, legacy)) record.run(step.name, now);
+      db.pragma('user_version = 0');
+    })();
+    applied = appliedNames(db);
+  }
+  const known = new Set(steps.map((s) => s.name));
+  const unknown = applied.filter((name) => !known.has(name));
+  if (unknown.length > 0) throw new Error(`database has steps of a newer server: ${unknown.join(', ')}`);
+  const done = new Set(applied);
+  for (const step of steps) {
+    if (done.has(step.name)) continue;
+    db.transaction(() => {
+      db.exec(step.sql);
+      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(step.name, now);
     })();
   }
   return schemaVersion(db);

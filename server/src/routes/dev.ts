@@ -1,31 +1,35 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import { devLocationPath, succeed } from '@velora/contract';
-import type { ServerContext } from '../context.ts';
+import * as T from '@sinclair/typebox';
+import { devLocationPath, envelopeOf, fail, succeed } from '@velora/contract';
+import { revokeCredentials } from '../auth/credentials.ts';
 import { provinceOfCity } from '../db/airport-data.ts';
-import { envelopeOf } from '../http/schemas.ts';
+import type { RouteModule } from '../http/endpoints.ts';
 
-const LocationQuery = Type.Object({
-  ak: Type.Optional(Type.String({ title: 'ak', maxLength: 64 })),
+const LocationQuery = T.Object({
+  ak: T.Optional(T.String({ title: 'ak', maxLength: 64 })),
   // Only a plain function name: the name is echoed into the answer.
-  callback: Type.Optional(Type.String({ title: 'callback', pattern: '^[A-Za-z_$][A-Za-z0-9_$.]{0,63}$' })),
-});
-type LocationQuery = Static<typeof LocationQuery>;
-
-const CodesParams = Type.Object({ account: Type.String({ title: '账号', pattern: '^[A-Za-z0-9_-]{1,32}$' }) });
-type CodesParams = Static<typeof CodesParams>;
-
-const CodeSchema = Type.Object({
-  purpose: Type.String(),
-  code: Type.String(),
-  createdAt: Type.Integer(),
-  expiresAt: Type.Integer(),
-  used: Type.Boolean(),
+  callback: T.Optional(T.String({ title: 'callback', pattern: '^[A-Za-z_$][A-Za-z0-9_$.]{0,63}$' })),
 });
 
-/** Dev mode only: the stand-in of the map's current-city lookup, and the codes sent to an account. */
-export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
-  app.get<{ Querystring: LocationQuery }>('/' + devLocationPath, { schema: { querystring: LocationQuery } }, async (request, reply) => {
+const AccountParams = T.Object({ account: T.String({ title: '账号', pattern: '^[A-Za-z0-9_-]{1,32}$' }) });
+
+const SentCode = T.Object({
+  purpose: T.String(),
+  code: T.String(),
+  createdAt: T.Integer(),
+  expiresAt: T.Integer(),
+  used: T.Boolean(),
+});
+
+const Expired = T.Object({ sessions: T.Integer(), credentials: T.Integer() });
+
+/**
+ * Dev mode only: the stand-in of the map's current-city lookup, the codes sent to an account, and
+ * the forced sign-out of an account (for journeys through a failed silent sign-in).
+ */
+export const devRoutes: RouteModule = ({ plain }, ctx) => {
+  if (!ctx.dev) return;
+
+  plain.get('/' + devLocationPath, { schema: { querystring: LocationQuery } }, async (request, reply) => {
     const city = ctx.city;
     const province = provinceOfCity(city.replace(/市$/, ''));
     const answer = {
@@ -38,17 +42,26 @@ export function registerDev(app: FastifyInstance, ctx: ServerContext): void {
     return reply.type('application/javascript; charset=utf-8').send(`${callback}(${JSON.stringify(answer)})`);
   });
 
-  app.get<{ Params: CodesParams }>(
+  plain.get(
     '/dev/codes/:account',
-    { schema: { params: CodesParams, response: { 200: envelopeOf(Type.Array(CodeSchema)) } } },
+    { schema: { params: AccountParams, response: { 200: envelopeOf(T.Array(SentCode)) } } },
+    async (request) => succeed(ctx.db.codes.ofAccount(request.params.account)),
+  );
+
+  // Ends every session and voids every sign-in credential of the account: its next member request
+  // gets 401 and the silent sign-in that follows fails.
+  plain.post(
+    '/dev/members/:account/expire',
+    { schema: { params: AccountParams, response: { 200: envelopeOf(Expired) } } },
     async (request) => {
-      const rows = ctx.db
-        .prepare(
-          `SELECT purpose, code, created_at AS createdAt, expires_at AS expiresAt, used_at IS NOT NULL AS used
-           FROM verification_codes WHERE account = ? ORDER BY created_at DESC, id DESC`,
-        )
-        .all(request.params.account) as { purpose: string; code: string; createdAt: number; expiresAt: number; used: number }[];
-      return succeed(rows.map((r) => ({ ...r, used: r.used === 1 })));
+      const member = ctx.db.members.byAccount(request.params.account);
+      if (!member) return fail('账号不存在');
+      return ctx.db.transaction(() =>
+        succeed({
+          sessions: ctx.db.sessions.removeMember(member.id),
+          credentials: revokeCredentials(ctx.db, member.id, ctx.now()),
+        }),
+      );
     },
   );
-}
+};

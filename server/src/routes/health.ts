@@ -1,14 +1,11 @@
-import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import { succeed } from '@velora/contract';
-import type { ServerContext } from '../context.ts';
-import { schemaVersion } from '../db/migrations.ts';
-import { envelopeOf } from '../http/schemas.ts';
+import * as T from '@sinclair/typebox';
+import { envelopeOf, succeed } from '@velora/contract';
+import type { RouteModule } from '../http/endpoints.ts';
 
-export function registerHealth(app: FastifyInstance, ctx: ServerContext): void {
-  app.get(
+export const healthRoutes: RouteModule = (routes, ctx) => {
+  routes.plain.get(
     '/health',
-    { schema: { response: { 200: envelopeOf(Type.Object({ status: Type.String(), schema: Type.Integer() })) } } },
-    async () => succeed({ status: 'ok', schema: schemaVersion(ctx.db) }),
+    { schema: { response: { 200: envelopeOf(T.Object({ status: T.String(), schema: T.Integer() })) } } },
+    async () => succeed({ status: 'ok', schema: ctx.db.schemaVersion() }),
   );
-}
+};
