@@ -88,6 +88,20 @@ describe('endpoints by name', () => {
     expect(p.http.requests.map((r) => r.url)).toEqual([baseurl + 'api/Airport', baseurl + 'api/Login/again']);
   });
 
+  it('sends each endpoint only the way its definition says (the type check refuses the others)', async () => {
+    ajaxUrl('silenceurl', { Account: '1', Pwd: '2' });
+    formPost('silenceurl', { Account: '1', Pwd: '2' });
+    // @ts-expect-error the sign-in is a form request
+    ajaxUrl('loginurl', '');
+    // @ts-expect-error the update check is a JSON request
+    formPost('versionurl', '');
+    await settle();
+    expect(p.http.requests.slice(0, 2).map((r) => [r.kind, r.url])).toEqual([
+      ['json', baseurl + 'api/Login/Silence'],
+      ['form', baseurl + 'api/Login/Silence'],
+    ]);
+  });
+
   it('takes the named paths from the deployment, so VITE_ENDPOINTS overrides them', async () => {
     vi.resetModules();
     vi.stubEnv('VITE_ENDPOINTS', JSON.stringify({ loginurl: 'v2/SignIn' }));

@@ -2,9 +2,9 @@
  * The one client of the alliance's server: JSON requests and form requests under the base address,
  * the response envelope, and the one repair of an expired sign-in (HTTP 401 on a JSON request).
  *
- * Requests name their endpoint, whose definition in the contract types the body and the answer's
- * `content`: `jsonRequest('airportsOfCity', { CityName, IfSign: 1 })` answers with the airports, no
- * cast needed. A caller that appends to the path passes the tail with the name: `['myorders', '/0']`.
+ * Requests name their endpoint, whose definition in the contract types the body, the answer's
+ * `content` and the request kind: `jsonRequest('airportsOfCity', { CityName, IfSign: 1 })` answers
+ * with the airports, no cast needed, and a form endpoint cannot be sent as JSON. A caller that appends to the path passes the tail with the name: `['myorders', '/0']`.
  * The paths come from the deployment's table (config.ts), so VITE_ENDPOINTS overrides them.
  */
 import { fixedPaths, isSucceed, type Api, type ApiName, type BodyOf, type ContentOf, type Envelope, type FixedPathName } from '@velora/contract';
@@ -18,6 +18,12 @@ export type Body<N extends ApiName> = BodyOf<Api[N]>;
 export type Content<N extends ApiName> = ContentOf<Api[N]>;
 /** An answer of the endpoint `N`: `content` is null on a failure and may be missing on a success, so callers look. */
 export type Answer<N extends ApiName> = Envelope<Content<N> | null>;
+
+/** How the endpoint `N` is sent, as its definition says: 'json', 'form', or both. */
+type KindOf<N extends ApiName> = Api[N]['kind'] extends infer K ? (K extends readonly (infer One)[] ? One : K) : never;
+/** The endpoints sent as JSON requests, and those sent as form requests. */
+export type JsonName = { [N in ApiName]: 'json' extends KindOf<N> ? N : never }[ApiName];
+export type FormName = { [N in ApiName]: 'form' extends KindOf<N> ? N : never }[ApiName];
 
 /** An endpoint by name, or by name with what the caller appends to its path. */
 export type EndpointRef<N extends ApiName = ApiName> = N | readonly [name: N, tail: string];
@@ -114,27 +120,27 @@ export interface ApiClient {
    * JSON request as a promise, for a screen that must tell "no answer" from "still waiting": the
    * envelope of any answer (the 401 repair included), or null when no answer came.
    */
-  jsonRequest<N extends ApiName>(ref: EndpointRef<N>, arg: BodyArg<N>): Promise<Answer<N> | null>;
+  jsonRequest<N extends JsonName>(ref: EndpointRef<N>, arg: BodyArg<N>): Promise<Answer<N> | null>;
   /**
    * Form request as a promise: the envelope of any answer, or null when the transport failed (a 401
    * included: the sign-in family is never repaired).
    */
-  formRequest<N extends ApiName>(ref: EndpointRef<N>, fields: FieldsArg<N>): Promise<Answer<N> | null>;
+  formRequest<N extends FormName>(ref: EndpointRef<N>, fields: FieldsArg<N>): Promise<Answer<N> | null>;
   /**
    * JSON request: POST baseurl + path. The empty text is sent unchanged, fields as JSON. With
    * `isError` 0 every answer goes to `meth`; otherwise only "succeed", and a failure's `error` is
    * toasted. Transport failures are silent.
    */
-  ajaxUrl<N extends ApiName>(ref: EndpointRef<N>, arg: BodyArg<N>, meth?: AnswerHandler<N>, isError?: number): void;
+  ajaxUrl<N extends JsonName>(ref: EndpointRef<N>, arg: BodyArg<N>, meth?: AnswerHandler<N>, isError?: number): void;
   /** The same operation under the name some screens use. */
-  ajaxPost<N extends ApiName>(ref: EndpointRef<N>, arg: BodyArg<N>, meth?: AnswerHandler<N>, isError?: number): void;
+  ajaxPost<N extends JsonName>(ref: EndpointRef<N>, arg: BodyArg<N>, meth?: AnswerHandler<N>, isError?: number): void;
   /** Form request: every answer goes to `meth`, whatever its result; a transport failure calls nothing. */
-  formPost<N extends ApiName>(ref: EndpointRef<N>, fields: FieldsArg<N>, meth?: AnswerHandler<N>): void;
+  formPost<N extends FormName>(ref: EndpointRef<N>, fields: FieldsArg<N>, meth?: AnswerHandler<N>): void;
 }
 
 /** The client whose answers belong to `owner`: once it has gone, they are dropped. */
 export function clientFor(owner: Owner): ApiClient {
-  async function sendJson<N extends ApiName>(ref: EndpointRef<N>, arg: BodyArg<N>): Promise<Answer<N> | null> {
+  async function sendJson<N extends JsonName>(ref: EndpointRef<N>, arg: BodyArg<N>): Promise<Answer<N> | null> {
     const body = typeof arg === 'string' ? arg : (JSON.stringify(arg) ?? '');
     const address = apiAddress(pathOf(ref));
     let env = await postJson<N>(address, body);
@@ -149,7 +155,7 @@ export function clientFor(owner: Owner): ApiClient {
     return env;
   }
 
-  async function sendForm<N extends ApiName>(ref: EndpointRef<N>, fields: FieldsArg<N>): Promise<Answer<N> | null> {
+  async function sendForm<N extends FormName>(ref: EndpointRef<N>, fields: FieldsArg<N>): Promise<Answer<N> | null> {
     try {
       const answer = await platform().http.postForm(apiAddress(pathOf(ref)), formEncode(fields));
       return asEnvelope<N>(answer.body);
@@ -158,7 +164,7 @@ export function clientFor(owner: Owner): ApiClient {
     }
   }
 
-  function ajaxUrl<N extends ApiName>(ref: EndpointRef<N>, arg: BodyArg<N>, meth?: AnswerHandler<N>, isError?: number): void {
+  function ajaxUrl<N extends JsonName>(ref: EndpointRef<N>, arg: BodyArg<N>, meth?: AnswerHandler<N>, isError?: number): void {
     void whileOwned(owner, sendJson(ref, arg)).then((env) => {
       if (!env) return;
       if (isError === 0 || isSucceed(env)) meth?.(env);
