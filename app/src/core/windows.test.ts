@@ -185,6 +185,35 @@ describe('notifications and entry points', () => {
     expect(ws.find('goods/goods')).toBe(lower);
   });
 
+  it('onShown runs after the step in which a hidden window is shown again, and only then', () => {
+    const main = ws.toPage(null, 'main', windowIds.main);
+    const tab = ws.attachChild(main, 'my/home', windowIds.myTab);
+    const shown = vi.fn();
+    ws.onShown(tab, shown);
+    ws.showChild(tab, true);
+    expect(shown).not.toHaveBeenCalled();
+    flush();
+    expect(shown).toHaveBeenCalledTimes(1);
+    // Shown while visible: nothing new.
+    ws.showChild(tab, false);
+    flush();
+    expect(shown).toHaveBeenCalledTimes(1);
+    // A reload drops the listener with the screen it replaces.
+    ws.reload(tab);
+    flush();
+    ws.hide(tab);
+    ws.showChild(tab, false);
+    flush();
+    expect(shown).toHaveBeenCalledTimes(1);
+    const login = ws.toPage(null, 'login/login', windowIds.login);
+    const again = vi.fn();
+    ws.onShown(login, again);
+    ws.hide(login);
+    ws.toPage(null, 'login/login', windowIds.login);
+    flush();
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
   it('use a macrotask by default', async () => {
     const own = new WindowStack();
     const w = own.toPage(null, 'a', 'a');

@@ -50,10 +50,12 @@ interface ScreenState {
   entries: Map<EntryPointName, EntryPoint>;
   backHandlers: Array<() => void>;
   inPlaceBack: (() => void) | null;
+  /** Run when the hidden window is shown again. */
+  shown: Set<() => void>;
 }
 
 function freshState(): ScreenState {
-  return { ready: false, inits: [], listeners: new Map(), entries: new Map(), backHandlers: [], inPlaceBack: null };
+  return { ready: false, inits: [], listeners: new Map(), entries: new Map(), backHandlers: [], inPlaceBack: null, shown: new Set() };
 }
 
 export class WindowStack {
@@ -78,7 +80,7 @@ export class WindowStack {
       const root = this.rootOf(open);
       this.stack.splice(this.stack.indexOf(root), 1);
       this.stack.push(root);
-      open.visible = true;
+      this.reveal(open);
       this.changed();
       return open;
     }
@@ -101,7 +103,7 @@ export class WindowStack {
 
   /** Shows a child window, with fade true for the first-show fade-in; hides nothing. */
   showChild(child: AppWindow, fade: boolean): void {
-    child.visible = true;
+    this.reveal(child);
     child.fading = fade;
     this.changed();
   }
@@ -168,6 +170,14 @@ export class WindowStack {
     set.add(handler);
     const own = set;
     return () => void own.delete(handler);
+  }
+
+  /** Runs `handler` (after the current step) each time the hidden window is shown again; returns the remover. */
+  onShown(win: AppWindow, handler: () => void): () => void {
+    const st = this.states.get(win);
+    if (!st) return () => {};
+    st.shown.add(handler);
+    return () => void st.shown.delete(handler);
   }
 
   /** Installs a named entry point; the last one offered under a name wins. */
@@ -308,6 +318,15 @@ export class WindowStack {
     };
     this.states.set(win, freshState());
     return win;
+  }
+
+  private reveal(win: AppWindow): void {
+    if (win.visible) return;
+    win.visible = true;
+    this.schedule(() => {
+      if (!win.visible) return;
+      for (const h of [...(this.states.get(win)?.shown ?? [])]) h();
+    });
   }
 
   private closeQuietly(win: AppWindow): void {

@@ -71,6 +71,8 @@ export function useWindow() {
       stack.requestEntry(resolveTarget(target), name, ...args),
     reload: (target: WindowTarget): void => stack.reload(resolveTarget(target)),
     setBackHandler: (handler: () => void): (() => void) => keep(stack.setBackHandler(current, handler)),
+    /** Runs `handler` each time this window, hidden, is shown again (a tab switched to). */
+    onShown: (handler: () => void): (() => void) => keep(stack.onShown(current, handler)),
     /** Installs (or with null removes) the step back to the screen that an in-place screen covers. */
     setInPlaceBack: (handler: (() => void) | null): void => {
       ownsInPlaceBack = handler !== null;

@@ -165,7 +165,7 @@ describe('switching tabs', () => {
     expect(seen).toEqual(fades);
   });
 
-  it('asks the "me" tab to show the member again only when signed in', async () => {
+  it('asks the "me" tab to show the member again only when signed in; signed out, the tab itself opens the login screen', async () => {
     const { app } = await openMain({ signedInAgo: 0 });
     const memberLine = () => app.view('my/home')?.querySelector('[data-id="member"]')?.textContent;
     expect(memberLine()).toBe('旅客甲');
@@ -175,12 +175,15 @@ describe('switching tabs', () => {
     await flush();
     expect(memberLine()).toBe('旅客乙');
 
-    // Signed out now: a redisplay would show nobody, so the line staying shows none was asked for.
+    // Signed out now (a renewal failed): the main window asks nothing, and the tab sends the member to sign in.
     await click(el(app, '#homeTab'));
     app.platform.pageStore.removeItem('$logininfo');
+    app.platform.pageStore.setItem('lauchFlag', 'true');
+    const asked = vi.spyOn(app.stack, 'requestEntry');
     await click(el(app, '#myTab'));
     await flush();
-    expect(memberLine()).toBe('旅客乙');
+    expect(asked.mock.calls.map(([, name]) => name)).not.toContain('bindData');
+    expect(app.stack.list().map((w) => w.id)).toEqual(['login']);
   });
 
   it('foundTab goes to the orders tab and closes every window but those named home or main', async () => {
