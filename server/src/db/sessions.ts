@@ -16,6 +16,7 @@ export function sessionRepository(db: Database) {
   const endAt = db.prepare('UPDATE sessions SET ends_at = min(coalesce(ends_at, @at), @at) WHERE id_hash = @hash');
   const removeStale = db.prepare('DELETE FROM sessions WHERE last_seen_at <= ? OR ends_at <= ?');
   const removeMember = db.prepare('DELETE FROM sessions WHERE member_id = ?');
+  const removeMemberExcept = db.prepare('DELETE FROM sessions WHERE member_id = ? AND id_hash <> ?');
   return {
     add(hash: string, memberId: number, now: number): void {
       insert.run(hash, memberId, now, now);
@@ -40,6 +41,10 @@ export function sessionRepository(db: Database) {
     /** Ends every session of a member; answers how many. */
     removeMember(memberId: number): number {
       return removeMember.run(memberId).changes;
+    },
+    /** Ends every session of a member but the one it is using; answers how many. */
+    removeMemberExcept(memberId: number, keepHash: string): number {
+      return removeMemberExcept.run(memberId, keepHash).changes;
     },
   };
 }

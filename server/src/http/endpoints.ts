@@ -10,9 +10,11 @@ import type {
   RouteGenericInterface,
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TObject } from '@sinclair/typebox';
 import { envelopeOf, routeOf, type ContentOf, type Endpoint, type Envelope } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import { requireMember } from '../auth/sessions.ts';
+import { registerPages, type PageRoute } from '../pages/base.ts';
 
 /** A Fastify scope whose routes are typed by their TypeBox schemas. */
 export type TypedApp = FastifyInstance<
@@ -64,6 +66,11 @@ export interface Routes {
    * served inside the member scope, whatever the calling module does.
    */
   endpoint<E extends Endpoint>(definition: E, handler: EndpointHandler<E>): void;
+  /**
+   * Serves a page for app windows at one of the contract's server page paths (see pages/base.ts):
+   * HTML from a template, the member of the session, forms checked by their token.
+   */
+  page<Q extends TObject, F extends TObject>(route: PageRoute<Q, F>): void;
   /** The public scope, for routes that are no endpoint of the app: dev tools, health, files. */
   readonly plain: TypedApp;
 }
@@ -95,11 +102,15 @@ function serve(scope: TypedApp, { definition, handler }: Entry): void {
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext, modules: readonly RouteModule[]): Promise<void> {
   const plain = app.withTypeProvider<TypeBoxTypeProvider>();
   const memberEntries: Entry[] = [];
+  const pages: PageRoute[] = [];
   const routes: Routes = {
     endpoint(definition, handler) {
       const entry = { definition, handler } as unknown as Entry;
       if (definition.member) memberEntries.push(entry);
       else serve(plain, entry);
+    },
+    page(route) {
+      pages.push(route as unknown as PageRoute);
     },
     plain,
   };
@@ -108,4 +119,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext, m
     members.addHook('onRequest', requireMember(ctx));
     for (const entry of memberEntries) serve(members.withTypeProvider<TypeBoxTypeProvider>(), entry);
   });
+  if (pages.length > 0) await registerPages(app, ctx, pages);
 }

@@ -1,6 +1,7 @@
 import { fail, loginurl, silenceurl, succeed } from '@velora/contract';
 import { checkCredential, issueCredential } from '../auth/credentials.ts';
 import { decoyHash, verifyPassword } from '../auth/password.ts';
+import { rememberCredential } from '../auth/session-credential.ts';
 import { setSessionCookie, startSession } from '../auth/sessions.ts';
 import { toUserRecord } from '../db/members.ts';
 import type { RouteModule } from '../http/endpoints.ts';
@@ -13,10 +14,11 @@ export const signInRoutes: RouteModule = (routes, ctx) => {
     // An unknown account is checked against a decoy so that both failures take as long.
     const matches = await verifyPassword(Pwd, member?.pwd_hash ?? (await decoyHash()));
     if (!member || !matches) return fail('账号或密码错误');
-    const { token, sessionId } = ctx.db.transaction(() => ({
-      token: issueCredential(ctx.db, member.id, ctx.now()),
-      sessionId: startSession(ctx, request, member.id, 'end'),
-    }));
+    const { token, sessionId } = ctx.db.transaction(() => {
+      const issued = { token: issueCredential(ctx.db, member.id, ctx.now()), sessionId: startSession(ctx, request, member.id, 'end') };
+      rememberCredential(ctx.db, issued.sessionId, issued.token);
+      return issued;
+    });
     setSessionCookie(reply, sessionId);
     return succeed({ ...toUserRecord(member), Pwd: token });
   });
@@ -26,7 +28,10 @@ export const signInRoutes: RouteModule = (routes, ctx) => {
     const signedIn = ctx.db.transaction(() => {
       const memberId = checkCredential(ctx.db, Account, Pwd, ctx.now());
       const member = memberId === null ? undefined : ctx.db.members.byId(memberId);
-      return member ? { member, sessionId: startSession(ctx, request, member.id, 'grace') } : null;
+      if (!member) return null;
+      const sessionId = startSession(ctx, request, member.id, 'grace');
+      rememberCredential(ctx.db, sessionId, Pwd);
+      return { member, sessionId };
     });
     if (!signedIn) return fail('登录已失效，请重新登录');
     setSessionCookie(reply, signedIn.sessionId);
