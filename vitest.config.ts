@@ -22,6 +22,9 @@ export default defineConfig({
           exclude: ['app/src/core/**'],
           environment: 'jsdom',
           setupFiles: ['app/test/setup.ts'],
+          // A screen test renders the real window root over every screen, loaded up front: a file's
+          // first test imports them all, which on a busy machine takes more than 5 s.
+          testTimeout: 15000,
         },
       },
       {

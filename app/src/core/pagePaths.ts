@@ -7,12 +7,31 @@ export const pagePaths = [
   'login/login',
   'login/reg',
   'login/forget',
+  'login/liense',
   'guide',
   'main',
   'home/home',
   'order/home',
   'customer/home',
   'my/home',
+  'my/mine',
+  'my/modifyname',
+  'my/modifyarea',
+  'my/modifycard',
+  'my/security',
+  'my/modifypwd',
+  'my/paypwd',
+  'my/modifyphone',
+  'my/about',
+  'my/opinion',
+  'my/helpme',
+  'my/yyzz',
+  'my/balance',
+  'my/invoicelist',
+  'my/addresslist',
+  'mycard/home',
+  'coupon/home',
+  'point/home',
 ] as const;
 
 export type PagePath = (typeof pagePaths)[number];
@@ -35,7 +54,26 @@ export type PageAddress = PagePath | `${PagePath}?${string}` | FullAddress;
  * Window ids that are not a page path of the list. The airport orders screen keeps its page path
  * as id; it joins the list with its screen.
  */
-type NamedWindowId = 'login' | 'order/airport';
+type NamedWindowId =
+  | 'login'
+  | 'order/airport'
+  // The member centre's screens, by the names their openers give them.
+  | 'mine'
+  | 'modifyname'
+  | 'modifyarea'
+  | 'modifycard'
+  | 'security'
+  | 'modifypwd'
+  | 'paypwd'
+  | 'modifyphone'
+  | 'helpme'
+  | 'about'
+  | 'opinion'
+  | 'balance'
+  // Server pages of the "me" tab and the about screen, by their paths.
+  | 'qz/expand/apply'
+  | 'qz/expand'
+  | 'qz/help/content/about';
 
 /** A window id: a page path (as given, or a level up), a fixed name, or a full address. */
 export type WindowId = PagePath | `../${PagePath}` | `/${PagePath}` | NamedWindowId | FullAddress;
@@ -51,6 +89,8 @@ export const windowIds = {
   customerTab: 'customer/home',
   myTab: 'my/home',
   airportOrders: 'order/airport',
+  /** Personal information, which the profile editors tell to redisplay. */
+  mine: 'mine',
 } as const satisfies Record<string, WindowId>;
 
 export function isTabPage(page: unknown): page is TabPage {

@@ -4,6 +4,7 @@
  */
 import { isSucceed } from '@velora/contract';
 import { activity } from '../../core/activity.ts';
+import type { Answer } from '../../core/api.ts';
 import { digitsOnly, isLoginPassword, isMobile, passwordCharsOnly } from '../../core/rules.ts';
 import { isSignedIn, launchSignIn, saveSignIn } from '../../core/session.ts';
 import { keys, pageStore } from '../../core/stores.ts';
@@ -92,6 +93,27 @@ export function signInProblem(account: string, password: string): string | null 
   return null;
 }
 
+/**
+ * A sign-in's answer (the login form's, or the one that follows a registration): on "succeed" with a
+ * member, `greeting` is toasted when given, both records are kept and the main window follows;
+ * otherwise the server's error is toasted. True when signed in.
+ */
+export function acceptSignIn(account: string, env: Answer<'loginurl'>, nav: LoginNavigation, greeting: string | null): boolean {
+  if (!isSucceed(env)) {
+    platform().dialogs.toast(env.error);
+    return false;
+  }
+  const member = env.content;
+  if (typeof member !== 'object' || member === null || typeof member.Pwd !== 'string' || member.Pwd === '') {
+    platform().dialogs.toast(texts.noMember);
+    return false;
+  }
+  if (greeting) platform().dialogs.toast(greeting);
+  saveSignIn(account, member);
+  setTimeout(() => goToMain(nav), MAIN_WINDOW_DELAY_MS);
+  return true;
+}
+
 /** "登录": checks the fields, sends the sign-in, and on success goes to the main window. */
 export function signIn(account: string, password: string, nav: LoginNavigation): void {
   const problem = signInProblem(account, password);
@@ -99,18 +121,5 @@ export function signIn(account: string, password: string, nav: LoginNavigation):
     platform().dialogs.toast(problem);
     return;
   }
-  nav.api.formPost('loginurl', { Account: account, Pwd: password }, (env) => {
-    if (!isSucceed(env)) {
-      platform().dialogs.toast(env.error);
-      return;
-    }
-    const member = env.content;
-    if (typeof member !== 'object' || member === null || typeof member.Pwd !== 'string' || member.Pwd === '') {
-      platform().dialogs.toast(texts.noMember);
-      return;
-    }
-    platform().dialogs.toast(texts.signedIn);
-    saveSignIn(account, member);
-    setTimeout(() => goToMain(nav), MAIN_WINDOW_DELAY_MS);
-  });
+  nav.api.formPost('loginurl', { Account: account, Pwd: password }, (env) => void acceptSignIn(account, env, nav, texts.signedIn));
 }
