@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LocationAnswer } from '@velora/contract';
+import { migrations } from '../src/db/migrations.ts';
 import { asMember, DEMO, envelope, postForm, signIn, startServer, withProbe, type TestServer } from './helpers.ts';
 
 let server: TestServer | undefined;
@@ -106,7 +107,7 @@ describe('server basics', () => {
     const appDir = mkdtempSync(join(tmpdir(), 'velora-app-'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Velora</title>');
     server = await startServer({ appDir });
-    expect(envelope(await get('/health'))).toEqual({ result: 'succeed', error: '', content: { status: 'ok', schema: 2 } });
+    expect(envelope(await get('/health'))).toEqual({ result: 'succeed', error: '', content: { status: 'ok', schema: migrations.length } });
     const index = await get('/');
     expect(index.statusCode).toBe(200);
     expect(index.headers['content-type']).toMatch(/^text\/html/);

@@ -6,10 +6,10 @@
 import type { Endpoint } from '../endpoint.ts';
 import type { EndpointName, FixedPathName } from '../paths.ts';
 import { airportsOfCity } from './airports.ts';
-import { loginurl, silenceurl } from './signin.ts';
+import { loginurl, signouturl, silenceurl } from './signin.ts';
 import { activityurl, versionurl } from './update.ts';
 
-export const named = { loginurl, silenceurl, versionurl, activityurl } as const satisfies Partial<Record<EndpointName, Endpoint>>;
+export const named = { loginurl, silenceurl, signouturl, versionurl, activityurl } as const satisfies Partial<Record<EndpointName, Endpoint>>;
 
 export const fixed = { airportsOfCity } as const satisfies Partial<Record<FixedPathName, Endpoint>>;
 

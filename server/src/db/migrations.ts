@@ -98,6 +98,27 @@ export const migrations: readonly Migration[] = [
   ALTER TABLE sessions ADD COLUMN ends_at INTEGER;
   `,
   },
+  {
+    // Sign-in limits kept across restarts; the credential a session was made from, so that signing
+    // out or signing in again voids it; indexes for sweeping old rows.
+    name: 'sign-in-limits',
+    sql: `
+  CREATE TABLE attempt_limits (
+    policy TEXT NOT NULL,
+    key TEXT NOT NULL,
+    attempts INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    wait_until INTEGER NOT NULL,
+    forget_at INTEGER NOT NULL,
+    PRIMARY KEY (policy, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX attempt_limits_forget ON attempt_limits(forget_at);
+  ALTER TABLE sessions ADD COLUMN credential_id INTEGER REFERENCES credentials(id) ON DELETE SET NULL;
+  CREATE INDEX sessions_credential ON sessions(credential_id);
+  CREATE INDEX sessions_created ON sessions(created_at);
+  CREATE INDEX credentials_last_used ON credentials(last_used_at);
+  `,
+  },
 ];
 
 const LEDGER = 'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)';

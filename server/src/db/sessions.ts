@@ -2,23 +2,37 @@ import type { Database } from 'better-sqlite3';
 
 export interface SessionRow {
   member_id: number;
+  created_at: number;
   last_seen_at: number;
   /** When a replaced session stops being accepted; null while it is the member's current one. */
   ends_at: number | null;
+  /** The sign-in credential the session was made from (a silent sign-in's), or null. */
+  credential_id: number | null;
 }
 
 export function sessionRepository(db: Database) {
-  const insert = db.prepare('INSERT INTO sessions (id_hash, member_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)');
-  const find = db.prepare('SELECT member_id, last_seen_at, ends_at FROM sessions WHERE id_hash = ?');
+  const insert = db.prepare(
+    'INSERT INTO sessions (id_hash, member_id, created_at, last_seen_at, credential_id) VALUES (?, ?, ?, ?, ?)',
+  );
+  const find = db.prepare('SELECT member_id, created_at, last_seen_at, ends_at, credential_id FROM sessions WHERE id_hash = ?');
   const touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?');
   const remove = db.prepare('DELETE FROM sessions WHERE id_hash = ?');
   // A session replaced twice keeps the earlier end.
   const endAt = db.prepare('UPDATE sessions SET ends_at = min(coalesce(ends_at, @at), @at) WHERE id_hash = @hash');
-  const removeStale = db.prepare('DELETE FROM sessions WHERE last_seen_at <= ? OR ends_at <= ?');
+  const removeStale = db.prepare(
+    'DELETE FROM sessions WHERE last_seen_at <= @idleSince OR ends_at <= @now OR created_at <= @startedBefore',
+  );
   const removeMember = db.prepare('DELETE FROM sessions WHERE member_id = ?');
+  const removeCredential = db.prepare('DELETE FROM sessions WHERE credential_id = ?');
+  // Sessions that a silent sign-in replaced keep their last minute and are not counted.
+  const keepNewest = db.prepare(
+    `DELETE FROM sessions WHERE member_id = @memberId AND ends_at IS NULL AND id_hash NOT IN (
+       SELECT id_hash FROM sessions WHERE member_id = @memberId AND ends_at IS NULL
+       ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+  );
   return {
-    add(hash: string, memberId: number, now: number): void {
-      insert.run(hash, memberId, now, now);
+    add(hash: string, memberId: number, now: number, credentialId: number | null = null): void {
+      insert.run(hash, memberId, now, now, credentialId);
     },
     find(hash: string): SessionRow | undefined {
       return find.get(hash) as SessionRow | undefined;
@@ -33,13 +47,21 @@ export function sessionRepository(db: Database) {
     endAt(hash: string, at: number): void {
       endAt.run({ hash, at });
     },
-    /** Drops sessions idle since `idleSince` or ended by `now`. */
-    removeStale(idleSince: number, now: number): void {
-      removeStale.run(idleSince, now);
+    /** Drops sessions idle since `idleSince`, ended by `now`, or begun at `startedBefore` or earlier; answers how many. */
+    removeStale(idleSince: number, now: number, startedBefore: number): number {
+      return removeStale.run({ idleSince, now, startedBefore }).changes;
     },
     /** Ends every session of a member; answers how many. */
     removeMember(memberId: number): number {
       return removeMember.run(memberId).changes;
+    },
+    /** Ends the sessions made from a credential; answers how many. */
+    removeCredential(credentialId: number): number {
+      return removeCredential.run(credentialId).changes;
+    },
+    /** Ends the member's current sessions beyond the `keep` newest. */
+    keepNewest(memberId: number, keep: number): void {
+      keepNewest.run({ memberId, keep });
     },
   };
 }

@@ -3,6 +3,7 @@ import { activityRepository } from './activity.ts';
 import { airportRepository } from './airports.ts';
 import { codeRepository } from './codes.ts';
 import { credentialRepository } from './credentials.ts';
+import { limitRepository } from './limits.ts';
 import { memberRepository } from './members.ts';
 import { schemaVersion } from './migrations.ts';
 import { sessionRepository } from './sessions.ts';
@@ -21,6 +22,7 @@ export function createStore(db: Database) {
     versions: versionRepository(db),
     codes: codeRepository(db),
     activity: activityRepository(db),
+    limits: limitRepository(db),
     schemaVersion: () => schemaVersion(db),
     /** Runs `work` in one transaction (nested calls become savepoints). */
     transaction<T>(work: () => T): T {
