@@ -4,6 +4,7 @@
 import { launchChromium, PHONE } from '../e2e/lib/chromium.mjs';
 import { DEMO } from '../e2e/lib/journey.mjs';
 import { startServer } from '../e2e/lib/server.mjs';
+import { runBenchmark } from './lib/run.mjs';
 import { ms, pad, padLeft, quantile } from './lib/stats.mjs';
 
 const SWITCHES = 100;
@@ -129,15 +130,4 @@ async function tabswitch() {
   }
 }
 
-const limit = setTimeout(() => {
-  console.error(`the tab-switch benchmark took longer than ${RUN_LIMIT_MS / 60_000} minutes; stopping`);
-  process.exit(1);
-}, RUN_LIMIT_MS);
-limit.unref();
-
-try {
-  await tabswitch();
-} catch (err) {
-  console.error(err instanceof Error ? (err.stack ?? err.message) : err);
-  process.exitCode = 1;
-}
+await runBenchmark('tab-switch', RUN_LIMIT_MS, tabswitch);

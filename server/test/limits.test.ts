@@ -3,12 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { MemberRecord } from '@velora/contract';
+import * as T from '@sinclair/typebox';
+import { endpoint, fail, succeed, type MemberRecord } from '@velora/contract';
 import { addressKey, createLimiter, waitText } from '../src/auth/limits.ts';
 import { hashing } from '../src/auth/password.ts';
 import { buildServer } from '../src/app.ts';
 import { openDatabase } from '../src/db/open.ts';
-import { countRows, DEMO, envelope, form, FORM, signIn, startServer, type TestServer } from './helpers.ts';
+import type { RouteModule } from '../src/http/endpoints.ts';
+import { serverRoutes } from '../src/routes/index.ts';
+import { countRows, DEMO, envelope, form, FORM, postForm, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -159,6 +162,35 @@ describe('the activity report limit', () => {
     expect(countRows(server.db, 'activity')).toBe(300);
     expect(envelope(await send(server.app, 99, '10.0.0.5')).error).toBe('请求过于频繁，请60秒后再试');
     expect(envelope(await send(server.app, 99, '10.0.0.6')).result).toBe('succeed');
+  });
+});
+
+describe('a route that opts in', () => {
+  // Probes of the two kinds of later routes: a member's code check, and a code request by number.
+  const check = endpoint({ path: 'test/Check', kind: 'json', member: true, body: T.Object({ right: T.Boolean() }), content: T.Null() });
+  const send = endpoint({ path: 'test/Send', kind: 'form', member: false, body: T.Object({ Mobile: T.String() }), content: T.Null() });
+  const probes: RouteModule = (routes) => {
+    routes.endpoint(check, { limit: 'codeCheck' }, async (request) => (request.body.right ? succeed(null) : fail('验证码错误')));
+    routes.endpoint(send, { limit: 'codeRequest', account: (request) => request.body.Mobile }, async () => succeed(null));
+  };
+
+  it('counts a member endpoint per member: one member waits, another goes on from the same address', async () => {
+    server = await startServer({ routes: [...serverRoutes, probes] });
+    server.db.prepare("INSERT INTO members (account, pwd_hash, created_at) SELECT '13900139000', pwd_hash, 0 FROM members WHERE id = 1").run();
+    const [a, b] = [await signIn(server.app), await signIn(server.app, { Account: '13900139000', Pwd: DEMO.Pwd })];
+    const probe = (sid: string, right: boolean) => postJson(server!.app, '/test/Check', { right }, sid).then((res) => envelope(res).error);
+    for (let i = 0; i < 5; i++) expect(await probe(a.sid, false)).toBe('验证码错误');
+    expect(await probe(a.sid, true)).toBe('验证码错误次数过多，请30秒后再试');
+    expect(await probe(b.sid, false)).toBe('验证码错误');
+    expect(await probe(b.sid, true)).toBe('');
+  });
+
+  it('counts every request where requests count, by the field it names', async () => {
+    server = await startServer({ routes: [...serverRoutes, probes] });
+    const probe = (Mobile: string) => postForm(server!.app, '/test/Send', { Mobile }).then((res) => envelope(res));
+    for (let i = 0; i < 5; i++) expect((await probe('13800138000')).result).toBe('succeed');
+    expect((await probe('13800138000')).error).toBe('验证码获取过于频繁，请60秒后再试');
+    expect((await probe('13900139000')).result).toBe('succeed');
   });
 });
 

@@ -23,10 +23,11 @@ export interface HashingLimits {
 }
 
 /**
- * Two hashes at a time leave the other pool threads to everything else, and at most eight wait
- * (about two seconds), so that a burst of sign-ins neither starves the server nor piles up memory.
+ * Two hashes at a time leave the other pool threads to everything else and hold 256 MiB at most; up
+ * to 32 sign-ins wait their turn (a few seconds; waiting costs next to nothing), and beyond them a
+ * burst is answered at once instead of piling up.
  */
-export const hashing: HashingLimits = { running: 2, waiting: 8 };
+export const hashing: HashingLimits = { running: 2, waiting: 32 };
 
 let running = 0;
 const queue: (() => void)[] = [];
