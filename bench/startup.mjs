@@ -4,8 +4,7 @@
 import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchChromium, PHONE } from '../e2e/lib/chromium.mjs';
-import { startServer } from '../e2e/lib/server.mjs';
+import { launchChromium, PHONE, startServer } from '@velora/harness';
 import { bundleSizes } from './lib/bundle.mjs';
 import { runBenchmark } from './lib/run.mjs';
 import { median, ms, pad, padLeft } from './lib/stats.mjs';

@@ -1,9 +1,7 @@
 // Tab switches in the signed-in main window: from the tap's dispatch to the next frame after the
 // switch rendered, among tabs already shown once (a show and a hide, no fade), on the plain
 // machine and at 4x CPU slowdown. Run after `npm run build`; touches only localhost.
-import { launchChromium, PHONE } from '../e2e/lib/chromium.mjs';
-import { DEMO } from '../e2e/lib/journey.mjs';
-import { startServer } from '../e2e/lib/server.mjs';
+import { DEMO, launchChromium, PHONE, startServer } from '@velora/harness';
 import { runBenchmark } from './lib/run.mjs';
 import { ms, pad, padLeft, quantile } from './lib/stats.mjs';
 

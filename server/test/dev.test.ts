@@ -54,6 +54,7 @@ describe('dev-only routes', () => {
     for (const [method, url] of [
       ['GET', '/dev/location/ip?callback=cb'],
       ['GET', '/dev/codes/13800138000'],
+      ['GET', '/dev/picture-codes'],
       ['POST', '/dev/members/13800138000/expire'],
     ] as const) {
       const res = await server.app.inject({ method, url });

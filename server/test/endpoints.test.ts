@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import * as T from '@sinclair/typebox';
-import { api, endpoint, NoFields, routeOf, succeed, type Endpoint } from '@velora/contract';
+import { api, endpoint, NoFields, routeOf, serverPages, succeed, type Endpoint, type Envelope } from '@velora/contract';
 import type { RouteModule } from '../src/http/endpoints.ts';
 import { serverRoutes } from '../src/routes/index.ts';
 import { asMember, envelope, JSON_TYPE, memberProbe, signIn, startServer, withProbe, type TestServer } from './helpers.ts';
@@ -30,8 +30,20 @@ function servedRoutes(tree: string): string[] {
   return routes;
 }
 
-// Routes that are no endpoint of the app: dev tools, the health check, the update package, the built app.
-const besidesTheContract = (route: string) => /^(GET|POST) \/dev\/|^GET (\/health|\/download\/:file|\*)$/.test(route);
+// Routes that are no endpoint of the app: dev tools, the health check, the update package, the
+// pictures of documents and the stored pictures, the pages' stylesheet, the built app; and the pages,
+// only at the contract's page paths.
+const pagePaths = new Set(Object.values(serverPages).map((path) => '/' + path));
+const besidesTheContract = (route: string) =>
+  /^(GET|POST) \/dev\/|^GET (\/health|\/download\/:file|\/UploadFile\/document\/:file|\/UploadFile\/\*|\/page-assets\/page\.css|\*)$/.test(route) ||
+  (/^(GET|POST) (\S+)$/.test(route) && pagePaths.has(route.split(' ')[1]));
+
+/** The routes an endpoint is served at: an optional last parameter serves the path without it too. */
+function routesOf(def: Endpoint): string[] {
+  const route = routeOf(def);
+  const optional = /^(.*)\/(:\w+)\?$/.exec(route);
+  return optional ? [`POST ${optional[1]}`, `POST ${optional[1]}/${optional[2]}`] : [`POST ${route}`];
+}
 
 function builtApp(): string {
   const appDir = mkdtempSync(join(tmpdir(), 'velora-app-'));
@@ -47,7 +59,7 @@ describe('the served routes', () => {
     server = await startServer(options());
     await server.app.ready();
     const served = servedRoutes(server.app.printRoutes({ commonPrefix: false }));
-    const endpoints = Object.values(api).map((def: Endpoint) => `POST ${routeOf(def)}`);
+    const endpoints = Object.values(api).flatMap((def: Endpoint) => routesOf(def));
     expect(served.filter((r) => !besidesTheContract(r)).sort()).toEqual([...endpoints].sort());
   });
 
@@ -122,6 +134,8 @@ describe('an empty JSON body', () => {
     const none = await server.app.inject({ method: 'POST', url, headers: JSON_TYPE, payload: '{}' });
     expect(empty.statusCode).toBe(none.statusCode);
     expect(empty.statusCode).not.toBe(400);
-    expect(empty.json()).toEqual(none.json());
+    // A picture code is new on every request: only its kind can match.
+    const answer = (env: Envelope) => (def === api.pictureCode ? { ...env, content: typeof env.content } : env);
+    expect(answer(empty.json())).toEqual(answer(none.json()));
   });
 });

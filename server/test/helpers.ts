@@ -4,6 +4,7 @@ import * as T from '@sinclair/typebox';
 import { endpoint, NoFields, succeed, type Envelope, type MemberRecord } from '@velora/contract';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import { openDatabase } from '../src/db/open.ts';
+import { demoPasswordHash } from '../src/db/seed.ts';
 import { createStore, type Store } from '../src/db/store.ts';
 import type { RouteModule } from '../src/http/endpoints.ts';
 import { serverRoutes } from '../src/routes/index.ts';
@@ -81,4 +82,31 @@ export async function signIn(app: FastifyInstance, fields = DEMO): Promise<{ sid
 
 export function countRows(db: Database, table: string): number {
   return (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+}
+
+/** Another member, with the demo member's password; answers its member number. */
+export async function addMember(db: Database, account: string): Promise<number> {
+  const row = db
+    .prepare('INSERT INTO members (account, pwd_hash, created_at) VALUES (?, ?, 0) RETURNING id')
+    .get(account, await demoPasswordHash()) as { id: number };
+  return row.id;
+}
+
+/** The newest SMS code sent to a number, read from the dev list as a journey would. */
+export async function lastSmsCode(app: FastifyInstance, account: string): Promise<string> {
+  const codes = envelope<{ code: string }[]>(await app.inject({ method: 'GET', url: `/dev/codes/${account}` })).content;
+  if (!codes[0]) throw new Error(`no code was sent to ${account}`);
+  return codes[0].code;
+}
+
+/**
+ * A picture code for a session, or for a new visitor when no session is given: the cookie it is
+ * bound to and its text (from the dev list).
+ */
+export async function pictureCodeFor(app: FastifyInstance, sid?: string): Promise<{ sid: string; code: string }> {
+  const res = await postForm(app, '/api/Verify/GetValidateCode', {}, sid);
+  const cookie = sid ?? sessionOf(res);
+  const shown = envelope<{ code: string }[]>(await app.inject({ method: 'GET', url: '/dev/picture-codes' })).content;
+  if (!cookie || !shown[0]) throw new Error(`no picture code: ${res.body}`);
+  return { sid: cookie, code: shown[0].code };
 }

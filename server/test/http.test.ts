@@ -48,13 +48,16 @@ describe('every answer', () => {
     ['a post from another site', (s) => s.app.inject({ method: 'POST', url: '/api/Login', headers: { ...FORM, origin: 'https://elsewhere.example' }, payload: form(DEMO) })],
     ['an address that cannot be read', (s) => s.app.inject({ method: 'GET', url: '/api/%zz' })],
     ['the health check', (s) => s.app.inject({ method: 'GET', url: '/health' })],
+    ['a server page', (s) => s.app.inject({ method: 'GET', url: '/qz/help/content/about' })],
+    ['a stored picture', (s) => s.app.inject({ method: 'GET', url: '/' + String(s.db.prepare('SELECT path FROM uploads LIMIT 1').pluck().get()) })],
   ];
 
   it.each(requests)('carries the security headers: %s', async (_case, send) => {
     server = await startServer({ ...withProbe, appDir: builtApp() });
     const res = await send(server);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    // Server pages send no referrer to other sites at all.
+    expect(['strict-origin-when-cross-origin', 'same-origin']).toContain(res.headers['referrer-policy']);
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
     const policy = directives(res);
     expect(policy.get('frame-ancestors')).toEqual(["'self'"]);

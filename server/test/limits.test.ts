@@ -179,7 +179,7 @@ describe('a route that opts in', () => {
     server.db.prepare("INSERT INTO members (account, pwd_hash, created_at) SELECT '13900139000', pwd_hash, 0 FROM members WHERE id = 1").run();
     const [a, b] = [await signIn(server.app), await signIn(server.app, { Account: '13900139000', Pwd: DEMO.Pwd })];
     const probe = (sid: string, right: boolean) => postJson(server!.app, '/test/Check', { right }, sid).then((res) => envelope(res).error);
-    for (let i = 0; i < 5; i++) expect(await probe(a.sid, false)).toBe('验证码错误');
+    for (let i = 0; i < 10; i++) expect(await probe(a.sid, false)).toBe('验证码错误');
     expect(await probe(a.sid, true)).toBe('验证码错误次数过多，请30秒后再试');
     expect(await probe(b.sid, false)).toBe('验证码错误');
     expect(await probe(b.sid, true)).toBe('');

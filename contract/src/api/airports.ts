@@ -1,8 +1,8 @@
 /** Airports. */
 import * as T from '../t.ts';
 import { endpoint } from '../endpoint.ts';
-import { fixedPaths } from '../paths.ts';
-import { text, wholeNumber } from '../fields.ts';
+import { fixedPaths, namedPaths } from '../paths.ts';
+import { NoFields, text, wholeNumber } from '../fields.ts';
 
 export const AirportRecord = T.Object({
   ID: T.Integer(),
@@ -28,5 +28,20 @@ export const airportsOfCity = endpoint({
   kind: 'json',
   member: false,
   body: AirportQuery,
+  content: T.Array(AirportRecord),
+});
+
+export const HotAirport = T.Object({ AirportID: T.Integer(), Name: T.String() });
+export type HotAirport = T.Static<typeof HotAirport>;
+
+/** The hot airports of the airport chooser. */
+export const hotairport = endpoint({ path: namedPaths.hotairport, kind: 'json', member: false, body: NoFields, content: T.Array(HotAirport) });
+
+/** Every airport for the chooser's indexed list ({IfSign: -1}). */
+export const airport = endpoint({
+  path: namedPaths.airport,
+  kind: 'json',
+  member: false,
+  body: T.Object({ IfSign: wholeNumber('IfSign') }),
   content: T.Array(AirportRecord),
 });

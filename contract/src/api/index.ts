@@ -5,13 +5,69 @@
  */
 import type { Endpoint } from '../endpoint.ts';
 import type { EndpointName, FixedPathName } from '../paths.ts';
-import { airportsOfCity } from './airports.ts';
+import { advertising } from './adverts.ts';
+import { airport, airportsOfCity, hotairport } from './airports.ts';
+import { buy, order } from './booking.ts';
+import { goodshot } from './goods.ts';
+import { reservableTypesOfAirport, service, servicesOfType, serviceType, serviceTypesOfAirport } from './services.ts';
+import { helpDocument, helpRefresh, helpServices, liceseurl, licenceDocument } from './help.ts';
+import { accountInfo, certificate, modifyarea, modifypay, modifyphone, modifypwd, modifysex, nickurl, opinionurl } from './member.ts';
+import { areaByName } from './regions.ts';
+import { authencode, checkreg, checkUrl, forget, newPhoneCode, pictureCode, recoveryCode, registerCode, regurl } from './signup.ts';
 import { loginurl, signouturl, silenceurl } from './signin.ts';
 import { activityurl, versionurl } from './update.ts';
 
-export const named = { loginurl, silenceurl, signouturl, versionurl, activityurl } as const satisfies Partial<Record<EndpointName, Endpoint>>;
+export const named = {
+  // sign-in, registration, codes
+  loginurl,
+  silenceurl,
+  signouturl,
+  regurl,
+  checkUrl,
+  checkreg,
+  forget,
+  authencode,
+  liceseurl,
+  versionurl,
+  activityurl,
+  // member
+  modifysex,
+  nickurl,
+  modifyarea,
+  certificate,
+  modifypwd,
+  modifypay,
+  modifyphone,
+  opinionurl,
+  helpServices,
+  helpRefresh,
+  // airports, adverts, goods
+  advertising,
+  hotairport,
+  airport,
+  goodshot,
+  // orders, invoices, addresses
+  // money, cards, coupons
+} as const satisfies Partial<Record<EndpointName, Endpoint>>;
 
-export const fixed = { airportsOfCity } as const satisfies Partial<Record<FixedPathName, Endpoint>>;
+export const fixed = {
+  airportsOfCity,
+  serviceTypesOfAirport,
+  reservableTypesOfAirport,
+  serviceType,
+  servicesOfType,
+  service,
+  buy,
+  order,
+  pictureCode,
+  registerCode,
+  recoveryCode,
+  newPhoneCode,
+  accountInfo,
+  helpDocument,
+  licenceDocument,
+  areaByName,
+} as const satisfies Partial<Record<FixedPathName, Endpoint>>;
 
 export const api = { ...named, ...fixed } as const;
 

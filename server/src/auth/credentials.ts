@@ -31,11 +31,11 @@ export function checkCredential(db: Store, account: string, token: string, now: 
   return useCredential(db, account, token, now)?.memberId ?? null;
 }
 
-/** Voids one credential and ends the sessions made from it. */
-export function voidCredential(db: Store, credentialId: number, now: number): void {
+/** Voids the credential of this digest and ends the sessions signed in with it. */
+export function voidCredential(db: Store, hash: string, now: number): void {
   db.transaction(() => {
-    db.credentials.revoke(credentialId, now);
-    db.sessions.removeCredential(credentialId);
+    db.sessions.removeSignedInWith(hash);
+    db.credentials.revoke(hash, now);
   });
 }
 

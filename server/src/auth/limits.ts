@@ -64,10 +64,31 @@ export const limitPolicies = {
     forgetMs: HOUR,
     text: '验证码获取过于频繁',
   },
-  /** Requests that check a code (registration, recovery, code checks). */
+  /** Picture codes, per address (they are asked for before any number is known). */
+  pictureCode: {
+    counts: 'requests',
+    free: { account: 120, address: 120 },
+    firstWaitMs: MINUTE,
+    longestWaitMs: 15 * MINUTE,
+    forgetMs: HOUR,
+    text: '验证码获取过于频繁',
+  },
+  /** Whether a number is registered: a lookup that tells members' numbers apart from others. */
+  lookup: {
+    counts: 'requests',
+    free: { account: 60, address: 60 },
+    firstWaitMs: MINUTE,
+    longestWaitMs: HOUR,
+    forgetMs: HOUR,
+    text: '查询过于频繁',
+  },
+  /**
+   * Requests that check a code (registration, recovery, code checks, the security changes). A code
+   * is void after its own fifth wrong try, so an account has two codes' worth before it waits.
+   */
   codeCheck: {
     counts: 'failures',
-    free: { account: 5, address: 30 },
+    free: { account: 10, address: 30 },
     firstWaitMs: 30 * SECOND,
     longestWaitMs: 15 * MINUTE,
     forgetMs: HOUR,

@@ -35,24 +35,16 @@ function presentedId(request: FastifyRequest): string | undefined {
 
 /**
  * What becomes of the session the request came with: a password sign-in ends it at once (it may
- * have been someone else's) and voids the credential it was made from, since the device now keeps
- * the new one; a silent sign-in of the same member keeps it for the grace.
+ * have been someone else's) and voids the credential it was signed in with, since the device now
+ * keeps the new one; a silent sign-in of the same member keeps it for the grace.
  */
 export type Replaced = 'end' | 'grace';
 
 /**
  * Creates the session of a sign-in: a fresh id every time, so an id planted before the sign-in is
- * worthless after it. `credential` is the sign-in credential the device keeps with it (the one a
- * password sign-in issued, or the one a silent sign-in used), voided when the session is signed out
- * or replaced by a password sign-in. Answers the new id.
+ * worthless after it. Answers the new id.
  */
-export function startSession(
-  ctx: ServerContext,
-  request: FastifyRequest,
-  memberId: number,
-  replaced: Replaced,
-  credential: string | null = null,
-): string {
+export function startSession(ctx: ServerContext, request: FastifyRequest, memberId: number, replaced: Replaced): string {
   const now = ctx.now();
   const id = randomToken();
   const old = presentedId(request);
@@ -60,14 +52,13 @@ export function startSession(
   ctx.db.transaction(() => {
     if (old) {
       const hash = tokenHash(old);
-      const row = sessions.find(hash);
-      if (replaced === 'grace' && row?.member_id === memberId) sessions.endAt(hash, now + REPLACED_SESSION_GRACE_MS);
+      const signedInWith = ctx.db.sessionCredentials.tokenOf(hash);
+      if (replaced === 'grace' && sessions.find(hash)?.member_id === memberId) sessions.endAt(hash, now + REPLACED_SESSION_GRACE_MS);
       else sessions.remove(hash);
-      if (replaced === 'end' && row?.credential_id != null) voidCredential(ctx.db, row.credential_id, now);
+      if (replaced === 'end' && signedInWith) voidCredential(ctx.db, signedInWith, now);
     }
     removeStaleSessions(ctx, now);
-    const credentialId = credential === null ? null : (ctx.db.credentials.idOf(tokenHash(credential)) ?? null);
-    sessions.add(tokenHash(id), memberId, now, credentialId);
+    sessions.add(tokenHash(id), memberId, now);
     sessions.keepNewest(memberId, SESSIONS_PER_MEMBER);
   });
   return id;
@@ -78,15 +69,15 @@ export function removeStaleSessions(ctx: ServerContext, now: number): number {
   return ctx.db.sessions.removeStale(now - SESSION_IDLE_MS, now, now - SESSION_MAX_MS);
 }
 
-/** Sign-out: ends the session the request came with and voids the credential it was made from. */
+/** Sign-out: ends the session the request came with and voids the credential it was signed in with. */
 export function endSession(ctx: ServerContext, request: FastifyRequest): void {
   const id = presentedId(request);
   if (!id) return;
   const hash = tokenHash(id);
   ctx.db.transaction(() => {
-    const row = ctx.db.sessions.find(hash);
+    const signedInWith = ctx.db.sessionCredentials.tokenOf(hash);
     ctx.db.sessions.remove(hash);
-    if (row?.credential_id != null) voidCredential(ctx.db, row.credential_id, ctx.now());
+    if (signedInWith) voidCredential(ctx.db, signedInWith, ctx.now());
   });
 }
 

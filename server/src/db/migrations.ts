@@ -99,8 +99,338 @@ export const migrations: readonly Migration[] = [
   `,
   },
   {
-    // Sign-in limits kept across restarts; the credential a session was made from, so that signing
-    // out or signing in again voids it; indexes for sweeping old rows.
+    // SMS codes count their wrong tries and remember a successful check (the first step of a phone
+    // change); picture codes belong to the session (or visitor cookie) that asked for them.
+    name: 'verification-codes',
+    sql: `
+  ALTER TABLE verification_codes ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE verification_codes ADD COLUMN checked_at INTEGER;
+  CREATE INDEX verification_codes_purpose ON verification_codes(account, purpose, created_at);
+  CREATE TABLE picture_codes (
+    id INTEGER PRIMARY KEY,
+    session_hash TEXT NOT NULL,
+    code TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER,
+    wrong_tries INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX picture_codes_session ON picture_codes(session_hash, created_at);
+  CREATE INDEX picture_codes_created ON picture_codes(created_at);
+  `,
+  },
+  {
+    // The pay password (hashed like the login password), where a member registered from, feedback.
+    name: 'member-account',
+    sql: `
+  ALTER TABLE members ADD COLUMN pay_pwd_hash TEXT;
+  ALTER TABLE members ADD COLUMN source INTEGER;
+  CREATE TABLE opinions (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    reason TEXT NOT NULL,
+    source INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+  },
+  {
+    // The credential a session was signed in with, sealed under a key made from the session id (which
+    // only the cookie holds), so the account refresh can answer it without it being kept readable.
+    name: 'session-credentials',
+    sql: `
+  CREATE TABLE session_credentials (
+    session_hash TEXT PRIMARY KEY REFERENCES sessions(id_hash) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL REFERENCES credentials(token_hash) ON DELETE CASCADE,
+    sealed TEXT NOT NULL
+  );
+  CREATE INDEX session_credentials_token ON session_credentials(token_hash);
+  `,
+  },
+  {
+    // Administrative regions: provinces (parent 0), cities and counties, by their division codes.
+    name: 'regions',
+    sql: `
+  CREATE TABLE regions (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER NOT NULL,
+    level INTEGER NOT NULL CHECK (level BETWEEN 1 AND 3),
+    name TEXT NOT NULL
+  );
+  CREATE INDEX regions_parent ON regions(parent_id, id);
+  CREATE INDEX regions_name ON regions(name, level);
+  `,
+  },
+  {
+    // Help questions, documents by their code (help texts, the agreement, the licence), the contacts.
+    name: 'help',
+    sql: `
+  CREATE TABLE help_questions (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE documents (
+    code TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL
+  );
+  CREATE TABLE service_contacts (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    tel TEXT NOT NULL,
+    mail TEXT NOT NULL,
+    mobile TEXT NOT NULL
+  );
+  `,
+  },
+  {
+    // What the airports offer: service types (with their fees), their products and additional
+    // services, pictures and service icons; the hot airports of the chooser.
+    name: 'service-catalogue',
+    sql: `
+  CREATE TABLE hot_airports (
+    airport_id INTEGER PRIMARY KEY REFERENCES airports(id),
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE service_types (
+    id INTEGER PRIMARY KEY,
+    airport_id INTEGER NOT NULL REFERENCES airports(id),
+    name TEXT NOT NULL,
+    sub_title TEXT,
+    thumbnail TEXT NOT NULL,
+    -- 0 offered, 1 no service, other values greyed but open
+    state INTEGER NOT NULL DEFAULT 0,
+    -- taken through a reservation ("api/Order") rather than bought
+    reservable INTEGER NOT NULL DEFAULT 0,
+    room_fee_fen INTEGER NOT NULL DEFAULT 0 CHECK (room_fee_fen >= 0),
+    vips_fee_fen INTEGER NOT NULL DEFAULT 0 CHECK (vips_fee_fen >= 0),
+    follows_fee_fen INTEGER NOT NULL DEFAULT 0 CHECK (follows_fee_fen >= 0),
+    address TEXT,
+    describe TEXT,
+    -- the airport's list order, which the home grid's lounge rule depends on
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX service_types_airport ON service_types(airport_id, sort);
+  CREATE TABLE service_products (
+    id INTEGER PRIMARY KEY,
+    service_type_id INTEGER NOT NULL REFERENCES service_types(id),
+    -- an additional service is ordered only with a reservation of its type
+    additional INTEGER NOT NULL DEFAULT 0,
+    title TEXT NOT NULL,
+    thumbnail TEXT NOT NULL,
+    f_price_fen INTEGER NOT NULL CHECK (f_price_fen >= 0),
+    price_fen INTEGER NOT NULL CHECK (price_fen >= 0),
+    outlet INTEGER NOT NULL DEFAULT 0,
+    check_position INTEGER NOT NULL DEFAULT 0,
+    building TEXT,
+    address TEXT,
+    describe TEXT,
+    unit_name TEXT NOT NULL DEFAULT '',
+    tip TEXT,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX service_products_type ON service_products(service_type_id, additional, sort);
+  CREATE TABLE service_type_images (
+    service_type_id INTEGER NOT NULL REFERENCES service_types(id),
+    photo_path TEXT NOT NULL,
+    -- 0 carousel picture, 1 airport map picture
+    photo_type INTEGER NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX service_type_images_type ON service_type_images(service_type_id, sort);
+  CREATE TABLE service_product_images (
+    service_product_id INTEGER NOT NULL REFERENCES service_products(id),
+    photo_path TEXT NOT NULL,
+    photo_type INTEGER NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX service_product_images_product ON service_product_images(service_product_id, sort);
+  CREATE TABLE service_icons (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    photo TEXT NOT NULL,
+    describe TEXT
+  );
+  CREATE TABLE service_type_icons (
+    service_type_id INTEGER NOT NULL REFERENCES service_types(id),
+    icon_id INTEGER NOT NULL REFERENCES service_icons(id),
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (service_type_id, icon_id)
+  );
+  CREATE TABLE service_product_icons (
+    service_product_id INTEGER NOT NULL REFERENCES service_products(id),
+    icon_id INTEGER NOT NULL REFERENCES service_icons(id),
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (service_product_id, icon_id)
+  );
+  `,
+  },
+  {
+    // Advert sets by name ("default", "default_" + airport id, ...) and their photos.
+    name: 'adverts',
+    sql: `
+  CREATE TABLE advert_sets (
+    name TEXT PRIMARY KEY
+  );
+  CREATE TABLE advert_photos (
+    set_name TEXT NOT NULL REFERENCES advert_sets(name),
+    photo_path TEXT NOT NULL,
+    url TEXT,
+    sn INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX advert_photos_set ON advert_photos(set_name, sort);
+  `,
+  },
+  {
+    // The mall's goods as far as other screens show them; the mall adds its own columns.
+    name: 'goods',
+    sql: `
+  CREATE TABLE goods_types (
+    id INTEGER PRIMARY KEY,
+    -- null for a top-level type
+    parent_id INTEGER REFERENCES goods_types(id),
+    name TEXT NOT NULL,
+    photo_url TEXT,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    airport_id INTEGER NOT NULL REFERENCES airports(id),
+    name TEXT NOT NULL,
+    thumbnail TEXT NOT NULL,
+    m_price_fen INTEGER NOT NULL CHECK (m_price_fen >= 0),
+    -- units sold
+    sales INTEGER NOT NULL DEFAULT 0,
+    -- the top-level type and the sub-type
+    type_id INTEGER NOT NULL REFERENCES goods_types(id),
+    sub_type_id INTEGER NOT NULL REFERENCES goods_types(id),
+    -- shown among the airport's hot goods and the recommended goods
+    hot INTEGER NOT NULL DEFAULT 0,
+    -- the server's own ranking: lower first
+    rank INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX goods_airport ON goods(airport_id, hot);
+  `,
+  },
+  {
+    // Service orders of both kinds share one id space: the payment page takes either by id alone.
+    name: 'service-orders',
+    sql: `
+  CREATE TABLE service_orders (
+    id INTEGER PRIMARY KEY,
+    -- 'purchase' or 'reservation'
+    kind TEXT NOT NULL CHECK (kind IN ('purchase', 'reservation')),
+    order_no TEXT NOT NULL UNIQUE,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    airport_id INTEGER NOT NULL REFERENCES airports(id),
+    service_type_id INTEGER NOT NULL REFERENCES service_types(id),
+    -- purchase: 0 unpaid, 1 paid, 6 consumed; reservation: the reservation states 0 to 8
+    state INTEGER NOT NULL DEFAULT 0,
+    -- the order's amount: a purchase's lines, a reservation's prepayment
+    fact_sum_fen INTEGER NOT NULL CHECK (fact_sum_fen >= 0),
+    coupon_pay_fen INTEGER NOT NULL DEFAULT 0,
+    if_invoice INTEGER NOT NULL DEFAULT 0,
+    -- how and when the order was paid: 'balance' or 'simulated'
+    paid_by TEXT,
+    paid_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX service_orders_member ON service_orders(member_id, created_at);
+  CREATE TABLE purchase_lines (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES service_orders(id),
+    service_product_id INTEGER NOT NULL REFERENCES service_products(id),
+    service_name TEXT NOT NULL,
+    fact_price_fen INTEGER NOT NULL CHECK (fact_price_fen >= 0),
+    -- twelve characters, shown to the service point
+    verify_code TEXT NOT NULL UNIQUE CHECK (length(verify_code) = 12),
+    -- 0 unused, 1 consumed, 2 cancelled, 3 expired
+    state INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX purchase_lines_order ON purchase_lines(order_id);
+  CREATE TABLE reservations (
+    order_id INTEGER PRIMARY KEY REFERENCES service_orders(id),
+    service_date TEXT NOT NULL,
+    service_time TEXT NOT NULL,
+    flight_no TEXT NOT NULL,
+    vehicle_no TEXT NOT NULL DEFAULT '',
+    vips INTEGER NOT NULL CHECK (vips >= 1),
+    follows INTEGER NOT NULL DEFAULT 0 CHECK (follows >= 0),
+    pre_pay_sum_fen INTEGER NOT NULL CHECK (pre_pay_sum_fen >= 0),
+    -- after consumption: what is still to pay (above 0) or to pay back (below 0)
+    pay_sum_fen INTEGER NOT NULL DEFAULT 0,
+    -- 1 once the difference has been paid
+    pay_state INTEGER NOT NULL DEFAULT 0,
+    difference_paid_by TEXT,
+    difference_paid_at INTEGER
+  );
+  CREATE TABLE reservation_lines (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES service_orders(id),
+    -- 'basic' (room, guests, attendants) or 'additional'
+    kind TEXT NOT NULL CHECK (kind IN ('basic', 'additional')),
+    service_product_id INTEGER REFERENCES service_products(id),
+    service_name TEXT NOT NULL,
+    fact_price_fen INTEGER NOT NULL CHECK (fact_price_fen >= 0),
+    amount INTEGER NOT NULL CHECK (amount >= 0)
+  );
+  CREATE INDEX reservation_lines_order ON reservation_lines(order_id, kind);
+  `,
+  },
+  {
+    // Every change of a member's balance, with the balance after it, for the balance history.
+    name: 'account-movements',
+    sql: `
+  CREATE TABLE account_movements (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    -- signed: money going out is negative
+    amount_fen INTEGER NOT NULL,
+    balance_after_fen INTEGER NOT NULL CHECK (balance_after_fen >= 0),
+    -- what moved the money: 'order-payment', 'difference-payment', ...
+    kind TEXT NOT NULL,
+    -- the means of payment: 'balance', ...
+    means TEXT NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    order_id INTEGER REFERENCES service_orders(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX account_movements_member ON account_movements(member_id, created_at, id);
+  `,
+  },
+  {
+    // The members that a member of the referral programme brought in.
+    name: 'referrals',
+    sql: `
+  CREATE TABLE referrals (
+    id INTEGER PRIMARY KEY,
+    referrer_id INTEGER NOT NULL REFERENCES members(id),
+    account TEXT NOT NULL,
+    nick_name TEXT,
+    joined_at INTEGER NOT NULL,
+    orders INTEGER NOT NULL DEFAULT 0,
+    reward_fen INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX referrals_referrer ON referrals(referrer_id, joined_at);
+  `,
+  },
+  {
+    // Files served under "UploadFile/": pictures of the catalogue, adverts and goods.
+    name: 'uploads',
+    sql: `
+  CREATE TABLE uploads (
+    path TEXT PRIMARY KEY,
+    content_type TEXT NOT NULL,
+    body BLOB NOT NULL,
+    etag TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+  },
+  {
+    // Sign-in limits kept across restarts, and indexes for sweeping old sessions and credentials.
     name: 'sign-in-limits',
     sql: `
   CREATE TABLE attempt_limits (
@@ -113,8 +443,6 @@ export const migrations: readonly Migration[] = [
     PRIMARY KEY (policy, key)
   ) WITHOUT ROWID;
   CREATE INDEX attempt_limits_forget ON attempt_limits(forget_at);
-  ALTER TABLE sessions ADD COLUMN credential_id INTEGER REFERENCES credentials(id) ON DELETE SET NULL;
-  CREATE INDEX sessions_credential ON sessions(credential_id);
   CREATE INDEX sessions_created ON sessions(created_at);
   CREATE INDEX credentials_last_used ON credentials(last_used_at);
   `,

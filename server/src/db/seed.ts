@@ -1,6 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth/password.ts';
-import { airportSeeds } from './airport-data.ts';
+import { airportSeeds, provinceOfCity } from './airport-data.ts';
+import { seedCatalogue, seedHotAirports } from './seed-catalogue.ts';
+import { pictureShelf } from './seed-pictures.ts';
+import { seedAdverts, seedGoods, seedReferrals } from './seed-showcase.ts';
+import { contactSeed, documentSeeds, questionSeeds } from './help-data.ts';
+import { regionSeeds } from './region-data.ts';
+import { regionRepository } from './regions.ts';
 
 export const DEMO_ACCOUNT = '13800138000';
 export const DEMO_PASSWORD = 'velora2026';
@@ -55,6 +61,49 @@ const steps: { name: string; run: (db: Database, input: SeedInput) => void }[] =
       const name = versionName(FIRST_VERSION_CODE);
       const insert = db.prepare('INSERT INTO app_versions (os, code, name, url) VALUES (?, ?, ?, ?)');
       for (const os of ['android', 'ios']) insert.run(os, FIRST_VERSION_CODE, name, packagePath(os, name));
+    },
+  },
+  {
+    name: 'regions',
+    run(db) {
+      regionRepository(db).addAll(regionSeeds());
+    },
+  },
+  {
+    name: 'help',
+    run(db) {
+      const question = db.prepare('INSERT INTO help_questions (title, content, sort) VALUES (?, ?, ?)');
+      questionSeeds.forEach((q, i) => question.run(q.title, q.content, i));
+      const document = db.prepare('INSERT INTO documents (code, title, content) VALUES (?, ?, ?)');
+      for (const d of documentSeeds) document.run(d.code, d.title, d.content);
+      db.prepare('INSERT INTO service_contacts (id, tel, mail, mobile) VALUES (1, ?, ?, ?)').run(contactSeed.tel, contactSeed.mail, contactSeed.mobile);
+    },
+  },
+  {
+    // Service types, products, icons and their pictures at every airport; the hot airports.
+    name: 'service-catalogue',
+    run(db, { now }) {
+      seedCatalogue(db, pictureShelf(db, now));
+      seedHotAirports(db);
+    },
+  },
+  {
+    name: 'goods',
+    run(db, { now }) {
+      seedGoods(db, pictureShelf(db, now), provinceOfCity);
+    },
+  },
+  {
+    // After the catalogue and the goods, which the advert links name.
+    name: 'adverts',
+    run(db, { now }) {
+      seedAdverts(db, pictureShelf(db, now));
+    },
+  },
+  {
+    name: 'referrals',
+    run(db, { now }) {
+      seedReferrals(db, DEMO_ACCOUNT, now);
     },
   },
 ];

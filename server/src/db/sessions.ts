@@ -6,15 +6,11 @@ export interface SessionRow {
   last_seen_at: number;
   /** When a replaced session stops being accepted; null while it is the member's current one. */
   ends_at: number | null;
-  /** The sign-in credential the session was made from (a silent sign-in's), or null. */
-  credential_id: number | null;
 }
 
 export function sessionRepository(db: Database) {
-  const insert = db.prepare(
-    'INSERT INTO sessions (id_hash, member_id, created_at, last_seen_at, credential_id) VALUES (?, ?, ?, ?, ?)',
-  );
-  const find = db.prepare('SELECT member_id, created_at, last_seen_at, ends_at, credential_id FROM sessions WHERE id_hash = ?');
+  const insert = db.prepare('INSERT INTO sessions (id_hash, member_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)');
+  const find = db.prepare('SELECT member_id, created_at, last_seen_at, ends_at FROM sessions WHERE id_hash = ?');
   const touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?');
   const remove = db.prepare('DELETE FROM sessions WHERE id_hash = ?');
   // A session replaced twice keeps the earlier end.
@@ -23,7 +19,11 @@ export function sessionRepository(db: Database) {
     'DELETE FROM sessions WHERE last_seen_at <= @idleSince OR ends_at <= @now OR created_at <= @startedBefore',
   );
   const removeMember = db.prepare('DELETE FROM sessions WHERE member_id = ?');
-  const removeCredential = db.prepare('DELETE FROM sessions WHERE credential_id = ?');
+  const removeMemberExcept = db.prepare('DELETE FROM sessions WHERE member_id = ? AND id_hash <> ?');
+  // The sessions signed in with a credential, by the link each keeps (see session-credentials.ts).
+  const removeSignedInWith = db.prepare(
+    'DELETE FROM sessions WHERE id_hash IN (SELECT session_hash FROM session_credentials WHERE token_hash = ?)',
+  );
   // Sessions that a silent sign-in replaced keep their last minute and are not counted.
   const keepNewest = db.prepare(
     `DELETE FROM sessions WHERE member_id = @memberId AND ends_at IS NULL AND id_hash NOT IN (
@@ -31,8 +31,8 @@ export function sessionRepository(db: Database) {
        ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
   );
   return {
-    add(hash: string, memberId: number, now: number, credentialId: number | null = null): void {
-      insert.run(hash, memberId, now, now, credentialId);
+    add(hash: string, memberId: number, now: number): void {
+      insert.run(hash, memberId, now, now);
     },
     find(hash: string): SessionRow | undefined {
       return find.get(hash) as SessionRow | undefined;
@@ -55,9 +55,13 @@ export function sessionRepository(db: Database) {
     removeMember(memberId: number): number {
       return removeMember.run(memberId).changes;
     },
-    /** Ends the sessions made from a credential; answers how many. */
-    removeCredential(credentialId: number): number {
-      return removeCredential.run(credentialId).changes;
+    /** Ends every session of a member but the one it is using; answers how many. */
+    removeMemberExcept(memberId: number, keepHash: string): number {
+      return removeMemberExcept.run(memberId, keepHash).changes;
+    },
+    /** Ends the sessions signed in with the credential of this digest; answers how many. */
+    removeSignedInWith(tokenHash: string): number {
+      return removeSignedInWith.run(tokenHash).changes;
     },
     /** Ends the member's current sessions beyond the `keep` newest. */
     keepNewest(memberId: number, keep: number): void {

@@ -1,13 +1,26 @@
 import type { Database } from 'better-sqlite3';
+import { accountRepository } from './accounts.ts';
 import { activityRepository } from './activity.ts';
 import { airportRepository } from './airports.ts';
 import { codeRepository } from './codes.ts';
 import { credentialRepository } from './credentials.ts';
 import { limitRepository } from './limits.ts';
+import { helpRepository } from './help.ts';
 import { memberRepository } from './members.ts';
 import { schemaVersion } from './migrations.ts';
+import { pictureCodeRepository } from './picture-codes.ts';
+import { regionRepository } from './regions.ts';
+import { sessionCredentialRepository } from './session-credentials.ts';
 import { sessionRepository } from './sessions.ts';
 import { versionRepository } from './versions.ts';
+import { advertRepository } from './adverts.ts';
+import { balanceRepository } from './balances.ts';
+import { catalogueRepository } from './catalogue.ts';
+import { goodsRepository } from './goods.ts';
+import { orderRepository } from './orders.ts';
+import { referralRepository } from './referrals.ts';
+import { secretRepository } from './secrets.ts';
+import { uploadRepository } from './uploads.ts';
 
 /**
  * The one way the server reaches its database: a repository per table family, each with its
@@ -23,6 +36,19 @@ export function createStore(db: Database) {
     codes: codeRepository(db),
     activity: activityRepository(db),
     limits: limitRepository(db),
+    accounts: accountRepository(db),
+    pictureCodes: pictureCodeRepository(db),
+    sessionCredentials: sessionCredentialRepository(db),
+    regions: regionRepository(db),
+    help: helpRepository(db),
+    catalogue: catalogueRepository(db),
+    adverts: advertRepository(db),
+    goods: goodsRepository(db),
+    orders: orderRepository(db),
+    balances: balanceRepository(db),
+    referrals: referralRepository(db),
+    uploads: uploadRepository(db),
+    secrets: secretRepository(db),
     schemaVersion: () => schemaVersion(db),
     /** Runs `work` in one transaction (nested calls become savepoints). */
     transaction<T>(work: () => T): T {

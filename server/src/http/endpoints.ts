@@ -11,10 +11,12 @@ import type {
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { envelopeOf, fail, routeOf, SUCCEED, type ContentOf, type Endpoint, type Envelope } from '@velora/contract';
+import type { TObject } from '@sinclair/typebox';
 import type { ServerContext } from '../context.ts';
 import { isRefusal, type LimitName, type Limiter } from '../auth/limits.ts';
 import { requireMember } from '../auth/sessions.ts';
 import { BUSY } from './errors.ts';
+import { registerPages, type PageRoute } from '../pages/base.ts';
 
 /** A Fastify scope whose routes are typed by their TypeBox schemas. */
 export type TypedApp = FastifyInstance<
@@ -81,6 +83,11 @@ export interface Routes {
    */
   endpoint<E extends Endpoint>(definition: E, handler: EndpointHandler<E>): void;
   endpoint<E extends Endpoint>(definition: E, options: EndpointOptions<E>, handler: EndpointHandler<E>): void;
+  /**
+   * Serves a page for app windows at one of the contract's server page paths (see pages/base.ts):
+   * HTML from a template, the member of the session, forms checked by their token.
+   */
+  page<Q extends TObject, F extends TObject>(route: PageRoute<Q, F>): void;
   /** The public scope, for routes that are no endpoint of the app: dev tools, health, files. */
   readonly plain: TypedApp;
 }
@@ -165,12 +172,16 @@ function serve(scope: TypedApp, limiter: Limiter, { definition, options, handler
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext, modules: readonly RouteModule[]): Promise<void> {
   const plain = app.withTypeProvider<TypeBoxTypeProvider>();
   const memberEntries: Entry[] = [];
+  const pages: PageRoute[] = [];
   const routes: Routes = {
     endpoint(definition: Endpoint, ...rest: [EndpointHandler<Endpoint>] | [EndpointOptions<Endpoint>, EndpointHandler<Endpoint>]) {
       const [options, handler] = rest.length === 1 ? [{}, rest[0]] : rest;
       const entry = { definition, options, handler } as unknown as Entry;
       if (definition.member) memberEntries.push(entry);
       else serve(plain, ctx.limits, entry);
+    },
+    page(route) {
+      pages.push(route as unknown as PageRoute);
     },
     plain,
   } as Routes;
@@ -179,4 +190,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext, m
     members.addHook('onRequest', requireMember(ctx));
     for (const entry of memberEntries) serve(members.withTypeProvider<TypeBoxTypeProvider>(), ctx.limits, entry);
   });
+  if (pages.length > 0) await registerPages(app, ctx, pages);
 }

@@ -18,13 +18,18 @@ const SentCode = T.Object({
   createdAt: T.Integer(),
   expiresAt: T.Integer(),
   used: T.Boolean(),
+  wrongTries: T.Integer(),
 });
+
+const ShownPictureCode = T.Object({ code: T.String(), createdAt: T.Integer() });
+/** How many of the newest picture codes the dev list shows. */
+const PICTURE_CODES_SHOWN = 20;
 
 const Expired = T.Object({ sessions: T.Integer(), credentials: T.Integer() });
 
 /**
- * Dev mode only: the stand-in of the map's current-city lookup, the codes sent to an account, and
- * the forced sign-out of an account (for journeys through a failed silent sign-in).
+ * Dev mode only: the stand-in of the map's current-city lookup, the SMS codes sent to an account,
+ * the newest picture codes, and the forced sign-out of an account (for journeys through a failed silent sign-in).
  */
 export const devRoutes: RouteModule = ({ plain }, ctx) => {
   if (!ctx.dev) return;
@@ -46,6 +51,13 @@ export const devRoutes: RouteModule = ({ plain }, ctx) => {
     '/dev/codes/:account',
     { schema: { params: AccountParams, response: { 200: envelopeOf(T.Array(SentCode)) } } },
     async (request) => succeed(ctx.db.codes.ofAccount(request.params.account)),
+  );
+
+  // The newest picture codes of every session, newest first: a journey reads the one just shown.
+  plain.get(
+    '/dev/picture-codes',
+    { schema: { response: { 200: envelopeOf(T.Array(ShownPictureCode)) } } },
+    async () => succeed(ctx.db.pictureCodes.recent(PICTURE_CODES_SHOWN)),
   );
 
   // Ends every session and voids every sign-in credential of the account: its next member request

@@ -1,7 +1,9 @@
 import { fail, loginurl, signouturl, silenceurl, succeed } from '@velora/contract';
 import { issueCredential, useCredential, voidCredential } from '../auth/credentials.ts';
 import { decoyHash, verifyPassword } from '../auth/password.ts';
+import { rememberCredential } from '../auth/session-credential.ts';
 import { clearSessionCookie, endSession, setSessionCookie, startSession } from '../auth/sessions.ts';
+import { tokenHash } from '../auth/tokens.ts';
 import { toUserRecord } from '../db/members.ts';
 import type { RouteModule } from '../http/endpoints.ts';
 
@@ -14,8 +16,9 @@ export const signInRoutes: RouteModule = (routes, ctx) => {
     const matches = await verifyPassword(Pwd, member?.pwd_hash ?? (await decoyHash()));
     if (!member || !matches) return fail('账号或密码错误');
     const { token, sessionId } = ctx.db.transaction(() => {
-      const issued = issueCredential(ctx.db, member.id, ctx.now());
-      return { token: issued, sessionId: startSession(ctx, request, member.id, 'end', issued) };
+      const issued = { token: issueCredential(ctx.db, member.id, ctx.now()), sessionId: startSession(ctx, request, member.id, 'end') };
+      rememberCredential(ctx.db, issued.sessionId, issued.token);
+      return issued;
     });
     setSessionCookie(reply, sessionId);
     return succeed({ ...toUserRecord(member), Pwd: token });
@@ -26,7 +29,10 @@ export const signInRoutes: RouteModule = (routes, ctx) => {
     const signedIn = ctx.db.transaction(() => {
       const credential = useCredential(ctx.db, Account, Pwd, ctx.now());
       const member = credential === null ? undefined : ctx.db.members.byId(credential.memberId);
-      return member ? { member, sessionId: startSession(ctx, request, member.id, 'grace', Pwd) } : null;
+      if (!member) return null;
+      const sessionId = startSession(ctx, request, member.id, 'grace');
+      rememberCredential(ctx.db, sessionId, Pwd);
+      return { member, sessionId };
     });
     if (!signedIn) return fail('登录已失效，请重新登录');
     setSessionCookie(reply, signedIn.sessionId);
@@ -38,8 +44,7 @@ export const signInRoutes: RouteModule = (routes, ctx) => {
     const { Account, Pwd } = request.body;
     ctx.db.transaction(() => {
       endSession(ctx, request);
-      const credential = Account && Pwd ? useCredential(ctx.db, Account, Pwd, ctx.now()) : null;
-      if (credential) voidCredential(ctx.db, credential.id, ctx.now());
+      if (Account && Pwd && useCredential(ctx.db, Account, Pwd, ctx.now())) voidCredential(ctx.db, tokenHash(Pwd), ctx.now());
     });
     clearSessionCookie(reply);
     return succeed(null);

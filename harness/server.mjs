@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../server');
+const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../server');
 const START_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 5_000;
 

@@ -1,0 +1,85 @@
+// The journeys' test function: a reference server per worker, and a page that the steps of one
+// journey share.
+import { test as base, type BrowserContext, type Page } from '@playwright/test';
+import { startServer } from '@velora/harness';
+
+export { expect } from '@playwright/test';
+
+export type RunningServer = Awaited<ReturnType<typeof startServer>>;
+
+/** How much of the server's log a failed step carries. */
+const LOG_LINES = 20;
+
+export const test = base.extend<{ serverLogOnFailure: void }, { server: RunningServer }>({
+  // One server with its own database per worker: journeys in parallel must not share sessions
+  // (a journey that voids the demo member's sessions would sign out the others).
+  server: [
+    async ({}, use) => {
+      const server = await startServer();
+      try {
+        await use(server);
+      } finally {
+        await server.stop();
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  serverLogOnFailure: [
+    async ({ server }, use, testInfo) => {
+      await use();
+      if (testInfo.status !== testInfo.expectedStatus) {
+        const tail = server.log().trimEnd().split('\n').slice(-LOG_LINES).join('\n');
+        await testInfo.attach('server log', { body: tail, contentType: 'text/plain' });
+      }
+    },
+    { auto: true },
+  ],
+});
+
+export interface Journey {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly server: RunningServer;
+}
+
+/**
+ * Opens one fresh browser context and page for the steps of a journey (call it inside
+ * `test.describe.serial`): each step is a test that continues where the one before left off, and
+ * a failed step skips the rest. Errors thrown in the page are attached to a failed step.
+ */
+export function openJourney(options: { prepare?: (context: BrowserContext) => Promise<void> } = {}): Journey {
+  let opened: Journey | undefined;
+  const pageErrors: string[] = [];
+  test.beforeAll(async ({ browser, server }) => {
+    const context = await browser.newContext({ baseURL: server.url });
+    if (options.prepare) await options.prepare(context);
+    const page = await context.newPage();
+    page.on('pageerror', (err) => pageErrors.push(err.message));
+    opened = { page, context, server };
+  });
+  test.afterEach(async () => {
+    const testInfo = test.info();
+    if (testInfo.status !== testInfo.expectedStatus && pageErrors.length > 0) {
+      await testInfo.attach('errors in the page', { body: pageErrors.join('\n'), contentType: 'text/plain' });
+    }
+  });
+  test.afterAll(async () => {
+    await opened?.context.close();
+  });
+  const current = () => {
+    if (!opened) throw new Error('the journey has no page: openJourney() must run inside test.describe.serial');
+    return opened;
+  };
+  return {
+    get page() {
+      return current().page;
+    },
+    get context() {
+      return current().context;
+    },
+    get server() {
+      return current().server;
+    },
+  };
+}

@@ -1,0 +1,26 @@
+// The browser journeys: the built app served by the reference server, in the system's Chromium at a
+// phone's size. Each worker starts a server of its own (see lib/fixtures.ts); Playwright never
+// downloads a browser here.
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium, PHONE } from '@velora/harness';
+
+export default defineConfig({
+  testDir: 'journeys',
+  outputDir: 'test-results',
+  // The files run side by side; the steps of a journey run in order in one page (test.describe.serial).
+  fullyParallel: false,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  timeout: 30_000,
+  globalTimeout: 5 * 60_000,
+  expect: { timeout: 5_000 },
+  reporter: [['list'], ['./lib/summary-reporter.ts']],
+  use: {
+    ...PHONE,
+    actionTimeout: 10_000,
+    navigationTimeout: 15_000,
+    trace: 'retain-on-failure',
+    screenshot: 'on',
+    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS, timeout: 60_000 },
+  },
+});

@@ -1,0 +1,60 @@
+import type { Database } from 'better-sqlite3';
+
+/** What moved a member's balance. */
+export type MovementKind = 'order-payment' | 'difference-payment';
+
+export interface Movement {
+  memberId: number;
+  /** Signed: money going out is negative. */
+  amountFen: number;
+  kind: MovementKind;
+  /** The means of payment. */
+  means: 'balance';
+  remark: string;
+  orderId: number | null;
+  now: number;
+}
+
+export interface MovementRow {
+  id: number;
+  amount_fen: number;
+  balance_after_fen: number;
+  kind: string;
+  means: string;
+  remark: string;
+  order_id: number | null;
+  created_at: number;
+}
+
+/** Members' balances and the movements that changed them. */
+export function balanceRepository(db: Database) {
+  const balance = db.prepare('SELECT balance_fen FROM members WHERE id = ?');
+  const debit = db.prepare('UPDATE members SET balance_fen = balance_fen - @amount WHERE id = @memberId AND balance_fen >= @amount');
+  const insertMovement = db.prepare(
+    `INSERT INTO account_movements (member_id, amount_fen, balance_after_fen, kind, means, remark, order_id, created_at)
+     VALUES (@memberId, @amountFen, @balanceAfterFen, @kind, @means, @remark, @orderId, @now)`,
+  );
+  const movementsOf = db.prepare(
+    'SELECT id, amount_fen, balance_after_fen, kind, means, remark, order_id, created_at FROM account_movements WHERE member_id = ? ORDER BY created_at DESC, id DESC',
+  );
+  return {
+    balanceFen(memberId: number): number | undefined {
+      return (balance.get(memberId) as { balance_fen: number } | undefined)?.balance_fen;
+    },
+    /**
+     * Takes an amount from the balance and records the movement with the balance after it; false
+     * (and nothing changed) when the balance does not cover it.
+     */
+    debit(movement: Movement): boolean {
+      const amount = -movement.amountFen;
+      if (debit.run({ amount, memberId: movement.memberId }).changes !== 1) return false;
+      const after = (balance.get(movement.memberId) as { balance_fen: number }).balance_fen;
+      insertMovement.run({ ...movement, balanceAfterFen: after });
+      return true;
+    },
+    /** Newest first. */
+    movementsOf(memberId: number): MovementRow[] {
+      return movementsOf.all(memberId) as MovementRow[];
+    },
+  };
+}

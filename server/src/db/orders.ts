@@ -1,0 +1,149 @@
+import { randomUUID } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+export type OrderKind = 'purchase' | 'reservation';
+/** How an order was paid: from the balance, or through the simulated channel of dev mode. */
+export type PaidBy = 'balance' | 'simulated';
+
+/** A service order of either kind; the reservation fields are null on a purchase. */
+export interface ServiceOrderRow {
+  id: number;
+  kind: OrderKind;
+  order_no: string;
+  member_id: number;
+  airport_id: number;
+  airport_name: string;
+  service_type_id: number;
+  service_type_name: string;
+  state: number;
+  fact_sum_fen: number;
+  paid_by: PaidBy | null;
+  paid_at: number | null;
+  created_at: number;
+  service_date: string | null;
+  service_time: string | null;
+  flight_no: string | null;
+  vehicle_no: string | null;
+  vips: number | null;
+  follows: number | null;
+  pre_pay_sum_fen: number | null;
+  pay_sum_fen: number | null;
+  pay_state: number | null;
+}
+
+export interface PurchaseLineRow {
+  id: number;
+  service_product_id: number;
+  service_name: string;
+  fact_price_fen: number;
+  verify_code: string;
+  state: number;
+}
+
+export interface ReservationLineRow {
+  kind: 'basic' | 'additional';
+  service_product_id: number | null;
+  service_name: string;
+  fact_price_fen: number;
+  amount: number;
+}
+
+export interface NewOrder {
+  kind: OrderKind;
+  memberId: number;
+  airportId: number;
+  serviceTypeId: number;
+  factSumFen: number;
+  now: number;
+  /** The order number, made from the new order's id. */
+  orderNo: (id: number) => string;
+}
+
+export interface NewReservation {
+  serviceDate: string;
+  serviceTime: string;
+  flightNo: string;
+  vehicleNo: string;
+  vips: number;
+  follows: number;
+  prePaySumFen: number;
+}
+
+/** Service orders of both kinds, their purchase lines and reservation lines. */
+export function orderRepository(db: Database) {
+  const insertOrder = db.prepare(
+    `INSERT INTO service_orders (kind, order_no, member_id, airport_id, service_type_id, state, fact_sum_fen, created_at)
+     VALUES (@kind, @placeholder, @memberId, @airportId, @serviceTypeId, 0, @factSumFen, @now)`,
+  );
+  const setOrderNo = db.prepare('UPDATE service_orders SET order_no = ? WHERE id = ?');
+  const insertLine = db.prepare(
+    'INSERT INTO purchase_lines (order_id, service_product_id, service_name, fact_price_fen, verify_code, state) VALUES (?, ?, ?, ?, ?, 0)',
+  );
+  const codeTaken = db.prepare('SELECT 1 FROM purchase_lines WHERE verify_code = ?');
+  const insertReservation = db.prepare(
+    `INSERT INTO reservations (order_id, service_date, service_time, flight_no, vehicle_no, vips, follows, pre_pay_sum_fen)
+     VALUES (@orderId, @serviceDate, @serviceTime, @flightNo, @vehicleNo, @vips, @follows, @prePaySumFen)`,
+  );
+  const insertReservationLine = db.prepare(
+    'INSERT INTO reservation_lines (order_id, kind, service_product_id, service_name, fact_price_fen, amount) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const byId = db.prepare(
+    `SELECT o.id, o.kind, o.order_no, o.member_id, o.airport_id, a.name AS airport_name, o.service_type_id, t.name AS service_type_name,
+       o.state, o.fact_sum_fen, o.paid_by, o.paid_at, o.created_at, r.service_date, r.service_time, r.flight_no, r.vehicle_no, r.vips,
+       r.follows, r.pre_pay_sum_fen, r.pay_sum_fen, r.pay_state
+     FROM service_orders o JOIN airports a ON a.id = o.airport_id JOIN service_types t ON t.id = o.service_type_id
+     LEFT JOIN reservations r ON r.order_id = o.id WHERE o.id = ?`,
+  );
+  const linesOf = db.prepare('SELECT id, service_product_id, service_name, fact_price_fen, verify_code, state FROM purchase_lines WHERE order_id = ? ORDER BY id');
+  const reservationLinesOf = db.prepare(
+    `SELECT kind, service_product_id, service_name, fact_price_fen, amount FROM reservation_lines WHERE order_id = ?
+     ORDER BY kind = 'additional', id`,
+  );
+  const markPaid = db.prepare('UPDATE service_orders SET state = 1, paid_by = ?, paid_at = ? WHERE id = ? AND state = 0');
+  const markDifferencePaid = db.prepare(
+    `UPDATE reservations SET pay_state = 1, difference_paid_by = ?, difference_paid_at = ?
+     WHERE order_id = ? AND pay_state <> 1 AND pay_sum_fen > 0`,
+  );
+  const markConsumed = db.prepare('UPDATE service_orders SET state = 6 WHERE id = ? AND state = 5');
+
+  return {
+    /** Creates the order row and answers its id (unique across both kinds). */
+    add(order: NewOrder): number {
+      const id = Number(insertOrder.run({ ...order, placeholder: `new:${randomUUID()}` }).lastInsertRowid);
+      setOrderNo.run(order.orderNo(id), id);
+      return id;
+    },
+    addPurchaseLine(orderId: number, productId: number, name: string, priceFen: number, verifyCode: string): void {
+      insertLine.run(orderId, productId, name, priceFen, verifyCode);
+    },
+    verifyCodeTaken(code: string): boolean {
+      return codeTaken.get(code) !== undefined;
+    },
+    addReservation(orderId: number, reservation: NewReservation): void {
+      insertReservation.run({ orderId, ...reservation });
+    },
+    addReservationLine(orderId: number, line: ReservationLineRow): void {
+      insertReservationLine.run(orderId, line.kind, line.service_product_id, line.service_name, line.fact_price_fen, line.amount);
+    },
+    byId(id: number): ServiceOrderRow | undefined {
+      return byId.get(id) as ServiceOrderRow | undefined;
+    },
+    purchaseLines(orderId: number): PurchaseLineRow[] {
+      return linesOf.all(orderId) as PurchaseLineRow[];
+    },
+    /** The basic lines first, then the additional services. */
+    reservationLines(orderId: number): ReservationLineRow[] {
+      return reservationLinesOf.all(orderId) as ReservationLineRow[];
+    },
+    /** Marks an unpaid order paid; false when it was not unpaid any more. */
+    markPaid(id: number, by: PaidBy, now: number): boolean {
+      return markPaid.run(by, now, id).changes === 1;
+    },
+    /** Marks the difference of a consumed reservation paid; false when nothing was due. */
+    markDifferencePaid(id: number, by: PaidBy, now: number): boolean {
+      if (markDifferencePaid.run(by, now, id).changes !== 1) return false;
+      markConsumed.run(id);
+      return true;
+    },
+  };
+}

@@ -1,0 +1,198 @@
+/**
+ * The base of the pages the server hosts for app windows. A page is registered once with
+ * `routes.page({...})`: its path (one of the contract's server pages), whether it needs a member,
+ * its query and form schemas, and `show` (GET) and `submit` (POST) handlers that answer a view.
+ *
+ * What every page gets without code of its own: templates that escape by default (eta through
+ * @fastify/view) in one layout and stylesheet; the member of the session cookie (an unsigned visitor
+ * of a member page sees a page asking to sign in); a per-session form token that every form carries
+ * and every POST must return (posts from other sites cannot know it); checked query and form fields;
+ * HTML answers for refusals and faults, never a JSON envelope; no caching and a strict CSP.
+ */
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyView from '@fastify/view';
+import { Eta } from 'eta';
+import type { Static, TObject } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import type { serverPages } from '@velora/contract';
+import type { ServerContext } from '../context.ts';
+import { resolveSession, SESSION_COOKIE } from '../auth/sessions.ts';
+import { tokenHash } from '../auth/tokens.ts';
+import type { MemberRow } from '../db/members.ts';
+
+/** A path the server may host a page at: one of the contract's server pages. */
+export type ServerPagePath = (typeof serverPages)[keyof typeof serverPages];
+
+/** What a page handler answers: a template of views/ with its data, under a title. */
+export interface PageView {
+  view: string;
+  title: string;
+  data?: Record<string, unknown>;
+  /** 200 unless said otherwise (a refusal says why with its status). */
+  status?: number;
+}
+
+export interface Visit<Member extends MemberRow | null, Query> {
+  request: FastifyRequest;
+  query: Query;
+  member: Member;
+  /** The token the page's forms carry (see `formTokenField` in the templates); null without a session. */
+  formToken: Member extends MemberRow ? string : string | null;
+}
+
+interface PageRouteBase<Q extends TObject, F extends TObject, Member extends MemberRow | null> {
+  path: ServerPagePath;
+  /** Fields of the address after "?", checked before the handlers run; a bad query shows a notice. */
+  query?: Q;
+  /** Fields of the page's form (besides its token), checked before `submit` runs. */
+  form?: F;
+  show(visit: Visit<Member, Static<Q>>): Promise<PageView> | PageView;
+  /** The page's form post; the token has been checked and the fields match `form`. */
+  submit?(visit: Visit<Member, Static<Q>> & { form: Static<F> }): Promise<PageView> | PageView;
+}
+
+/** A page for signed-in members (the default) or for anyone (`member: false`). */
+export type PageRoute<Q extends TObject = TObject, F extends TObject = TObject> =
+  | (PageRouteBase<Q, F, MemberRow> & { member?: true })
+  | (PageRouteBase<Q, F, MemberRow | null> & { member: false });
+
+/** The name of the form field that carries the token. */
+export const FORM_TOKEN_FIELD = '_token';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const VIEWS = join(here, 'views');
+const STYLESHEET = readFileSync(join(here, 'page.css'));
+const STYLESHEET_VERSION = createHash('sha256').update(STYLESHEET).digest('hex').slice(0, 12);
+/** The shared stylesheet's address; the version makes it safe to cache for good. */
+export const STYLESHEET_PATH = '/page-assets/page.css';
+
+// Framed by the app's windows only.
+const CSP = "default-src 'none'; style-src 'self'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
+
+/** Yuan with two decimals, from fen: every amount a page shows is the server's own. */
+export function money(fen: number): string {
+  return (fen / 100).toFixed(2);
+}
+
+function formToken(ctx: ServerContext, request: FastifyRequest): string | null {
+  const session = request.cookies[SESSION_COOKIE];
+  if (!session) return null;
+  return createHmac('sha256', ctx.db.secrets.key('page-form')).update(tokenHash(session)).digest('base64url');
+}
+
+function sameToken(expected: string, given: unknown): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+async function render(ctx: ServerContext, reply: FastifyReply, page: PageView, formTokenValue: string | null): Promise<FastifyReply> {
+  const html = await reply.viewAsync(page.view, {
+    ...page.data,
+    title: page.title,
+    formToken: formTokenValue,
+    formTokenField: FORM_TOKEN_FIELD,
+    stylesheet: `${STYLESHEET_PATH}?v=${STYLESHEET_VERSION}`,
+    dev: ctx.dev,
+    money,
+  });
+  return reply
+    .code(page.status ?? 200)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', CSP)
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'same-origin')
+    .send(html);
+}
+
+/** A page that only says something: a refusal, a fault, or the outcome of a form. */
+export function notice(status: number, title: string, message: string, tone: 'error' | 'info' | 'success' = 'error', detail?: string): PageView {
+  return { view: 'notice', title, status, data: { message, tone, detail: detail ?? null } };
+}
+
+/** A page that asks one thing and posts its answer with one button: fields go in as hidden inputs. */
+export function confirmation(title: string, message: string, action: string, fields: Record<string, string> = {}, detail?: string): PageView {
+  return { view: 'confirm', title, data: { message, action, fields, detail: detail ?? null } };
+}
+
+const signInNotice = () => notice(401, '请先登录', '您尚未登录或登录已过期', 'info', '请返回应用登录后再打开此页面。');
+
+function isForm(request: FastifyRequest): boolean {
+  return (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/x-www-form-urlencoded';
+}
+
+/** Serves one page's GET (and POST when it has a form) in the pages' scope. */
+function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute): void {
+  const path = '/' + route.path;
+
+  async function visitOf(request: FastifyRequest) {
+    const memberId = resolveSession(ctx, request);
+    const member = memberId === null ? null : (ctx.db.members.byId(memberId) ?? null);
+    const query = request.query ?? {};
+    return { member, formToken: member ? formToken(ctx, request) : null, query };
+  }
+
+  function checkedQuery(query: unknown): { ok: true; value: Static<TObject> } | { ok: false } {
+    if (!route.query) return { ok: true, value: {} };
+    return Value.Check(route.query, query) ? { ok: true, value: query as Static<TObject> } : { ok: false };
+  }
+
+  scope.get(path, async (request, reply) => {
+    const visit = await visitOf(request);
+    if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null);
+    const query = checkedQuery(visit.query);
+    if (!query.ok) return render(ctx, reply, notice(400, '页面地址有误', '页面地址不完整或有误', 'error', '请返回后重新打开此页面。'), visit.formToken);
+    const page = await route.show({ request, query: query.value, member: visit.member as MemberRow, formToken: visit.formToken as string });
+    return render(ctx, reply, page, visit.formToken);
+  });
+
+  const { submit } = route;
+  if (!submit) return;
+  scope.post(path, async (request, reply) => {
+    const visit = await visitOf(request);
+    if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    // Only a same-site page of ours knows the session's token; a post from anywhere else fails here.
+    if (!isForm(request) || !visit.formToken || !sameToken(visit.formToken, body[FORM_TOKEN_FIELD])) {
+      return render(ctx, reply, notice(403, '无法提交', '页面已过期或请求来源不正确', 'error', '请返回后重新打开此页面再试。'), visit.formToken);
+    }
+    const query = checkedQuery(visit.query);
+    const fields = Object.fromEntries(Object.entries(body).filter(([name]) => name !== FORM_TOKEN_FIELD));
+    if (!query.ok || (route.form && !Value.Check(route.form, fields))) {
+      return render(ctx, reply, notice(400, '无法提交', '提交的内容不完整', 'error', '请返回后重新打开此页面再试。'), visit.formToken);
+    }
+    const page = await submit({ request, query: query.value, member: visit.member as MemberRow, formToken: visit.formToken, form: fields });
+    return render(ctx, reply, page, visit.formToken);
+  });
+}
+
+/**
+ * Registers the pages in one scope with the template engine, the stylesheet, and an error handler
+ * that answers a page (a member looking at a window must never get a JSON envelope).
+ */
+export async function registerPages(app: FastifyInstance, ctx: ServerContext, pages: readonly PageRoute[]): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(fastifyView, {
+      engine: { eta: new Eta({ autoEscape: true, useWith: false }) },
+      templates: VIEWS,
+      layout: 'layout.eta',
+      viewExt: 'eta',
+      // Templates are read again on each page in dev mode, so edits show without a restart.
+      production: !ctx.dev,
+    });
+    scope.setErrorHandler(async (error, request, reply) => {
+      request.log.error({ err: error }, 'page failed');
+      return render(ctx, reply, notice(500, '页面出错了', '服务器繁忙，请稍后再试'), null);
+    });
+    scope.get(STYLESHEET_PATH, async (_request, reply) =>
+      reply.header('content-type', 'text/css; charset=utf-8').header('cache-control', 'public, max-age=31536000, immutable').send(STYLESHEET),
+    );
+    for (const page of pages) servePage(scope, ctx, page);
+  });
+}

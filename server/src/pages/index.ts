@@ -1,0 +1,10 @@
+import type { ServerContext } from '../context.ts';
+import type { PageRoute } from './base.ts';
+import { aboutPage } from './about.ts';
+import { expandApplyPage, expandPage } from './expand.ts';
+import { payPage } from './pay.ts';
+
+/** Every page the server hosts for app windows; a new page joins here. */
+export function serverPageRoutes(ctx: ServerContext): PageRoute[] {
+  return [payPage(ctx), expandApplyPage(ctx), expandPage(ctx), aboutPage()] as PageRoute[];
+}
