@@ -11,7 +11,7 @@ import { buildServer } from '../src/app.ts';
 import { openDatabase } from '../src/db/open.ts';
 import type { RouteModule } from '../src/http/endpoints.ts';
 import { serverRoutes } from '../src/routes/index.ts';
-import { countRows, DEMO, envelope, form, FORM, postForm, postJson, signIn, startServer, type TestServer } from './helpers.ts';
+import { addMember, countRows, DEMO, envelope, form, FORM, postForm, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -69,7 +69,7 @@ describe('the password sign-in limit', { timeout: 60_000 }, () => {
 
   it('leaves another account and another address alone', async () => {
     server = await startServer();
-    server.db.prepare("INSERT INTO members (account, pwd_hash, created_at) SELECT '13900139000', pwd_hash, 0 FROM members WHERE id = 1").run();
+    await addMember(server.db, '13900139000');
     for (let i = 0; i < 5; i++) await login(server.app, WRONG);
     expect(envelope(await login(server.app, { Account: '13900139000', Pwd: DEMO.Pwd })).result).toBe('succeed');
     // The account waits whatever address it is tried from.
@@ -176,7 +176,7 @@ describe('a route that opts in', () => {
 
   it('counts a member endpoint per member: one member waits, another goes on from the same address', async () => {
     server = await startServer({ routes: [...serverRoutes, probes] });
-    server.db.prepare("INSERT INTO members (account, pwd_hash, created_at) SELECT '13900139000', pwd_hash, 0 FROM members WHERE id = 1").run();
+    await addMember(server.db, '13900139000');
     const [a, b] = [await signIn(server.app), await signIn(server.app, { Account: '13900139000', Pwd: DEMO.Pwd })];
     const probe = (sid: string, right: boolean) => postJson(server!.app, '/test/Check', { right }, sid).then((res) => envelope(res).error);
     for (let i = 0; i < 10; i++) expect(await probe(a.sid, false)).toBe('验证码错误');
