@@ -1,6 +1,23 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 
+/**
+ * The app takes paths, envelope helpers and rules from the contract at run time and everything else
+ * as types, so that no schema of the server's lands in the app's bundle.
+ */
+const contractAtRunTime = {
+  name: '@velora/contract',
+  allowImportNames: ['namedPaths', 'fixedPaths', 'endpoints', 'devLocationPath', 'SUCCEED', 'succeed', 'fail', 'isSucceed', 'MOBILE_RULE', 'LOGIN_PASSWORD_RULE'],
+  allowTypeImports: true,
+  message: 'import only paths, envelope helpers and rules from the contract at run time (types with import type)',
+};
+
+const vantDialogs = {
+  name: 'vant',
+  importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast'],
+  message: 'use platform/dialogs',
+};
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/*.d.ts'] },
   ...tseslint.configs.recommended,
@@ -18,23 +35,43 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // What each layer may import; one rule per file group, since a later setting of a rule replaces an earlier one.
+  {
+    files: ['app/src/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [contractAtRunTime] }] },
+  },
   {
     // Layering: screens and ui reach the network, storage and dialogs only through core and platform.
     files: ['app/src/screens/**', 'app/src/ui/**'],
+    rules: { 'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage'] },
+  },
+  {
+    // A screen reaches the window stack and the server through its window services (useWindow), so
+    // that what it starts ends with its window. Tests drive the stack directly.
+    files: ['app/src/screens/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage'],
-      'no-restricted-imports': ['error', { paths: [{ name: 'vant', importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast'], message: 'use platform/dialogs' }] }],
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [contractAtRunTime, vantDialogs],
+        patterns: [
+          { group: ['**/core/windows.ts', '**/core/navigation.ts'], allowTypeImports: true, message: 'reach the window stack through useWindow()' },
+          { group: ['**/core/api.ts'], importNames: ['client', 'clientFor', 'ajaxUrl', 'ajaxPost', 'formPost', 'jsonRequest', 'formRequest'], message: "send through useWindow().api, whose answers end with the screen's window" },
+        ],
+      }],
     },
   },
   {
     files: ['app/src/ui/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['../screens/*', '../../screens/*'] }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [contractAtRunTime, vantDialogs], patterns: ['../screens/*', '../../screens/*'] }] },
   },
   {
     // The core reaches the phone only through the platform's interfaces and its registry.
     files: ['app/src/core/**'],
     rules: {
-      'no-restricted-imports': ['error', {
+      'no-restricted-globals': ['error', ...['window', 'document', 'location', 'localStorage', 'sessionStorage', 'history'].map((name) => ({ name, message: 'the core runs without a DOM: go through the platform' }))],
+      'no-restricted-properties': ['error', ...['window', 'document', 'location', 'localStorage', 'sessionStorage', 'history'].map((property) => ({ object: 'globalThis', property, message: 'the core runs without a DOM: go through the platform' }))],
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [contractAtRunTime],
         patterns: [
           { group: ['vue', 'vant', '../ui/*', '../screens/*'], message: 'the core is framework-free' },
           { regex: '^\\.\\./platform/(?!types\\.ts$|registry\\.ts$)', message: 'use the platform through types.ts and registry.ts' },
@@ -44,6 +81,11 @@ export default tseslint.config(
   },
   {
     files: ['app/src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['../core/*', '../ui/*', '../screens/*', '../../core/*', '../../ui/*', '../../screens/*'] }] },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [contractAtRunTime],
+        patterns: ['../core/*', '../ui/*', '../screens/*', '../../core/*', '../../ui/*', '../../screens/*'],
+      }],
+    },
   },
 );

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 
-// One run covers every workspace: core and platform units, screens in jsdom, and the server.
+// One run covers every workspace: the core in Node, platform units and screens in jsdom, and the server.
 export default defineConfig({
   plugins: [vue()],
   define: { __APP_VERSION__: JSON.stringify('1.0.0'), __APP_VERSION_CODE__: JSON.stringify('10000') },
@@ -10,12 +10,24 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     projects: [
       {
+        // The core knows no DOM: its tests run in plain Node, so a reach for the browser fails here.
         extends: true,
-        test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'jsdom', setupFiles: ['app/test/setup.ts'] },
+        test: { name: 'core', include: ['app/src/core/**/*.test.ts'], environment: 'node' },
       },
       {
         extends: true,
-        test: { name: 'server', include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'app',
+          include: ['app/src/**/*.test.ts', 'app/test/**/*.test.ts'],
+          exclude: ['app/src/core/**'],
+          environment: 'jsdom',
+          setupFiles: ['app/test/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        // Sign-ins hash with scrypt on purpose; on a busy machine a case of several sign-ins needs more than 5 s.
+        test: { name: 'server', include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'], environment: 'node', testTimeout: 20000 },
       },
       {
         extends: true,

@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { openLogin } from './core/navigation.ts';
 import { installSessionRepair } from './core/session.ts';
 import { windows } from './core/windows.ts';
 import { createBrowserPlatform } from './platform/browser/index.ts';
@@ -8,13 +9,13 @@ import { pages } from './screens/pages.ts';
 import WindowRoot from './ui/WindowRoot.vue';
 
 installPlatform(createBrowserPlatform());
-installSessionRepair();
+installSessionRepair(windows);
 
 // index.html paints the login form before this runs; whatever was typed or tapped there carries over.
 takePrePainted(document.getElementById('app'));
 
 // The login window exists before the first render, so the mount draws it over the pre-painted form at once.
-windows.toPage(null, 'login/login', 'login/login');
+openLogin(windows);
 createApp(WindowRoot, { stack: windows, pages }).mount('#app');
 platform().backKey.onBack(() => windows.back());
 

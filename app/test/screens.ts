@@ -4,13 +4,13 @@
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { vi } from 'vitest';
-import { SUCCEED, type Envelope } from '@velora/contract';
+import type { Envelope } from '@velora/contract';
+import { installSessionRepair } from '../src/core/session.ts';
 import { WindowStack, type AppWindow } from '../src/core/windows.ts';
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions, type HttpKind } from '../src/platform/fake.ts';
-import { installPlatform } from '../src/platform/registry.ts';
 import { TransportError, type HttpAnswer } from '../src/platform/types.ts';
 import type { PageEntry, PageTable } from '../src/ui/stackContext.ts';
 import WindowRoot from '../src/ui/WindowRoot.vue';
+import { useFakePlatform, type FakePlatform, type FakePlatformOptions, type HttpKind } from './platform.ts';
 
 /** The page table with every screen loaded up front, so a test waits on no module loading. */
 export async function eagerPages(table: Readonly<Record<string, PageEntry>>): Promise<PageTable> {
@@ -47,9 +47,10 @@ export function viewOf(root: ParentNode, id: string): HTMLElement | null {
 
 /** Mounts the app's window root over a fresh stack and fake platform. */
 export function mountApp(pages: PageTable, options: FakePlatformOptions = {}): Harness {
-  const platform = createFakePlatform(options);
-  installPlatform(platform);
+  const platform = useFakePlatform(options);
   const stack = new WindowStack();
+  // A sign-out or a failed repair opens its login screen in this stack.
+  installSessionRepair(stack);
   const wrapper = mount(WindowRoot, { props: { stack, pages }, attachTo: document.body });
   return {
     platform,
@@ -84,14 +85,6 @@ export function answers(table: Record<string, Scripted | Scripted[]>) {
     if (a instanceof TransportError) return a;
     return { status: 200, body: a };
   };
-}
-
-export function ok<T>(content: T): Envelope<T> {
-  return { result: SUCCEED, error: '', content };
-}
-
-export function failed(error: string): Envelope<null> {
-  return { result: 'fail', error, content: null };
 }
 
 /** Sets an input's value and fires the input event, as typing or pasting does. */

@@ -1,6 +1,6 @@
 // Shared set-up for app tests: every test starts with empty stores and a clean page.
 import { enableAutoUnmount } from '@vue/test-utils';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 
 beforeEach(() => {
   localStorage.clear();
@@ -14,3 +14,7 @@ afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
+
+// Vant's NavBar and Tabbar measure themselves again 100, 200 and 300 ms after they mount; those
+// timers must find the page still there, not a torn-down environment after the file's last test.
+afterAll(() => new Promise((done) => setTimeout(done, 350)));

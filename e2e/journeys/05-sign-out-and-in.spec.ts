@@ -71,7 +71,6 @@ async function signOutThroughFailedRenewal(journey: Journey) {
 }
 
 test.describe.serial('signing in and out again', () => {
-  test.fixme(true, 'waits for the "me" tab that opens the login screen when signed out, and a login screen that starts afresh at every sign-out');
   const journey = openJourney({ prepare: skipGuideOnTestClock });
 
   for (let round = 1; round <= SIGN_INS; round++) {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { baseurl, endpoints } from '../config.ts';
 import { activity } from './activity.ts';
-import { settle, useTestPlatform, type TestPlatform } from './testPlatform.ts';
+import { settle, useFakePlatform, type FakePlatform } from '../../test/platform.ts';
 
-let p: TestPlatform;
+let p: FakePlatform;
 beforeEach(() => {
-  p = useTestPlatform();
+  p = useFakePlatform();
 });
 
 const device = 'UUID=uuid-1&DeviceName=Test+Phone&OS=Android&OsVersion=14';
@@ -20,7 +20,7 @@ describe('activity report', () => {
     if (user) p.pageStore.setItem('$userinfo_13800138000', '{"ID":7}');
     activity();
     await settle();
-    expect(p.requests).toEqual([
+    expect(p.http.requests).toEqual([
       { kind: 'form', url: baseurl + endpoints.activityurl, body: `${memberField}&${device}&AppVersion=1.0.0` },
     ]);
   });
@@ -31,9 +31,9 @@ describe('activity report', () => {
     ['17.0', 1],
     ['', 1],
   ])('with app version %j sends %s reports', async (versionName, reports) => {
-    p.device.versionName = versionName;
+    p.runtime.deviceInfo.versionName = versionName;
     activity();
     await settle();
-    expect(p.requests).toHaveLength(reports);
+    expect(p.http.requests).toHaveLength(reports);
   });
 });

@@ -1,5 +1,4 @@
 /** The activity report: which member uses which device, system and app version, at each sign-in. */
-import { endpoints } from '../config.ts';
 import type { ActivityRecord } from '@velora/contract';
 import { platform } from '../platform/registry.ts';
 import { formPost } from './api.ts';
@@ -17,5 +16,5 @@ export function activity(): void {
   };
   // Development builds of the runtime report 7.x; they are not counted.
   if (record.AppVersion && record.AppVersion.startsWith('7.')) return;
-  formPost(endpoints.activityurl, { ...record });
+  formPost('activityurl', record);
 }

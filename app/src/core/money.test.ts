@@ -36,16 +36,6 @@ describe('parseUrl', () => {
     expect(Object.getPrototypeOf(fields)).toBe(Object.prototype);
     expect(Object.keys(fields ?? {})).toEqual(['__proto__']);
   });
-
-  it('reads the current page address by default', () => {
-    const before = location.href;
-    history.replaceState(null, '', '/home/seatdetail?serviceId=12');
-    try {
-      expect(parseUrl()).toEqual({ serviceid: '12' });
-    } finally {
-      history.replaceState(null, '', before);
-    }
-  });
 });
 
 describe('clacImgZoomParam', () => {

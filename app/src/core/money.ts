@@ -17,8 +17,10 @@ export function fmoney(s: number | string, n?: number): string {
 /**
  * The query fields of a page address, all lower-cased, values left encoded; null without "?".
  * Pieces without "=" or with an empty name are skipped; a later field replaces an earlier one.
+ * A screen calls it through its window services (`useWindow().parseUrl()`), which pass the
+ * window's own address: in this one-document app the browser's address never carries it.
  */
-export function parseUrl(address: string = globalThis.location?.href ?? ''): Record<string, string> | null {
+export function parseUrl(address: string): Record<string, string> | null {
   const lower = address.toLowerCase();
   const q = lower.indexOf('?');
   if (q < 0) return null;

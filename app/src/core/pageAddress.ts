@@ -1,4 +1,5 @@
 /** How a page address given to `toPage` becomes the page that a window shows. */
+import { isFullAddress } from './pagePaths.ts';
 
 export interface ResolvedAddress {
   /** The page path without query ('home/airport'); '' for a server or outside page. */
@@ -8,8 +9,6 @@ export interface ResolvedAddress {
   /** The full address of a server or outside page, else null. */
   url: string | null;
 }
-
-const FULL_ADDRESS = /^https?:\/\//i;
 
 /** The folder segments of a page path ('home/seatdetail' -> ['home']; 'main' -> []). */
 function folderOf(page: string): string[] {
@@ -23,7 +22,7 @@ function folderOf(page: string): string[] {
  * ".." going up a folder (never above the root), or a full http(s) address (a server page).
  */
 export function resolvePageAddress(fromPage: string | null, url: string): ResolvedAddress {
-  if (FULL_ADDRESS.test(url)) return { page: '', address: url, url };
+  if (isFullAddress(url)) return { page: '', address: url, url };
   const q = url.indexOf('?');
   const path = q < 0 ? url : url.slice(0, q);
   const query = q < 0 ? '' : url.slice(q);

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EMPTY_KEY_ALERT, WEAK_KEY_ALERT, decrypt, encrypt, plainDigits, scramblerState } from './scrambler.ts';
-import { useTestPlatform, type TestPlatform } from './testPlatform.ts';
+import { useFakePlatform, type FakePlatform } from '../../test/platform.ts';
 
-let p: TestPlatform;
+let p: FakePlatform;
 beforeEach(() => {
-  p = useTestPlatform();
+  p = useFakePlatform();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -106,7 +106,7 @@ describe('encrypt and decrypt', () => {
     ['a key too long to give a key stream', '1'.repeat(200), WEAK_KEY_ALERT],
   ])('refuses %s with an alert and no result', (_name, key, alert) => {
     expect(encrypt('secret', key)).toBeUndefined();
-    expect(p.alerts).toEqual([alert]);
+    expect(p.dialogs.alerts).toEqual([{ message: alert }]);
   });
 
   it('keeps the two blanks of the weak-key alert', () => {
@@ -119,6 +119,6 @@ describe('encrypt and decrypt', () => {
     ['an empty key', '79a0af0165ec15', ''],
   ])('decrypts %s to an empty text', (_name, text, key) => {
     expect(decrypt(text, key)).toBe('');
-    expect(p.alerts).toEqual([]);
+    expect(p.dialogs.alerts).toEqual([]);
   });
 });

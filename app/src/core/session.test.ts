@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemberRecord } from '@velora/contract';
+import { fail, succeed } from '@velora/contract';
+import { ACCOUNT, CREDENTIAL, memberRecord } from '../../test/fixtures.ts';
 import { baseurl, endpoints } from '../config.ts';
 import { ajaxUrl } from './api.ts';
 import { decrypt, encrypt } from './scrambler.ts';
 import {
-  RENEW_AFTER_MS,
   installSessionRepair,
   isLongin,
   isSignedIn,
@@ -16,29 +16,12 @@ import {
   signOut,
   silentlogin,
 } from './session.ts';
-import { ok, settle, transportFailure, useTestPlatform, type TestPlatform } from './testPlatform.ts';
+import { httpOk, settle, transportFailure, useFakePlatform, type FakePlatform } from '../../test/platform.ts';
 import { windows } from './windows.ts';
 
-const ACCOUNT = '13800138000';
-const CREDENTIAL = 'tok-4f2a9c';
-const member = (over: Partial<MemberRecord> = {}): MemberRecord => ({
-  ID: 7,
-  Account: ACCOUNT,
-  Pwd: CREDENTIAL,
-  NickName: 'Li',
-  Photo: null,
-  Balance: 12.5,
-  Score: 3,
-  Coupon: 1,
-  IfExpand: 0,
-  Sex: 1,
-  Province: null,
-  City: null,
-  CertificateNo: null,
-  ...over,
-});
+const member = memberRecord;
 
-let p: TestPlatform;
+let p: FakePlatform;
 
 function storedInfo(): { Account: string; Pwd: string; Timestamp: number } | null {
   const text = p.pageStore.getItem('$logininfo');
@@ -58,7 +41,7 @@ const silenceBody = `Account=${ACCOUNT}&Pwd=${CREDENTIAL}`;
 const loginWindows = () => windows.list().filter((w) => w.id === 'login' && w.page === 'login/login');
 
 beforeEach(() => {
-  p = useTestPlatform();
+  p = useFakePlatform();
   windows.closePage('', '');
 });
 afterEach(() => {
@@ -104,9 +87,9 @@ describe('silent sign-in at launch and on a tab switch', () => {
   it('sends the unscrambled credential and, on success, rewrites both records', async () => {
     vi.spyOn(Math, 'random').mockReturnValueOnce(0.123).mockReturnValueOnce(0.456);
     const oldPwd = signedInAt(1000);
-    p.answer = () => ok({ result: 'succeed', error: '', content: member({ NickName: 'new', Pwd: 'server-other' }) });
+    p.http.responder = () => httpOk(succeed(member({ NickName: 'new', Pwd: 'server-other' })));
     await launchSignIn(() => 5000);
-    expect(p.requests).toEqual([{ kind: 'form', url: baseurl + endpoints.silenceurl, body: silenceBody }]);
+    expect(p.http.requests).toEqual([{ kind: 'form', url: baseurl + endpoints.silenceurl, body: silenceBody }]);
     const info = storedInfo();
     expect(info).toMatchObject({ Account: ACCOUNT, Timestamp: 5000 });
     expect(info?.Pwd).not.toBe(oldPwd); // scrambled afresh
@@ -117,7 +100,7 @@ describe('silent sign-in at launch and on a tab switch', () => {
 
   it('removes only the login record when the server refuses', async () => {
     signedInAt(1000);
-    p.answer = () => ok({ result: 'fail', error: 'x', content: null });
+    p.http.responder = () => httpOk(fail('x'));
     await launchSignIn(() => 5000);
     expect(storedInfo()).toBeNull();
     expect(storedUser()).toEqual({ ID: 7, NickName: 'old' });
@@ -126,34 +109,35 @@ describe('silent sign-in at launch and on a tab switch', () => {
 
   it('leaves both records when the transport fails', async () => {
     signedInAt(1000);
-    const before = [...p.pageStore.map];
-    p.answer = () => transportFailure(0);
+    const before = [...p.pageStore.data];
+    p.http.responder = () => transportFailure(0);
     await launchSignIn(() => 5000);
-    expect([...p.pageStore.map]).toEqual(before);
+    expect([...p.pageStore.data]).toEqual(before);
   });
 
   it('sends nothing at launch without a record', async () => {
     await launchSignIn(() => 5000);
-    expect(p.requests).toEqual([]);
+    expect(p.http.requests).toEqual([]);
   });
 
   it.each([
-    [RENEW_AFTER_MS - 1, 0],
-    [RENEW_AFTER_MS, 1],
-    [RENEW_AFTER_MS + 1, 1],
+    // 25 minutes, written out: the expectation must not follow the constant it checks.
+    [1_499_999, 0],
+    [1_500_000, 1],
+    [1_500_001, 1],
   ])('a tab switch %s ms after the last sign-in sends %s requests', async (age, requests) => {
     signedInAt(1000);
-    p.answer = () => ok({ result: 'succeed', error: '', content: member() });
+    p.http.responder = () => httpOk(succeed(member()));
     silentlogin(() => 1000 + age);
     await settle();
-    expect(p.requests).toHaveLength(requests);
+    expect(p.http.requests).toHaveLength(requests);
     expect(storedInfo()?.Timestamp).toBe(requests ? 1000 + age : 1000);
   });
 
   it('a tab switch while signed out sends nothing', async () => {
     silentlogin(() => 1e13);
     await settle();
-    expect(p.requests).toEqual([]);
+    expect(p.http.requests).toEqual([]);
   });
 });
 
@@ -161,9 +145,9 @@ describe('isLongin, after a 401', () => {
   it('rewrites the login record and leaves the user record on success', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(9000);
     const oldPwd = signedInAt(1000);
-    p.answer = () => ok({ result: 'succeed', error: '', content: member({ NickName: 'new' }) });
+    p.http.responder = () => httpOk(succeed(member({ NickName: 'new' })));
     await expect(isLongin()).resolves.toBe(true);
-    expect(p.requests[0].body).toBe(silenceBody);
+    expect(p.http.requests[0].body).toBe(silenceBody);
     const info = storedInfo();
     expect(info?.Timestamp).toBe(9000);
     expect(info?.Pwd).not.toBe(oldPwd);
@@ -174,7 +158,7 @@ describe('isLongin, after a 401', () => {
 
   it('removes the record and opens the login screen when the server refuses', async () => {
     signedInAt(1000);
-    p.answer = () => ok({ result: 'fail', error: 'x', content: null });
+    p.http.responder = () => httpOk(fail('x'));
     await expect(isLongin()).resolves.toBe(false);
     expect(storedInfo()).toBeNull();
     expect(loginWindows()).toHaveLength(1);
@@ -183,17 +167,17 @@ describe('isLongin, after a 401', () => {
   it('opens the login screen without sending anything when there is no record', async () => {
     p.pageStore.setItem('$logininfo', '');
     await expect(isLongin()).resolves.toBe(false);
-    expect(p.requests).toEqual([]);
+    expect(p.http.requests).toEqual([]);
     expect(p.pageStore.getItem('$logininfo')).toBeNull();
     expect(loginWindows()).toHaveLength(1);
   });
 
   it('keeps everything and opens nothing when the transport fails', async () => {
     signedInAt(1000);
-    const before = [...p.pageStore.map];
-    p.answer = () => transportFailure(401);
+    const before = [...p.pageStore.data];
+    p.http.responder = () => transportFailure(401);
     await expect(isLongin()).resolves.toBe(false);
-    expect([...p.pageStore.map]).toEqual(before);
+    expect([...p.pageStore.data]).toEqual(before);
     expect(windows.list()).toEqual([]);
   });
 
@@ -201,19 +185,19 @@ describe('isLongin, after a 401', () => {
     installSessionRepair();
     signedInAt(1000);
     let orders = 0;
-    p.answer = (req) => {
-      if (req.kind === 'form') return ok({ result: 'succeed', error: '', content: member() });
-      return orders++ === 0 ? transportFailure(401) : ok({ result: 'succeed', error: '', content: [1, 2] });
+    p.http.responder = (kind) => {
+      if (kind === 'form') return httpOk(succeed(member()));
+      return orders++ === 0 ? transportFailure(401) : httpOk(succeed([1, 2]));
     };
     const meth = vi.fn();
-    ajaxUrl(endpoints.myorders + '/0', {}, meth);
+    ajaxUrl(['airportsOfCity', '/0'], '', meth);
     await settle();
-    expect(p.requests.map((r) => r.kind + ' ' + r.url.slice(baseurl.length))).toEqual([
-      'json ' + endpoints.myorders + '/0',
+    expect(p.http.requests.map((r) => r.kind + ' ' + r.url.slice(baseurl.length))).toEqual([
+      'json api/Airport/0',
       'form ' + endpoints.silenceurl,
-      'json ' + endpoints.myorders + '/0',
+      'json api/Airport/0',
     ]);
-    expect(meth).toHaveBeenCalledWith({ result: 'succeed', error: '', content: [1, 2] });
+    expect(meth).toHaveBeenCalledWith(succeed([1, 2]));
   });
 });
 
@@ -221,15 +205,16 @@ describe('the "me" tab\'s check', () => {
   const NOW = 10_000_000;
   it.each([
     ['24 minutes old: shown at once', 24 * 60_000, 0],
-    ['exactly 25 minutes old: shown at once', RENEW_AFTER_MS, 0],
+    ['exactly 25 minutes old: shown at once', 1_500_000, 0],
+    ['25 minutes and 1 ms old: renewed first', 1_500_001, 1],
     ['26 minutes old: renewed first', 26 * 60_000, 1],
   ])('a record %s', async (_case, age, requests) => {
     const oldPwd = signedInAt(NOW - age);
-    p.answer = () => ok({ result: 'succeed', error: '', content: member({ NickName: 'new', Pwd: 'server-other' }) });
+    p.http.responder = () => httpOk(succeed(member({ NickName: 'new', Pwd: 'server-other' })));
     expect(await memberCheck(() => NOW)).toBe(true);
-    expect(p.requests).toHaveLength(requests);
+    expect(p.http.requests).toHaveLength(requests);
     if (requests) {
-      expect(p.requests[0]).toMatchObject({ kind: 'json', url: baseurl + endpoints.silenceurl, body: JSON.stringify({ Account: ACCOUNT, Pwd: CREDENTIAL }) });
+      expect(p.http.requests[0]).toMatchObject({ kind: 'json', url: baseurl + endpoints.silenceurl, body: JSON.stringify({ Account: ACCOUNT, Pwd: CREDENTIAL }) });
       // Only the time moves; the stored credential is kept as it was.
       expect(storedInfo()).toEqual({ Account: ACCOUNT, Pwd: oldPwd, Timestamp: NOW });
       expect(storedUser()).toMatchObject({ NickName: 'new' });
@@ -241,18 +226,18 @@ describe('the "me" tab\'s check', () => {
 
   it("a refusal shows the server's error and keeps both records", async () => {
     signedInAt(1000);
-    const before = [...p.pageStore.map];
-    p.answer = () => ok({ result: 'fail', error: '登录已失效，请重新登录', content: null });
+    const before = [...p.pageStore.data];
+    p.http.responder = () => httpOk(fail('登录已失效，请重新登录'));
     expect(await memberCheck(() => 1000 + 26 * 60_000)).toBe(false);
-    expect(p.toasts).toEqual(['登录已失效，请重新登录']);
-    expect([...p.pageStore.map]).toEqual(before);
+    expect(p.dialogs.toasts).toEqual(['登录已失效，请重新登录']);
+    expect([...p.pageStore.data]).toEqual(before);
     expect(windows.list()).toEqual([]);
   });
 
   it('signed out: opens the login screen and sends nothing', async () => {
     expect(await memberCheck(() => 1000)).toBe(false);
     expect(loginWindows()).toHaveLength(1);
-    expect(p.requests).toEqual([]);
+    expect(p.http.requests).toEqual([]);
   });
 });
 
@@ -269,7 +254,7 @@ describe('signOut', () => {
     for (const [k, v] of Object.entries(kept)) p.pageStore.setItem(k, v);
     p.runtimeStore.setItem('$updatedate', '2024-3-5');
     signOut();
-    expect(Object.fromEntries(p.pageStore.map)).toEqual(kept);
+    expect(Object.fromEntries(p.pageStore.data)).toEqual(kept);
     expect(p.runtimeStore.getItem('$updatedate')).toBe('2024-3-5');
     expect(loginWindows()).toHaveLength(1);
   });
@@ -277,29 +262,29 @@ describe('signOut', () => {
   it('asks the server to end the session and void the kept credential, with the fields of the silent sign-in', () => {
     signedInAt(1000);
     signOut();
-    expect(p.requests).toEqual([{ kind: 'form', url: baseurl + endpoints.signouturl, body: silenceBody }]);
+    expect(p.http.requests).toEqual([{ kind: 'form', url: baseurl + endpoints.signouturl, body: silenceBody }]);
   });
 
   it('sends no fields when no sign-in is kept, so that only the session ends', () => {
     signOut();
-    expect(p.requests).toEqual([{ kind: 'form', url: baseurl + endpoints.signouturl, body: '' }]);
+    expect(p.http.requests).toEqual([{ kind: 'form', url: baseurl + endpoints.signouturl, body: '' }]);
     expect(loginWindows()).toHaveLength(1);
   });
 
   it.each([
-    ['a failure envelope', () => ok({ result: 'fail', error: '接口不存在', content: null })],
+    ['a failure envelope', () => httpOk(fail('接口不存在'))],
     ['a 404 of a server without the request', () => transportFailure(404)],
     ['no connection', () => transportFailure(0)],
   ])('ignores %s: nothing is shown, nothing comes back, nothing is repaired', async (_case, answer) => {
-    p.answer = answer;
+    p.http.responder = answer;
     signedInAt(1000);
     signOut();
     await settle();
     expect(p.pageStore.getItem('$logininfo')).toBeNull();
     expect(p.pageStore.getItem('$userinfo_' + ACCOUNT)).toBeNull();
-    expect(p.toasts).toEqual([]);
-    expect(p.alerts).toEqual([]);
-    expect(p.requests).toHaveLength(1);
+    expect(p.dialogs.toasts).toEqual([]);
+    expect(p.dialogs.alerts).toEqual([]);
+    expect(p.http.requests).toHaveLength(1);
     expect(loginWindows()).toHaveLength(1);
   });
 });

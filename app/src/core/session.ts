@@ -3,18 +3,17 @@
  * the last sign-in), the user record, the silent sign-in in its uses, and sign-out. The server's own
  * sign-in state lives in its cookie; the silent sign-in renews it with the stored credential.
  */
-import { endpoints } from '../config.ts';
-import { isSucceed, type Envelope, type LoginInfo, type MemberRecord, type UserRecord } from '@velora/contract';
+import { isSucceed, type MemberRecord, type UserRecord } from '@velora/contract';
 import { platform } from '../platform/registry.ts';
-import { formRequest, jsonRequest, setUnauthorizedRepair } from './api.ts';
+import { client, formRequest, setUnauthorizedRepair, type Answer, type ApiClient } from './api.ts';
+import type { LoginInfo } from './records.ts';
 import { decrypt, encrypt } from './scrambler.ts';
 import { keys, pageStore } from './stores.ts';
-import { windowIds, windows } from './windows.ts';
+import { openLogin } from './navigation.ts';
+import { windows, type WindowStack } from './windows.ts';
 
 /** The server's sign-in state is renewed once the last sign-in is 25 minutes old. */
 export const RENEW_AFTER_MS = 1500000;
-
-export const LOGIN_PAGE = '/login/login';
 
 /**
  * Absent, empty or damaged -> null. A damaged record is removed as well, so that nothing goes on
@@ -72,8 +71,8 @@ function rewriteLoginInfo(info: LoginInfo, now: number): void {
 }
 
 /** Sends the stored credential back; null when the transport failed. */
-function silentSignIn(info: LoginInfo): Promise<Envelope<MemberRecord> | null> {
-  return formRequest(endpoints.silenceurl, silenceFields(info)) as Promise<Envelope<MemberRecord> | null>;
+function silentSignIn(info: LoginInfo): Promise<Answer<'silenceurl'> | null> {
+  return formRequest('silenceurl', silenceFields(info));
 }
 
 /**
@@ -110,26 +109,29 @@ export function silentlogin(now: () => number = Date.now): void {
  * credential stays) and stores the answer's member; a refusal shows the server's error and keeps
  * the record. Resolves true when the tab should show the member now.
  */
-export async function memberCheck(now: () => number = Date.now): Promise<boolean> {
+export async function memberCheck(now: () => number = Date.now, api: ApiClient = client): Promise<boolean> {
   const info = readLoginInfo();
   if (!info) {
     toLogin();
     return false;
   }
   if (now() - info.Timestamp <= RENEW_AFTER_MS) return true;
-  const env = await jsonRequest(endpoints.silenceurl, silenceFields(info));
+  const env = await api.jsonRequest('silenceurl', silenceFields(info));
   if (!env) return false;
   if (!isSucceed(env)) {
     platform().dialogs.toast(env.error);
     return false;
   }
   pageStore.setJson(keys.loginInfo, { ...info, Timestamp: now() } satisfies LoginInfo);
-  if (env.content) writeUser(info.Account, env.content as MemberRecord);
+  if (env.content) writeUser(info.Account, env.content);
   return true;
 }
 
+/** The stack the app renders, where the login screen opens; tests install their own. */
+let loginStack: WindowStack = windows;
+
 function toLogin(): void {
-  windows.toPage(null, LOGIN_PAGE, windowIds.login);
+  openLogin(loginStack);
 }
 
 /**
@@ -163,12 +165,14 @@ export async function isLongin(): Promise<boolean> {
 export function signOut(): void {
   const info = readLoginInfo();
   const fields = info ? silenceFields(info) : null;
-  void formRequest(endpoints.signouturl, fields?.Pwd ? fields : '');
+  void formRequest('signouturl', fields?.Pwd ? fields : '');
   pageStore.remove(keys.loginInfo);
   if (info) pageStore.remove(keys.userInfo(info.Account));
   toLogin();
 }
 
-export function installSessionRepair(): void {
+/** At start-up: the repair of a 401, and the stack in which a sign-out or a failed repair opens the login screen. */
+export function installSessionRepair(stack: WindowStack = windows): void {
+  loginStack = stack;
   setUnauthorizedRepair(isLongin);
 }

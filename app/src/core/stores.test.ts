@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { keys, pageStore, runtimeStore } from './stores.ts';
-import { useTestPlatform, type TestPlatform } from './testPlatform.ts';
+import { useFakePlatform, type FakePlatform } from '../../test/platform.ts';
 
-let p: TestPlatform;
+let p: FakePlatform;
 beforeEach(() => {
-  p = useTestPlatform();
+  p = useFakePlatform();
 });
 
 describe('stores', () => {
   it('keep the page store and the runtime store apart', () => {
     pageStore.setText(keys.lauchFlag, 'true');
     runtimeStore.setJson(keys.update, { url: 'app.apk', name: '2.0' });
-    expect(p.pageStore.map).toEqual(new Map([['lauchFlag', 'true']]));
-    expect(p.runtimeStore.map).toEqual(new Map([['$update', '{"url":"app.apk","name":"2.0"}']]));
+    expect(p.pageStore.data).toEqual(new Map([['lauchFlag', 'true']]));
+    expect(p.runtimeStore.data).toEqual(new Map([['$update', '{"url":"app.apk","name":"2.0"}']]));
     expect(runtimeStore.getJson(keys.update)).toEqual({ url: 'app.apk', name: '2.0' });
     pageStore.remove(keys.lauchFlag);
     expect(pageStore.getText(keys.lauchFlag)).toBeNull();

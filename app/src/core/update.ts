@@ -2,8 +2,7 @@
  * The daily update check and the package update (Android only). The day mark makes the check run at
  * most once per calendar day, whatever the answer; a failed transport leaves it unset.
  */
-import { endpoints } from '../config.ts';
-import { isSucceed, type UpdateRecord, type VersionQuery } from '@velora/contract';
+import { isSucceed, type VersionQuery } from '@velora/contract';
 import { platform } from '../platform/registry.ts';
 import type { InstallError } from '../platform/types.ts';
 import { ajaxUrl, apiAddress } from './api.ts';
@@ -22,12 +21,12 @@ export function checkVersion(now: Date = new Date()): void {
   const info = platform().runtime.info();
   const query: VersionQuery = { os: info.os, version: info.versionCode };
   ajaxUrl(
-    endpoints.versionurl,
+    'versionurl',
     query,
     (env) => {
       runtimeStore.setText(keys.updatedate, today);
       if (!isSucceed(env)) return;
-      const record = env.content as UpdateRecord | null;
+      const record = env.content;
       // Kept only when there is a record: its presence alone is the new-version badge.
       if (typeof record !== 'object' || record === null) return;
       runtimeStore.setJson(keys.update, record);

@@ -1,32 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { WindowStack, windowIds, type AppWindow } from './windows.ts';
-import { useTestPlatform, type TestPlatform } from './testPlatform.ts';
+import { windowIds } from './pagePaths.ts';
+import { WindowStack } from './windows.ts';
+import { crowdedStack as crowdedStackOf, signedInStack as signedInStackOf } from '../../test/stacks.ts';
 
 let queue: Array<() => void>;
 let ws: WindowStack;
-let p: TestPlatform;
 
 /** Runs the queued deliveries, as the next macrotask would. */
 function flush(): void {
   while (queue.length) queue.shift()?.();
 }
 
-/** login window, main window with its four tabs (home shown). */
-function signedInStack(): { login: AppWindow; main: AppWindow; tabs: Record<string, AppWindow> } {
-  const login = ws.toPage(null, 'login/login', 'login');
-  const main = ws.toPage(login, '../main', windowIds.main);
-  const tabs: Record<string, AppWindow> = {};
-  for (const id of [windowIds.myTab, windowIds.customerTab, windowIds.orderTab, windowIds.homeTab]) {
-    tabs[id] = ws.attachChild(main, id, id);
-  }
-  ws.showChild(tabs[windowIds.homeTab], false);
-  return { login, main, tabs };
-}
+const signedInStack = () => signedInStackOf(ws);
 
 const ids = (): string[] => ws.list().map((w) => w.id);
 
 beforeEach(() => {
-  p = useTestPlatform();
   queue = [];
   ws = new WindowStack({ schedule: (fn) => queue.push(fn) });
 });
@@ -176,6 +165,55 @@ describe('notifications and entry points', () => {
     expect(last).toHaveBeenCalledTimes(1);
   });
 
+  it('removing an older entry point under a name leaves the newer one', () => {
+    const w = ws.toPage(null, 'my/home', 'my/home');
+    const older = vi.fn();
+    const newer = vi.fn();
+    const removeOlder = ws.offer(w, 'bindData', older);
+    ws.offer(w, 'bindData', newer);
+    removeOlder();
+    ws.requestEntry(w, 'bindData');
+    flush();
+    expect([older.mock.calls.length, newer.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('find by page address takes the topmost of two windows showing the page', () => {
+    const lower = ws.toPage(null, 'goods/goods', 'from-orders');
+    const upper = ws.toPage(null, 'goods/goods', 'from-mall');
+    expect(ws.find('goods/goods')).toBe(upper);
+    ws.close(upper);
+    expect(ws.find('goods/goods')).toBe(lower);
+  });
+
+  it('onShown runs after the step in which a hidden window is shown again, and only then', () => {
+    const main = ws.toPage(null, 'main', windowIds.main);
+    const tab = ws.attachChild(main, 'my/home', windowIds.myTab);
+    const shown = vi.fn();
+    ws.onShown(tab, shown);
+    ws.showChild(tab, true);
+    expect(shown).not.toHaveBeenCalled();
+    flush();
+    expect(shown).toHaveBeenCalledTimes(1);
+    // Shown while visible: nothing new.
+    ws.showChild(tab, false);
+    flush();
+    expect(shown).toHaveBeenCalledTimes(1);
+    // A reload drops the listener with the screen it replaces.
+    ws.reload(tab);
+    flush();
+    ws.hide(tab);
+    ws.showChild(tab, false);
+    flush();
+    expect(shown).toHaveBeenCalledTimes(1);
+    const login = ws.toPage(null, 'login/login', windowIds.login);
+    const again = vi.fn();
+    ws.onShown(login, again);
+    ws.hide(login);
+    ws.toPage(null, 'login/login', windowIds.login);
+    flush();
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
   it('use a macrotask by default', async () => {
     const own = new WindowStack();
     const w = own.toPage(null, 'a', 'a');
@@ -240,14 +278,7 @@ describe('refreshPage', () => {
 });
 
 describe('closing groups of windows', () => {
-  function crowdedStack(): void {
-    const { tabs } = signedInStack();
-    ws.toPage(tabs[windowIds.homeTab], '/goods/home', 'goods/home');
-    ws.toPage(tabs[windowIds.homeTab], 'seatdetail', 'seat');
-    ws.toPage(tabs[windowIds.orderTab], 'vipdetail', 'vip');
-    ws.toPage(null, 'http://srv/mall/cart', 'cart');
-    ws.toPage(null, 'http://srv/qz/home', 'promo');
-  }
+  const crowdedStack = () => crowdedStackOf(ws);
 
   it('closePage keeps the windows whose page contains an argument (server pages: their address)', () => {
     crowdedStack();
@@ -271,81 +302,6 @@ describe('closing groups of windows', () => {
     expect(ids()).toEqual(['login', 'login-2', '../guide']);
   });
 
-  it('closePageOther closes every window above the main window and asks it for the tab', () => {
-    crowdedStack();
-    const main = ws.find(windowIds.main) as AppWindow;
-    const showTab = vi.fn();
-    ws.offer(main, 'showTab', showTab);
-    ws.closePageOther('home/home');
-    expect(ids()).toEqual(['login', '../main']);
-    flush();
-    expect(showTab).toHaveBeenCalledExactlyOnceWith('home/home');
-  });
-
-  it('closePageOther after the main window was shown again also closes what now lies beneath it', () => {
-    const { login, tabs } = signedInStack();
-    ws.toPage(tabs[windowIds.homeTab], '/goods/home', 'goods/home');
-    ws.toPage(tabs[windowIds.orderTab], 'vipdetail', 'vip');
-    ws.toPage(login, '../main', windowIds.main);
-    expect(ids()).toEqual(['login', 'goods/home', 'vip', '../main']);
-    ws.closePageOther('home/home');
-    expect(ids()).toEqual(['login', '../main']);
-  });
-
-  it('closePageOther without a main window closes nothing', () => {
-    ws.toPage(null, 'shop/index', 'shop');
-    ws.closePageOther('home/home');
-    flush();
-    expect(ids()).toEqual(['shop']);
-  });
-});
-
-describe('colseOrder', () => {
-  function orderStack() {
-    const { main, tabs } = signedInStack();
-    const airport = ws.toPage(tabs[windowIds.orderTab], '/order/airport', windowIds.airportOrders);
-    ws.toPage(airport, 'vipdetail', 'order/vipdetail');
-    ws.toPage(null, 'order/confirm', 'order/confirm');
-    const events: string[] = [];
-    ws.listen(airport, 'resList', () => events.push('resList ' + p.pageStore.getItem('$orderTab')));
-    return { main, events };
-  }
-
-  it.each([0, 1] as const)('with list %s: stores the list, closes above main, runs foundTab, then notifies the airport orders', (list) => {
-    const { main, events } = orderStack();
-    ws.offer(main, 'foundTab', () => events.push('foundTab'));
-    ws.colseOrder('orderTab', list);
-    expect(p.pageStore.getItem('$orderTab')).toBe(`{"state":${list}}`);
-    expect(ids()).toEqual(['login', '../main', 'order/airport']);
-    expect(events).toEqual([]);
-    flush();
-    expect(events).toEqual(['foundTab', `resList {"state":${list}}`]);
-  });
-
-  it("with the main window's own foundTab the airport orders screen closes and the list waits for its next opening", () => {
-    const { main, events } = orderStack();
-    ws.offer(main, 'foundTab', () => {
-      events.push('foundTab');
-      ws.closePage('home', 'main', '');
-    });
-    ws.colseOrder('orderTab', 1);
-    flush();
-    expect(events).toEqual(['foundTab']);
-    expect(ids()).toEqual(['../main']);
-    expect(p.pageStore.getItem('$orderTab')).toBe('{"state":1}');
-  });
-
-  it('without the airport orders screen open: stores the list and runs foundTab', () => {
-    const { main } = signedInStack();
-    ws.toPage(null, 'order/confirm', 'order/confirm');
-    const foundTab = vi.fn();
-    ws.offer(main, 'foundTab', foundTab);
-    ws.colseOrder('orderTab', 1);
-    flush();
-    expect(ids()).toEqual(['login', '../main']);
-    expect(foundTab).toHaveBeenCalledTimes(1);
-    expect(p.pageStore.getItem('$orderTab')).toBe('{"state":1}');
-  });
 });
 
 describe('back', () => {

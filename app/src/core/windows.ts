@@ -2,11 +2,10 @@
  * The window stack, as data. Every screen lives in a window of its own; the root view renders the
  * stack and calls `markReady` when a window's screen is up. Windows are shown and hidden, not
  * re-created, so each keeps its state. Notifications, entry-point requests and reloads are queued and
- * run in the target after the sender's current step, never synchronously.
+ * run in the target after the sender's current step, never synchronously. The routines that know
+ * particular windows (the main window, the login screen) live in navigation.ts.
  */
-import { platform } from '../platform/registry.ts';
 import { resolvePageAddress, type ResolvedAddress } from './pageAddress.ts';
-import { pageStore } from './stores.ts';
 
 export type Extras = Record<string, unknown>;
 export type NotificationName = 'resList' | 'reflist' | 'refmine' | 'involist' | 'addInvo' | 'addRess';
@@ -14,18 +13,6 @@ export type EntryPointName = 'bindData' | 'getdata' | 'LoadData' | 'addRess' | '
 
 export const notificationNames: readonly NotificationName[] = ['resList', 'reflist', 'refmine', 'involist', 'addInvo', 'addRess'];
 export const entryPointNames: readonly EntryPointName[] = ['bindData', 'getdata', 'LoadData', 'addRess', 'foundTab', 'showTab'];
-
-/** The window ids that screens look windows up by. */
-export const windowIds = {
-  main: '../main',
-  login: 'login',
-  guide: '../guide',
-  homeTab: 'home/home',
-  orderTab: 'order/home',
-  customerTab: 'customer/home',
-  myTab: 'my/home',
-  airportOrders: 'order/airport',
-} as const;
 
 export interface AppWindow {
   readonly id: string;
@@ -63,10 +50,12 @@ interface ScreenState {
   entries: Map<EntryPointName, EntryPoint>;
   backHandlers: Array<() => void>;
   inPlaceBack: (() => void) | null;
+  /** Run when the hidden window is shown again. */
+  shown: Set<() => void>;
 }
 
 function freshState(): ScreenState {
-  return { ready: false, inits: [], listeners: new Map(), entries: new Map(), backHandlers: [], inPlaceBack: null };
+  return { ready: false, inits: [], listeners: new Map(), entries: new Map(), backHandlers: [], inPlaceBack: null, shown: new Set() };
 }
 
 export class WindowStack {
@@ -91,7 +80,7 @@ export class WindowStack {
       const root = this.rootOf(open);
       this.stack.splice(this.stack.indexOf(root), 1);
       this.stack.push(root);
-      open.visible = true;
+      this.reveal(open);
       this.changed();
       return open;
     }
@@ -114,7 +103,7 @@ export class WindowStack {
 
   /** Shows a child window, with fade true for the first-show fade-in; hides nothing. */
   showChild(child: AppWindow, fade: boolean): void {
-    child.visible = true;
+    this.reveal(child);
     child.fading = fade;
     this.changed();
   }
@@ -149,6 +138,15 @@ export class WindowStack {
     return () => void this.subscribers.delete(listener);
   }
 
+  /**
+   * Whether the screen that `win` shows now is still there: false once the window has closed or
+   * reloaded. Answers to requests that screen started are dropped when it says false.
+   */
+  lifeOf(win: AppWindow): () => boolean {
+    const st = this.states.get(win);
+    return () => st !== undefined && this.states.get(win) === st;
+  }
+
   /** Runs fn(win) once the window's screen is ready (at once when it already is). */
   initPage(win: AppWindow, fn: (win: AppWindow) => void): void {
     const st = this.states.get(win);
@@ -172,6 +170,14 @@ export class WindowStack {
     set.add(handler);
     const own = set;
     return () => void own.delete(handler);
+  }
+
+  /** Runs `handler` (after the current step) each time the hidden window is shown again; returns the remover. */
+  onShown(win: AppWindow, handler: () => void): () => void {
+    const st = this.states.get(win);
+    if (!st) return () => {};
+    st.shown.add(handler);
+    return () => void st.shown.delete(handler);
   }
 
   /** Installs a named entry point; the last one offered under a name wins. */
@@ -268,9 +274,14 @@ export class WindowStack {
 
   /** Closes a window with its children; its listeners and entry points go with it. */
   close(win: AppWindow): void {
-    if (!this.states.has(win)) return;
-    this.closeQuietly(win);
-    this.changed();
+    this.closeAll([win]);
+  }
+
+  /** Closes these windows (with their children) in one change. */
+  closeAll(wins: readonly AppWindow[]): void {
+    const open = wins.filter((w) => this.states.has(w));
+    for (const w of open) this.closeQuietly(w);
+    if (open.length > 0) this.changed();
   }
 
   /**
@@ -290,50 +301,6 @@ export class WindowStack {
     if (closed) this.changed();
   }
 
-  /**
-   * The mall home's back, called with the home tab's page: closes every window above the main window
-   * and asks the main window (`showTab`) to show that tab.
-   */
-  closePageOther(page: string): void {
-    const main = this.mainWindow();
-    if (!main) return;
-    this.closeAboveMain(() => false);
-    this.requestEntry(main, 'showTab', page);
-  }
-
-  /**
-   * Back to the orders after an order changed: stores {"state": list} under "$" + tab, closes the
-   * windows above the main window, and asks the main window to run `foundTab` (the orders tab, with
-   * nothing above it) before "resList" goes to the airport orders screen. `foundTab` closes that
-   * screen too, so the notification reaches it only when the main window is not listening; either
-   * way the stored list is read when the screen next opens or hears "resList".
-   */
-  colseOrder(tab: string, list: 0 | 1): void {
-    pageStore.setJson('$' + tab, { state: list });
-    const airport = this.byId(windowIds.airportOrders);
-    this.closeAboveMain((w) => w === airport);
-    this.requestEntry(this.mainWindow(), 'foundTab');
-    if (airport) this.notify(airport, 'resList');
-  }
-
-  private mainWindow(): AppWindow | undefined {
-    return this.stack.find((w) => w.id === windowIds.main);
-  }
-
-  /**
-   * Closes what was opened over the main window. Showing the main window again brings it to the top,
-   * so the windows that were above it may now lie beneath it: everything but the main window and a
-   * login screen beneath it goes.
-   */
-  private closeAboveMain(spare: (w: AppWindow) => boolean): void {
-    const main = this.mainWindow();
-    if (!main) return;
-    const below = this.stack.slice(0, this.stack.indexOf(main));
-    const closing = this.stack.filter((w) => w !== main && !spare(w) && !(w.id === windowIds.login && below.includes(w)));
-    for (const w of closing) this.closeQuietly(w);
-    if (closing.length > 0) this.changed();
-  }
-
   private create(from: AppWindow | null, url: string, id: string, extras: Extras, parent: AppWindow | null): AppWindow {
     const r = this.resolve(from, url);
     const win: AppWindow = {
@@ -351,6 +318,15 @@ export class WindowStack {
     };
     this.states.set(win, freshState());
     return win;
+  }
+
+  private reveal(win: AppWindow): void {
+    if (win.visible) return;
+    win.visible = true;
+    this.schedule(() => {
+      if (!win.visible) return;
+      for (const h of [...(this.states.get(win)?.shown ?? [])]) h();
+    });
   }
 
   private closeQuietly(win: AppWindow): void {
@@ -389,8 +365,3 @@ export class WindowStack {
 
 /** The app's one stack. */
 export const windows = new WindowStack();
-
-/** Closes the phone's launch picture (the main window, the guide, a login screen that waits). */
-export function colseSplashscreen(): void {
-  platform().splash.close();
-}

@@ -1,6 +1,6 @@
 /**
  * The phone's services, as the app's core and screens use them. Each has a browser implementation
- * (./browser/*) and tests swap in the recording fake (./fake.ts).
+ * (./browser/*) and tests swap in the recording fake (app/test/platform.ts).
  */
 
 /** A key-value store of strings (the page store and the runtime store). */
@@ -79,10 +79,9 @@ export interface Runtime {
   quit(): void;
   /**
    * Registers what must stop when the app quits (unmounting the app, timers, listeners), run
-   * newest first before the goodbye screen; returns the remover. Optional, so that a minimal
-   * stand-in runtime in tests need not offer it.
+   * newest first before the goodbye screen; returns the remover.
    */
-  onQuit?(hook: () => void): () => void;
+  onQuit(hook: () => void): () => void;
   /** Makes the current view full screen, or leaves full screen. */
   setFullscreen(on: boolean): void;
 }

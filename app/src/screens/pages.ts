@@ -2,6 +2,7 @@
  * The one table from page path to screen. Every screen is loaded on first use, a chunk of its own,
  * except the login screen: the app starts on it, so it comes with the entry and paints at once.
  */
+import type { PagePath } from '../core/pagePaths.ts';
 import type { PageEntry } from '../ui/stackContext.ts';
 import LoginScreen from './login/LoginScreen.vue';
 
@@ -15,6 +16,4 @@ export const pages = {
   'order/home': { load: () => import('./order/OrdersTab.vue') },
   'customer/home': { load: () => import('./customer/CustomerTab.vue') },
   'my/home': { load: () => import('./my/MeTab.vue') },
-} as const satisfies Record<string, PageEntry>;
-
-export type PagePath = keyof typeof pages;
+} as const satisfies Record<PagePath, PageEntry>;

@@ -1,19 +1,30 @@
 import { inject, onUnmounted } from 'vue';
+import { clientFor } from '../core/api.ts';
+import { parseUrl } from '../core/money.ts';
+import { closePageOther, colseOrder, colseSplashscreen } from '../core/navigation.ts';
+import { isFullAddress, type PageAddress, type PagePath, type TabPage, type WindowId } from '../core/pagePaths.ts';
 import type { AppWindow, EntryPointName, Extras, NotificationName } from '../core/windows.ts';
 import { useStackContext, windowKey } from './stackContext.ts';
 
 /** A window named by its id (or page address, relative to the caller), or the window itself. */
-export type WindowTarget = string | AppWindow | null | undefined;
+export type WindowTarget = WindowId | AppWindow | null | undefined;
+
+/** Page paths of the list count from the page root, whatever folder the calling screen is in. */
+function fromRoot(address: PageAddress): string {
+  return isFullAddress(address) ? address : '/' + address;
+}
 
 /**
- * The current screen's window and the window services bound to it. Listeners, entry points and the
- * back handler that a screen installs are removed when the screen goes away (window closed or reloaded).
+ * The current screen's window and the window services bound to it: the one way a screen reaches
+ * the window stack. Listeners, entry points and the back handler that a screen installs are removed
+ * when the screen goes away (window closed or reloaded).
  */
 export function useWindow() {
   const { stack } = useStackContext();
   const win = inject(windowKey, null);
   if (!win) throw new Error('useWindow() outside a window');
   const current: AppWindow = win;
+  const alive = stack.lifeOf(current);
 
   const removers: Array<() => void> = [];
   let ownsInPlaceBack = false;
@@ -34,14 +45,20 @@ export function useWindow() {
 
   return {
     win: current,
-    stack,
-    toPage: (url: string, id: string, extras?: Extras): AppWindow => stack.toPage(current, url, id, extras),
+    /** False once this screen's window has closed or reloaded: what it started no longer matters. */
+    alive,
+    /** The server client of this screen: answers that arrive after its window closed or reloaded are dropped. */
+    api: clientFor(alive),
+    toPage: (url: PageAddress, id: WindowId, extras?: Extras): AppWindow => stack.toPage(current, fromRoot(url), id, extras),
     initPage: (fn: (w: AppWindow) => void): void => stack.initPage(current, fn),
     returnLevel: (): void => stack.returnLevel(current),
-    refreshPage: (target: string, name: NotificationName, mode: 0 | 1): void => stack.refreshPage(current, target, name, mode),
+    refreshPage: (target: WindowId, name: NotificationName, mode: 0 | 1): void => stack.refreshPage(current, target, name, mode),
     closePage: (first: string, second: string, third = ''): void => stack.closePage(first, second, third),
-    closePageOther: (page: string): void => stack.closePageOther(page),
-    colseOrder: (tab: string, list: 0 | 1): void => stack.colseOrder(tab, list),
+    closePageOther: (page: TabPage): void => closePageOther(stack, page),
+    colseOrder: (tab: string, list: 0 | 1): void => colseOrder(stack, tab, list),
+    colseSplashscreen,
+    /** The query fields of this window's address (lower-cased), or null when it has none. */
+    parseUrl: (): Record<string, string> | null => parseUrl(current.address),
     /** Closes this window. */
     close: (): void => stack.close(current),
     listen: (name: NotificationName, handler: (data?: unknown) => void): (() => void) =>
@@ -54,11 +71,20 @@ export function useWindow() {
       stack.requestEntry(resolveTarget(target), name, ...args),
     reload: (target: WindowTarget): void => stack.reload(resolveTarget(target)),
     setBackHandler: (handler: () => void): (() => void) => keep(stack.setBackHandler(current, handler)),
+    /** Runs `handler` each time this window, hidden, is shown again (a tab switched to). */
+    onShown: (handler: () => void): (() => void) => keep(stack.onShown(current, handler)),
     /** Installs (or with null removes) the step back to the screen that an in-place screen covers. */
     setInPlaceBack: (handler: (() => void) | null): void => {
       ownsInPlaceBack = handler !== null;
       stack.setInPlaceBack(current, handler);
     },
+    /** The child window with this id (the main window's tabs), if created. */
+    child: (id: WindowId): AppWindow | undefined => current.children.find((c) => c.id === id),
+    /** Creates a hidden child window showing `page` (an open child with the id is returned as it is). */
+    attachChild: (page: PagePath, id: WindowId): AppWindow => stack.attachChild(current, fromRoot(page), id),
+    /** Shows a child window, fading it in when asked; hides nothing. */
+    showChild: (child: AppWindow, fade: boolean): void => stack.showChild(child, fade),
+    hideChild: (child: AppWindow): void => stack.hide(child),
   };
 }
 

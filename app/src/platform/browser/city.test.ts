@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../fake.ts';
+import { createFakePlatform } from '../../../test/platform.ts';
 import { TransportError } from '../types.ts';
 import { createBrowserCity } from './city.ts';
 

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../fake.ts';
+import { createFakePlatform } from '../../../test/platform.ts';
 import type { Dialogs } from '../types.ts';
 
 const vant = vi.hoisted(() => {
   const closed: string[] = [];
   return {
     closed,
-    showToast: vi.fn((_o: { message: string }) => ({ close: vi.fn() })),
+    closedToasts: [] as string[],
+    showToast: vi.fn((o: { message: string }) => ({ close: () => void vant.closedToasts.push(o.message) })),
     showLoadingToast: vi.fn((o: { message: string }) => ({ close: () => void closed.push(o.message) })),
     allowMultipleToast: vi.fn(),
     showDialog: vi.fn((_o: object) => Promise.resolve('confirm')),
@@ -41,30 +42,40 @@ async function freshDialogs(): Promise<{ dialogs: Dialogs; fake: ReturnType<type
 beforeEach(() => {
   vi.clearAllMocks();
   vant.closed.length = 0;
+  vant.closedToasts.length = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
 });
 
 describe('toasts', () => {
-  it('keeps toasts asked for before Vant is loaded and shows them in order, one per 2 s', async () => {
-    vi.useFakeTimers();
+  it('asked for before Vant is loaded, only the newest waits for it', async () => {
     const { dialogs } = await freshDialogs();
     dialogs.toast('first');
     dialogs.toast('second');
     dialogs.toast('third');
     expect(vant.showToast).not.toHaveBeenCalled();
     await until(() => vant.showToast.mock.calls.length > 0);
-    expect(shownToasts()).toEqual(['first']);
+    await new Promise((r) => realSetTimeout(r, 20));
+    expect(shownToasts()).toEqual(['third']);
     expect(vant.showToast.mock.calls[0][0]).toMatchObject({ duration: 2000 });
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(shownToasts()).toEqual(['first']);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(shownToasts()).toEqual(['first', 'second']);
-    // A toast asked for meanwhile joins the end of the line.
-    dialogs.toast('fourth');
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(shownToasts()).toEqual(['first', 'second', 'third', 'fourth']);
+  });
+
+  it('a new toast replaces the one showing at once: five quick refusals, then the back key\'s warning', async () => {
+    vi.useFakeTimers();
+    const { dialogs } = await freshDialogs();
+    dialogs.toast('手机号不正确!');
+    await until(() => vant.showToast.mock.calls.length > 0);
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(100);
+      dialogs.toast('手机号不正确!');
+    }
+    await vi.advanceTimersByTimeAsync(100);
+    dialogs.toast('再按一次退出Velora');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownToasts()).toEqual([...Array(5).fill('手机号不正确!'), '再按一次退出Velora']);
+    // Each one closed the one before it: only the warning is left showing.
+    expect(vant.closedToasts).toEqual(Array(5).fill('手机号不正确!'));
   });
 
   it('shows a toast at once when none is showing', async () => {

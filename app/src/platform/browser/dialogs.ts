@@ -4,7 +4,7 @@ import type { BackKey, Dialogs } from '../types.ts';
 import { openActionSheet, openDateTime, openPicker } from './popups.ts';
 import { loadDialog, loadToast } from './vant.ts';
 
-/** How long one toast stays; the next one waits for it. */
+/** How long one toast stays, unless a newer one replaces it. */
 export const TOAST_MS = 2000;
 
 export interface BrowserDialogsOptions {
@@ -13,32 +13,31 @@ export interface BrowserDialogsOptions {
 }
 
 /**
- * The dialogs, on Vant. Nothing of Vant is loaded until the first dialog: a toast asked for
- * before that waits for it, and toasts follow one another in the order they were asked for.
+ * The dialogs, on Vant. Nothing of Vant is loaded until the first dialog. A new toast replaces the
+ * one showing at once, so that what the member sees answers the last thing done (a warning of the
+ * back key shows within the time in which a second press counts); while Vant loads, only the
+ * newest toast waits for it.
  */
 export function createBrowserDialogs(options: BrowserDialogsOptions = {}): Dialogs {
   const { backKey } = options;
-  const pendingToasts: string[] = [];
-  let toasting = false;
+  let waitingToast: string | null = null;
+  let showing: { close(): void } | null = null;
   // Vant has one dialog at a time: a second alert or confirm waits for the first to close.
   let dialogChain: Promise<unknown> = Promise.resolve();
 
-  function nextToast(): void {
-    if (toasting || pendingToasts.length === 0) return;
-    toasting = true;
+  function showToast(text: string): void {
+    waitingToast = text;
     loadToast().then(
       (vant) => {
-        const message = pendingToasts.shift();
-        if (message !== undefined) vant.showToast({ message, duration: TOAST_MS });
-        setTimeout(() => {
-          toasting = false;
-          nextToast();
-        }, TOAST_MS);
+        if (waitingToast === null) return;
+        const message = waitingToast;
+        waitingToast = null;
+        showing?.close();
+        showing = vant.showToast({ message, duration: TOAST_MS });
       },
       () => {
-        // Vant could not be loaded (connection lost): these toasts cannot be shown; later ones try again.
-        pendingToasts.length = 0;
-        toasting = false;
+        // Vant could not be loaded (connection lost): this toast cannot be shown; a later one tries again.
+        waitingToast = null;
       },
     );
   }
@@ -71,10 +70,7 @@ export function createBrowserDialogs(options: BrowserDialogsOptions = {}): Dialo
   }
 
   return {
-    toast(text) {
-      pendingToasts.push(text);
-      nextToast();
-    },
+    toast: showToast,
     async alert(message, title) {
       await dialog((vant) => vant.showDialog({ title, message, closeOnPopstate: false }));
     },

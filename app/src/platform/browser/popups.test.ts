@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../fake.ts';
+import { createFakePlatform } from '../../../test/platform.ts';
 import { openActionSheet, openDateTime, openPicker } from './popups.ts';
 
 // Node cannot load Vant's style sheets; the components themselves are the real ones.

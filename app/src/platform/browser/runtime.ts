@@ -10,9 +10,7 @@ export interface BrowserRuntimeOptions {
   doc?: Document;
 }
 
-export type BrowserRuntime = Runtime & Required<Pick<Runtime, 'onQuit'>>;
-
-export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRuntime {
+export function createBrowserRuntime(options: BrowserRuntimeOptions): Runtime {
   const doc = options.doc ?? document;
   const quitHooks: Array<() => void> = [];
   let info: DeviceInfo | null = null;

@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openLogin } from '../../core/navigation.ts';
+import { windowIds } from '../../core/pagePaths.ts';
 import { answers, click, eagerPages, flush, mountApp, type Harness } from '../../../test/screens.ts';
 import { pages } from '../pages.ts';
-import { nextSlide } from './slider.ts';
 
 async function firstStart(os = 'android'): Promise<Harness> {
   const app = mountApp(await eagerPages(pages), { responder: answers({}), deviceInfo: { os } });
-  app.open('login/login', 'login/login');
+  openLogin(app.stack);
   await flush();
   return app;
 }
@@ -28,11 +29,50 @@ function pictureText(src: string): string {
   return plain ? decodeURIComponent(plain[1]) : src;
 }
 
-async function drag(el: HTMLElement, from: number, to: number): Promise<void> {
-  // MouseEvent carries clientX everywhere; the guide listens for pointer events of any source.
-  el.dispatchEvent(new MouseEvent('pointerdown', { clientX: from, bubbles: true }));
-  el.dispatchEvent(new MouseEvent('pointermove', { clientX: (from + to) / 2, bubbles: true }));
-  el.dispatchEvent(new MouseEvent('pointerup', { clientX: to, bubbles: true }));
+/** jsdom lays nothing out: the slider measures a phone's 390 x 844 screen, as Vant's own tests stub it. */
+const WIDTH = 390;
+const layout = {
+  offsetWidth: { get: () => WIDTH },
+  offsetHeight: { get: () => 844 },
+  offsetParent: { get: () => document.body },
+};
+let saved: Record<string, PropertyDescriptor | undefined> = {};
+beforeEach(() => {
+  saved = {};
+  for (const [name, descriptor] of Object.entries(layout)) {
+    saved[name] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, ...descriptor });
+  }
+});
+afterEach(() => {
+  for (const [name, descriptor] of Object.entries(saved)) if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+  vi.useRealTimers();
+});
+
+function touch(el: Element, type: string, x: number): void {
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  const touches = type === 'touchend' ? [] : [{ clientX: x, clientY: 400 }];
+  Object.assign(event, { touches, targetTouches: touches, changedTouches: [{ clientX: x, clientY: 400 }] });
+  el.dispatchEvent(event);
+}
+
+/** A finger drag across the slider, taking `ms` from touch to release. */
+async function drag(app: Harness, from: number, to: number, ms = 300): Promise<void> {
+  const track = guide(app).querySelector('.van-swipe__track');
+  if (!track) throw new Error('no slider');
+  vi.useFakeTimers({ toFake: ['Date'] });
+  touch(track, 'touchstart', from);
+  for (let i = 1; i <= 4; i++) touch(track, 'touchmove', from + ((to - from) * i) / 4);
+  vi.setSystemTime(Date.now() + ms);
+  touch(track, 'touchend', to);
+  vi.useRealTimers();
+  await settled();
+}
+
+/** Vant moves a tapped dot's slide on after two animation frames. */
+async function settled(): Promise<void> {
+  await flush();
+  await new Promise((r) => setTimeout(r, 50));
   await flush();
 }
 
@@ -51,18 +91,21 @@ describe('the first-run guide', () => {
   });
 
   it('moves by dragging and by tapping a dot, and stops at the ends', async () => {
-    // jsdom lays nothing out: the guide measures the window, 1024 px wide here.
     const app = await firstStart();
-    await drag(guide(app), 700, 300);
+    await drag(app, 340, 40);
     expect(litDot(app)).toBe(1);
-    await drag(guide(app), 700, 650);
+    // A short, slow drag springs back.
+    await drag(app, 300, 250, 1000);
     expect(litDot(app)).toBe(1);
     await click(guide(app).querySelectorAll('.guide-dot')[2]);
+    await settled();
     expect(litDot(app)).toBe(2);
-    await drag(guide(app), 700, 100);
+    await drag(app, 340, 40);
     expect(litDot(app)).toBe(2);
-    await drag(guide(app), 100, 700);
+    await drag(app, 40, 340);
     expect(litDot(app)).toBe(1);
+    // The track shows the lit slide: one screen width per slide.
+    expect(guide(app).querySelector<HTMLElement>('.van-swipe__track')?.style.transform).toBe(`translateX(-${WIDTH}px)`);
   });
 
   it('"立即体验" marks the first run done, leaves full screen and uncovers the login screen', async () => {
@@ -72,7 +115,7 @@ describe('the first-run guide', () => {
     expect(app.platform.pageStore.getItem('lauchFlag')).toBe('true');
     expect(app.platform.runtime.fullscreenCalls).toEqual([false]);
     expect(app.stack.find('../guide')).toBeUndefined();
-    expect(app.stack.top()?.id).toBe('login/login');
+    expect(app.stack.top()?.id).toBe(windowIds.login);
   });
 
   it('goes full screen on iOS only, and ignores the back key', async () => {
@@ -81,19 +124,5 @@ describe('the first-run guide', () => {
     ios.stack.back();
     await flush();
     expect(ios.stack.top()?.id).toBe('../guide');
-  });
-});
-
-describe('slide after a drag', () => {
-  it.each([
-    // index, travel px, width, expected
-    [0, -80, 375, 1],
-    [0, -60, 375, 0],
-    [1, 80, 375, 0],
-    [2, -200, 375, 2],
-    [0, 200, 375, 0],
-    [0, -45, 0, 1],
-  ])('from %i travelling %i px on a %i px screen lands on %i', (index, travel, width, expected) => {
-    expect(nextSlide(index, travel, width, 3)).toBe(expected);
   });
 });

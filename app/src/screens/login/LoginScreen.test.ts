@@ -1,25 +1,40 @@
 import { describe, expect, it, vi } from 'vitest';
-import { endpoints, type MemberRecord } from '@velora/contract';
+import { endpoints, fail, succeed } from '@velora/contract';
+import { openLogin as openLoginWindow } from '../../core/navigation.ts';
+import { windowIds } from '../../core/pagePaths.ts';
 import { saveSignIn } from '../../core/session.ts';
-import { answers, click, eagerPages, failed, flush, mountApp, ok, type, type Harness } from '../../../test/screens.ts';
+import { CREDENTIAL, memberRecord } from '../../../test/fixtures.ts';
+import { answers, click, eagerPages, flush, mountApp, type, type Harness } from '../../../test/screens.ts';
+import type { PageTable } from '../../ui/stackContext.ts';
 import { pages } from '../pages.ts';
+import { SPLASH_LIMIT_MS, texts } from './launch.ts';
+import { takePrePainted } from './prefill.ts';
 
-const member: MemberRecord = {
-  ID: 7, Account: '13800138000', Pwd: 'token-abc', NickName: '旅客', Photo: null, Balance: 0, Score: 0, Coupon: 0,
-  IfExpand: 0, Sex: 1, Province: null, City: null, CertificateNo: null,
-};
+const member = memberRecord();
 
-async function openLogin(options: { firstRun?: boolean; signedIn?: boolean; script?: Parameters<typeof answers>[0] } = {}): Promise<Harness> {
-  const app = mountApp(await eagerPages(pages), { responder: answers(options.script ?? {}) });
+interface Launch {
+  firstRun?: boolean;
+  signedIn?: boolean;
+  script?: Parameters<typeof answers>[0];
+  /** The page table, when a test changes a screen. */
+  table?: PageTable;
+  /** Runs before the login window opens (as the start-up does before the first render). */
+  before?: (app: Harness) => void;
+}
+
+/** Opens the login window as the start-up does. */
+async function openLogin(options: Launch = {}): Promise<Harness> {
+  const app = mountApp(options.table ?? (await eagerPages(pages)), { responder: answers(options.script ?? {}) });
   if (!options.firstRun) app.platform.pageStore.setItem('lauchFlag', 'true');
   if (options.signedIn) saveSignIn(member.Account, member, Date.now());
-  app.open('login/login', 'login/login');
+  options.before?.(app);
+  openLoginWindow(app.stack);
   await flush();
   return app;
 }
 
 function $(app: Harness, selector: string): HTMLElement {
-  const el = app.view('login/login')?.querySelector<HTMLElement>(selector);
+  const el = app.view(windowIds.login)?.querySelector<HTMLElement>(selector);
   if (!el) throw new Error('missing ' + selector);
   return el;
 }
@@ -97,7 +112,7 @@ describe('signing in with "登录"', () => {
 
   it('sends the fields form-encoded, keeps the sign-in and opens the main window 500 ms later', async () => {
     vi.useFakeTimers();
-    const app = await openLogin({ script: { [endpoints.loginurl]: ok(member) } });
+    const app = await openLogin({ script: { [endpoints.loginurl]: succeed(member) } });
     await type($(app, '#account'), '13800138000');
     await type($(app, '#password'), 'velora2026');
     await click($(app, '#login'));
@@ -109,9 +124,9 @@ describe('signing in with "登录"', () => {
     expect(app.platform.dialogs.toasts).toEqual(['登录成功']);
     const info = JSON.parse(app.platform.pageStore.getItem('$logininfo') ?? 'null');
     expect(info).toMatchObject({ Account: '13800138000', Timestamp: expect.any(Number) });
-    expect(info.Pwd).not.toContain('token-abc');
+    expect(info.Pwd).not.toContain(CREDENTIAL);
     const user = JSON.parse(app.platform.pageStore.getItem('$userinfo_13800138000') ?? 'null');
-    expect(user).toMatchObject({ ID: 7, NickName: '旅客' });
+    expect(user).toMatchObject({ ID: 7, NickName: '旅客甲' });
     expect(user).not.toHaveProperty('Pwd');
 
     await vi.advanceTimersByTimeAsync(499);
@@ -124,7 +139,7 @@ describe('signing in with "登录"', () => {
 
   it("toasts the server's error and keeps the fields as typed", async () => {
     vi.useFakeTimers();
-    const app = await openLogin({ script: { [endpoints.loginurl]: failed('账号或密码错误') } });
+    const app = await openLogin({ script: { [endpoints.loginurl]: fail('账号或密码错误') } });
     await type($(app, '#account'), '13800138000');
     await type($(app, '#password'), 'wrongpass1');
     await click($(app, '#login'));
@@ -141,8 +156,15 @@ describe('signing in with "登录"', () => {
 describe('the start of the login screen', () => {
   it('with a stored sign-in renews it and opens the main window 500 ms later, even when the server never answers', async () => {
     vi.useFakeTimers();
-    const app = await openLogin({ signedIn: true, script: { [endpoints.silenceurl]: 'never' } });
-    const closePage = vi.spyOn(app.stack, 'closePage');
+    let closePage: ReturnType<typeof vi.spyOn> | null = null;
+    const app = await openLogin({
+      signedIn: true,
+      script: { [endpoints.silenceurl]: 'never' },
+      before: (a) => {
+        a.open('my/setting', 'my/setting');
+        closePage = vi.spyOn(a.stack, 'closePage');
+      },
+    });
     expect(sent(app, endpoints.silenceurl)).toHaveLength(1);
     expect(sent(app, endpoints.versionurl)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(499);
@@ -152,7 +174,9 @@ describe('the start of the login screen', () => {
     await vi.advanceTimersByTimeAsync(1);
     await flush();
     expect(app.stack.top()?.id).toBe('../main');
+    // A signed-in start leaves the other windows alone.
     expect(closePage).not.toHaveBeenCalled();
+    expect(app.stack.list().map((w) => w.id)).toEqual(['my/setting', 'login', '../main']);
   });
 
   it('waiting for the member: closes the launch picture and every window but the login screens', async () => {
@@ -162,7 +186,7 @@ describe('the start of the login screen', () => {
     app.open('my/setting', 'my/setting');
     const closePage = vi.spyOn(app.stack, 'closePage');
     const closeSplash = vi.spyOn(app.platform.splash, 'close');
-    app.open('login/login', 'login');
+    openLoginWindow(app.stack);
     await flush();
     expect(closePage).toHaveBeenCalledWith('login/login', '', '');
     expect(app.stack.list().map((w) => w.id)).toEqual(['login']);
@@ -174,15 +198,92 @@ describe('the start of the login screen', () => {
     app.open('home/seatdetail', 'home/seatdetail');
     const closePage = vi.spyOn(app.stack, 'closePage');
     const closeSplash = vi.spyOn(app.platform.splash, 'close');
-    app.open('login/login', 'login/login');
+    openLoginWindow(app.stack);
     await flush();
     expect(closePage).toHaveBeenCalledWith('login/login', 'guide', '');
     expect(app.stack.list().map((w) => [w.id, w.page])).toEqual([
-      ['login/login', 'login/login'],
+      ['login', 'login/login'],
       ['../guide', 'guide'],
     ]);
     // Once: by the guide as it starts.
     expect(closeSplash).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a "succeed" that carries no usable member', () => {
+  it.each([
+    ['no content', succeed(null)],
+    ['a member without a credential', succeed({ ...member, Pwd: undefined })],
+    ['a member with an empty credential', succeed({ ...member, Pwd: '' })],
+    ['a text for content', succeed('ok')],
+  ])('with %s is a failed sign-in: a clear toast, nothing kept, no main window', async (_case, answer) => {
+    vi.useFakeTimers();
+    const app = await openLogin({ script: { [endpoints.loginurl]: answer } });
+    await type($(app, '#account'), '13800138000');
+    await type($(app, '#password'), 'velora2026');
+    await click($(app, '#login'));
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.platform.dialogs.toasts).toEqual([texts.noMember]);
+    expect([...app.platform.pageStore.data.keys()]).toEqual(['lauchFlag']);
+    expect(app.stack.find(windowIds.main)).toBeUndefined();
+  });
+});
+
+/** The form that index.html paints, as the member left it before the app ran. */
+function prePainted(account: string, password: string, submitted: boolean): HTMLElement {
+  const root = document.createElement('div');
+  root.innerHTML = `<form class="login-form" ${submitted ? 'data-submitted' : ''}><input name="account"><input name="password" type="password"></form>`;
+  root.querySelector<HTMLInputElement>('input[name="account"]')!.value = account;
+  root.querySelector<HTMLInputElement>('input[name="password"]')!.value = password;
+  return root;
+}
+
+describe('what was typed and tapped before the app ran', () => {
+  it.each([
+    ['waiting for the member, signs in with the typed fields', {}, 1, 0],
+    ['on the first start, under the guide, sends nothing', { firstRun: true }, 0, 0],
+    ['while a stored sign-in is renewed, sends no sign-in of its own', { signedIn: true }, 0, 1],
+  ])('a tap on the pre-painted "登录" %s', async (_case, launch, signIns, renewals) => {
+    const app = await openLogin({ ...launch, script: { [endpoints.loginurl]: 'never', [endpoints.silenceurl]: 'never' }, before: () => takePrePainted(prePainted('13800138000', 'velora2026', true)) });
+    expect(sent(app, endpoints.loginurl).map((r) => r.body)).toEqual(Array(signIns).fill('Account=13800138000&Pwd=velora2026'));
+    expect(sent(app, endpoints.silenceurl)).toHaveLength(renewals);
+  });
+
+  it('fills the first login screen only: the one a sign-out opens starts empty and taps nothing', async () => {
+    const app = await openLogin({ script: { [endpoints.loginurl]: 'never' }, before: () => takePrePainted(prePainted('1380013', 'abc', true)) });
+    expect([($(app, '#account') as HTMLInputElement).value, ($(app, '#password') as HTMLInputElement).value]).toEqual(['1380013', 'abc']);
+    // The early tap was checked like any tap: the number is too short.
+    expect(app.platform.dialogs.toasts).toEqual(['手机号不正确!']);
+    openLoginWindow(app.stack);
+    await flush();
+    expect([($(app, '#account') as HTMLInputElement).value, ($(app, '#password') as HTMLInputElement).value]).toEqual(['', '']);
+    expect(app.platform.dialogs.toasts).toEqual(['手机号不正确!']);
+  });
+});
+
+describe('the launch picture with a stored sign-in', () => {
+  it("goes when the main window's code cannot be loaded, whose window then says so and closes with the back key", async () => {
+    vi.useFakeTimers();
+    const table = { ...(await eagerPages(pages)), main: { load: () => Promise.reject(new Error('chunk lost')) } };
+    const app = await openLogin({ signedIn: true, table, script: { [endpoints.silenceurl]: 'never' } });
+    await vi.advanceTimersByTimeAsync(500);
+    await flush();
+    expect(app.view(windowIds.main)?.textContent).toContain('页面加载失败');
+    expect(app.platform.splash.closed).toBe(true);
+    app.stack.back();
+    await flush();
+    expect(app.stack.list().map((w) => w.id)).toEqual([windowIds.login]);
+  });
+
+  it('goes after its time limit when the main window never comes', async () => {
+    vi.useFakeTimers();
+    const table = { ...(await eagerPages(pages)), main: { load: () => new Promise<never>(() => {}) } };
+    const app = await openLogin({ signedIn: true, table, script: { [endpoints.silenceurl]: 'never' } });
+    await vi.advanceTimersByTimeAsync(SPLASH_LIMIT_MS - 1);
+    expect(app.platform.splash.closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.platform.splash.closed).toBe(true);
   });
 });
 
@@ -195,7 +296,7 @@ describe('registration and recovery in place', () => {
     await type($(app, '#account'), '13800138000');
     await click($(app, link));
     await flush();
-    const win = app.view('login/login')!;
+    const win = app.view(windowIds.login)!;
     expect(win.querySelector('.screen-header__title')?.textContent).toBe(title);
     expect(win.textContent).toContain('该功能即将开放');
     expect(win.querySelector<HTMLElement>('.login')?.style.display).toBe('none');
@@ -210,14 +311,14 @@ describe('registration and recovery in place', () => {
     app.stack.back();
     await flush();
     expect(win.querySelector('.screen-header')).toBeNull();
-    expect(app.stack.find('login/login')).toBeDefined();
+    expect(app.stack.find(windowIds.login)).toBeDefined();
   });
 
   it('the back key on the login form does nothing', async () => {
     const app = await openLogin();
     app.stack.back();
     await flush();
-    expect(app.stack.find('login/login')).toBeDefined();
+    expect(app.stack.find(windowIds.login)).toBeDefined();
     expect($(app, '.login').style.display).toBe('');
   });
 });

@@ -2,25 +2,26 @@
  * What the login screen does, without the screen: the start (update check, first-run guide, silent
  * sign-in or waiting for the member) and the sign-in with a phone number and a password.
  */
-import { isSucceed, type MemberRecord } from '@velora/contract';
-import { endpoints } from '../../config.ts';
+import { isSucceed } from '@velora/contract';
 import { activity } from '../../core/activity.ts';
-import { formPost } from '../../core/api.ts';
 import { digitsOnly, isLoginPassword, isMobile, passwordCharsOnly } from '../../core/rules.ts';
 import { isSignedIn, launchSignIn, saveSignIn } from '../../core/session.ts';
 import { keys, pageStore } from '../../core/stores.ts';
 import { checkVersion } from '../../core/update.ts';
-import { colseSplashscreen, windowIds } from '../../core/windows.ts';
+import { windowIds } from '../../core/pagePaths.ts';
 import { platform } from '../../platform/registry.ts';
+import type { WindowServices } from '../../ui/useWindow.ts';
 
 /** The window services the login screen needs, bound to its window. */
-export interface LoginNavigation {
-  toPage(url: string, id: string): void;
-  closePage(first: string, second: string, third: string): void;
-}
+export type LoginNavigation = Pick<WindowServices, 'toPage' | 'closePage' | 'alive' | 'api' | 'colseSplashscreen'>;
 
 /** The pause between a sign-in and the main window, so the toast or the silent sign-in has its moment. */
 export const MAIN_WINDOW_DELAY_MS = 500;
+/**
+ * With a stored sign-in the launch picture waits for the main window to close it; should that never
+ * come (its code cannot be loaded, the phone is offline), it goes after this long anyway.
+ */
+export const SPLASH_LIMIT_MS = 10000;
 export const ACCOUNT_MAX = 11;
 export const PASSWORD_MAX = 16;
 /** The password row is framed red below this many characters, green from it on. */
@@ -30,6 +31,8 @@ export const texts = {
   badAccount: '手机号不正确!',
   badPassword: '登录密码必须是8到16位,数字或者字母',
   signedIn: '登录成功',
+  /** A "succeed" that carries no member record (or no credential in it): nothing can be kept. */
+  noMember: '登录失败，请稍后重试',
 } as const;
 
 /** The phone-number field keeps digits only (typed or pasted), at most 11. */
@@ -46,10 +49,11 @@ export function passwordFrame(password: string): 'red' | 'green' {
   return password.length < PASSWORD_MIN ? 'red' : 'green';
 }
 
-/** Activity report, then the main window. */
+/** Activity report, then the main window; nothing once this login screen has gone meanwhile. */
 export function goToMain(nav: LoginNavigation): void {
+  if (!nav.alive()) return;
   activity();
-  nav.toPage('../main', windowIds.main);
+  nav.toPage('main', windowIds.main);
 }
 
 export interface LaunchOutcome {
@@ -63,7 +67,7 @@ export function startLogin(nav: LoginNavigation): LaunchOutcome {
   checkVersion();
   let guideOpened = false;
   if (!pageStore.getText(keys.lauchFlag)) {
-    nav.toPage('../guide', windowIds.guide);
+    nav.toPage('guide', windowIds.guide);
     guideOpened = true;
   }
   if (isSignedIn()) {
@@ -71,10 +75,11 @@ export function startLogin(nav: LoginNavigation): LaunchOutcome {
     // or will, and the "me" tab sends the member back here.
     void launchSignIn();
     setTimeout(() => goToMain(nav), MAIN_WINDOW_DELAY_MS);
+    setTimeout(nav.colseSplashscreen, SPLASH_LIMIT_MS);
     return { guideOpened, signingIn: true };
   }
   // The guide closes the launch picture itself.
-  if (!guideOpened) colseSplashscreen();
+  if (!guideOpened) nav.colseSplashscreen();
   // Windows left from an earlier sign-in go; the login screens and the guide just opened stay.
   nav.closePage('login/login', guideOpened ? 'guide' : '', '');
   return { guideOpened, signingIn: false };
@@ -94,13 +99,18 @@ export function signIn(account: string, password: string, nav: LoginNavigation):
     platform().dialogs.toast(problem);
     return;
   }
-  formPost(endpoints.loginurl, { Account: account, Pwd: password }, (env) => {
+  nav.api.formPost('loginurl', { Account: account, Pwd: password }, (env) => {
     if (!isSucceed(env)) {
       platform().dialogs.toast(env.error);
       return;
     }
+    const member = env.content;
+    if (typeof member !== 'object' || member === null || typeof member.Pwd !== 'string' || member.Pwd === '') {
+      platform().dialogs.toast(texts.noMember);
+      return;
+    }
     platform().dialogs.toast(texts.signedIn);
-    saveSignIn(account, env.content as MemberRecord);
+    saveSignIn(account, member);
     setTimeout(() => goToMain(nav), MAIN_WINDOW_DELAY_MS);
   });
 }

@@ -1,35 +1,37 @@
 import { describe, expect, it, vi } from 'vitest';
-import { endpoints, type AirportRecord, type MemberRecord } from '@velora/contract';
+import { endpoints, succeed } from '@velora/contract';
+import { defineComponent, h } from 'vue';
+import { closePageOther, colseOrder } from '../../core/navigation.ts';
+import { pageStore } from '../../core/stores.ts';
+import { useWindow } from '../../ui/useWindow.ts';
+import type { PageTable } from '../../ui/stackContext.ts';
 import { saveSignIn } from '../../core/session.ts';
 import type { AppWindow } from '../../core/windows.ts';
 import { TransportError } from '../../platform/types.ts';
-import { answers, click, eagerPages, flush, mountApp, ok, type Harness, type Scripted } from '../../../test/screens.ts';
+import { haikou, memberRecord, sanya } from '../../../test/fixtures.ts';
+import { answers, click, eagerPages, flush, mountApp, type Harness, type Scripted } from '../../../test/screens.ts';
 import { pages } from '../pages.ts';
 
-const airport = (ID: number, Name: string): AirportRecord => ({ ID, Name, CityName: '', NameEn: '', FirstChar: '', IfSign: 1 });
-const sanya = [airport(5, '三亚凤凰国际机场')];
-const haikou = [airport(1, '海口美兰国际机场')];
-
-const member: MemberRecord = {
-  ID: 7, Account: '13800138000', Pwd: 'token-abc', NickName: '旅客甲', Photo: null, Balance: 0, Score: 0, Coupon: 0,
-  IfExpand: 0, Sex: 1, Province: null, City: null, CertificateNo: null,
-};
+const member = memberRecord();
 
 interface Start {
   city?: string | null;
   airports?: Scripted | Scripted[];
   os?: string;
-  /** Signed in, the last sign-in this many ms ago. */
-  signedInAgo?: number;
+  /** The last sign-in this many ms ago (default: just now); null: signed out. */
+  signedInAgo?: number | null;
+  /** Screens the test adds to the page table. */
+  extraPages?: PageTable;
 }
 
 async function openMain(start: Start = {}): Promise<{ app: Harness; main: AppWindow }> {
-  const app = mountApp(await eagerPages(pages), {
+  const app = mountApp({ ...(await eagerPages(pages)), ...start.extraPages }, {
     city: start.city === undefined ? '三亚市' : start.city,
     deviceInfo: { os: start.os ?? 'android' },
-    responder: answers({ 'api/Airport': start.airports ?? ok(sanya), [endpoints.silenceurl]: 'never' }),
+    responder: answers({ 'api/Airport': start.airports ?? succeed(sanya), [endpoints.silenceurl]: 'never' }),
   });
-  if (start.signedInAgo !== undefined) saveSignIn(member.Account, member, Date.now() - start.signedInAgo);
+  const ago = start.signedInAgo === undefined ? 0 : start.signedInAgo;
+  if (ago !== null) saveSignIn(member.Account, member, Date.now() - ago);
   const main = app.open('main', '../main');
   await flush();
   return { app, main };
@@ -47,7 +49,8 @@ function airportQueries(app: Harness): string[] {
 
 const activeTab = (app: Harness) => [...app.view('../main')!.querySelectorAll('.main-tab.active')].map((t) => t.id);
 const visibleTabs = (main: AppWindow) => main.children.filter((c) => c.visible).map((c) => c.id);
-const silentSignIns = (app: Harness) => app.platform.http.requests.filter((r) => r.url.endsWith(endpoints.silenceurl)).length;
+// The tab switch renews with a form request (the "me" tab's own check sends JSON).
+const silentSignIns = (app: Harness) => app.platform.http.requests.filter((r) => r.kind === 'form' && r.url.endsWith(endpoints.silenceurl)).length;
 
 describe('the start of the main window', () => {
   it('decides the airport from the city, then creates the tab windows in order and shows the home tab', async () => {
@@ -73,7 +76,7 @@ describe('the start of the main window', () => {
   });
 
   it('falls back to 海口 when the city has no airport and none is stored', async () => {
-    const { app, main } = await openMain({ city: '西安市', airports: [ok([]), ok(haikou)] });
+    const { app, main } = await openMain({ city: '西安市', airports: [succeed([]), succeed(haikou)] });
     expect(airportQueries(app)).toEqual(['西安', '海口']);
     expect(main.children).toHaveLength(4);
     expect(app.view('home/home')?.querySelector('.screen-header__title')?.textContent).toBe('海口美兰国际机场');
@@ -88,7 +91,7 @@ describe('the start of the main window', () => {
   });
 
   it('offers a retry when the airport request gets no answer, and goes on once it does', async () => {
-    const { app, main } = await openMain({ airports: [new TransportError(0, 'offline'), ok(sanya)] });
+    const { app, main } = await openMain({ airports: [new TransportError(0, 'offline'), succeed(sanya)] });
     expect(el(app, '.main-state').textContent).toContain('网络不给力，请稍后重试');
     expect(main.children).toHaveLength(0);
     await click(el(app, '#main-retry'));
@@ -98,12 +101,36 @@ describe('the start of the main window', () => {
   });
 
   it('says so, with a retry, when not even 海口 has an airport in service', async () => {
-    const { app, main } = await openMain({ city: '西安市', airports: [ok([]), ok([]), ok([]), ok(haikou)] });
+    const { app, main } = await openMain({ city: '西安市', airports: [succeed([]), succeed([]), succeed([]), succeed(haikou)] });
     expect(el(app, '.main-state').textContent).toContain('暂无开通服务的机场');
     expect(main.children).toHaveLength(0);
     await click(el(app, '#main-retry'));
     await flush();
     expect(main.children).toHaveLength(4);
+  });
+});
+
+describe('a main window closed during its airport decision', () => {
+  it.each(['the city lookup', 'the airport request'] as const)('while waiting for %s stores no airport and creates no tabs', async (step) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const app = mountApp(await eagerPages(pages), {
+      city: step === 'the city lookup' ? () => held.then(() => '三亚市') : '三亚市',
+      responder: (_kind, url) => {
+        const answer = { status: 200, body: succeed(sanya) };
+        if (!url.endsWith('api/Airport')) return new TransportError(0, 'offline');
+        return step === 'the airport request' ? held.then(() => answer) : answer;
+      },
+    });
+    saveSignIn(member.Account, member);
+    const main = app.open('main', '../main');
+    await flush();
+    app.stack.close(main);
+    release();
+    await flush();
+    expect(app.platform.pageStore.getItem('$airportInfo')).toBeNull();
+    expect(main.children).toEqual([]);
+    expect(airportQueries(app)).toHaveLength(step === 'the city lookup' ? 0 : 1);
   });
 });
 
@@ -138,7 +165,7 @@ describe('switching tabs', () => {
     expect(seen).toEqual(fades);
   });
 
-  it('asks the "me" tab to show the member again only when signed in', async () => {
+  it('asks the "me" tab to show the member again only when signed in; signed out, the tab itself opens the login screen', async () => {
     const { app } = await openMain({ signedInAgo: 0 });
     const memberLine = () => app.view('my/home')?.querySelector('[data-id="member"]')?.textContent;
     expect(memberLine()).toBe('旅客甲');
@@ -148,12 +175,15 @@ describe('switching tabs', () => {
     await flush();
     expect(memberLine()).toBe('旅客乙');
 
-    // Signed out now: a redisplay would show nobody, so the line staying shows none was asked for.
+    // Signed out now (a renewal failed): the main window asks nothing, and the tab sends the member to sign in.
     await click(el(app, '#homeTab'));
     app.platform.pageStore.removeItem('$logininfo');
+    app.platform.pageStore.setItem('lauchFlag', 'true');
+    const asked = vi.spyOn(app.stack, 'requestEntry');
     await click(el(app, '#myTab'));
     await flush();
-    expect(memberLine()).toBe('旅客乙');
+    expect(asked.mock.calls.map(([, name]) => name)).not.toContain('bindData');
+    expect(app.stack.list().map((w) => w.id)).toEqual(['login']);
   });
 
   it('foundTab goes to the orders tab and closes every window but those named home or main', async () => {
@@ -167,11 +197,42 @@ describe('switching tabs', () => {
     expect(app.stack.list().map((w) => w.id)).toEqual(['../main', 'goods/home']);
   });
 
+  it('showTab takes only a tab of the bar', async () => {
+    const { app, main } = await openMain();
+    for (const page of ['order/airport', 'nowhere', 7, undefined]) app.stack.requestEntry(main, 'showTab', page);
+    await flush();
+    expect(activeTab(app)).toEqual(['homeTab']);
+    expect(visibleTabs(main)).toEqual(['home/home']);
+    app.stack.requestEntry(main, 'showTab', 'my/home');
+    await flush();
+    expect(activeTab(app)).toEqual(['myTab']);
+  });
+
+  it('colseOrder shows the orders tab with the airport orders screen over it, told which list holds the order', async () => {
+    const heard: unknown[] = [];
+    const AirportOrders = defineComponent({
+      setup() {
+        useWindow().listen('resList', () => heard.push(pageStore.getJson('$orderTab')));
+        return () => h('p', '机场订单');
+      },
+    });
+    const { app, main } = await openMain({ extraPages: { 'order/airport': { component: AirportOrders } } });
+    app.stack.toPage(app.stack.find('order/home')!, '/order/airport', 'order/airport');
+    app.open('order/vipdetail', 'order/vipdetail');
+    await flush();
+    colseOrder(app.stack, 'orderTab', 1);
+    await flush();
+    expect(activeTab(app)).toEqual(['orderTab']);
+    expect(visibleTabs(main)).toEqual(['order/home']);
+    expect(app.stack.list().map((w) => w.id)).toEqual(['../main', 'order/airport']);
+    expect(heard).toEqual([{ state: 1 }]);
+  });
+
   it('closePageOther leaves the main window alone on the home tab', async () => {
     const { app, main } = await openMain();
     await click(el(app, '#orderTab'));
     app.open('goods/home', 'goods/home');
-    app.stack.closePageOther('home/home');
+    closePageOther(app.stack, 'home/home');
     await flush();
     expect(app.stack.list().map((w) => w.id)).toEqual(['../main']);
     expect(activeTab(app)).toEqual(['homeTab']);

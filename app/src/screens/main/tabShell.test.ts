@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { AirportRecord, Envelope } from '@velora/contract';
+import { fail, succeed, type AirportRecord, type Envelope } from '@velora/contract';
+import { client } from '../../core/api.ts';
 import { pageStore } from '../../core/stores.ts';
-import { createFakePlatform } from '../../platform/fake.ts';
 import { installPlatform } from '../../platform/registry.ts';
 import { TransportError } from '../../platform/types.ts';
-import { answers, failed, ok } from '../../../test/screens.ts';
+import { haikou, sanya } from '../../../test/fixtures.ts';
+import { createFakePlatform } from '../../../test/platform.ts';
+import { answers } from '../../../test/screens.ts';
 import { TabState, createDoubleBack, decideAirport, requestAirports, type TabPage } from './tabShell.ts';
 
-const airport = (ID: number, Name: string): AirportRecord => ({ ID, Name, CityName: '', NameEn: '', FirstChar: '', IfSign: 1 });
-
-const sanya = [airport(5, '三亚凤凰国际机场'), airport(6, '三亚第二机场')];
-const haikou = [airport(1, '海口美兰国际机场')];
 
 describe('deciding the current airport', () => {
   type Case = {
@@ -58,22 +56,22 @@ describe('deciding the current airport', () => {
 
 describe('the airport request', () => {
   it('asks "api/Airport" with the city name and IfSign 1 as JSON', async () => {
-    const p = createFakePlatform({ responder: answers({ 'api/Airport': ok(haikou) }) });
+    const p = createFakePlatform({ responder: answers({ 'api/Airport': succeed(haikou) }) });
     installPlatform(p);
-    expect(await requestAirports('海口')).toEqual(haikou);
+    expect(await requestAirports('海口', client)).toEqual(haikou);
     expect(p.http.requests).toEqual([expect.objectContaining({ kind: 'json', body: JSON.stringify({ CityName: '海口', IfSign: 1 }) })]);
     expect(p.http.requests[0].url).toMatch(/\/api\/Airport$/);
   });
 
   it.each([
-    ['no airports (null content)', ok(null), [], []],
-    ["a failure answer, whose error is shown", failed('城市不存在'), [], ['城市不存在']],
+    ['no airports (null content)', succeed(null), [], []],
+    ["a failure answer, whose error is shown", fail('城市不存在'), [], ['城市不存在']],
     ['no answer at all', new TransportError(0, 'offline'), null, []],
     ['an answer that is not an envelope', { nonsense: true } as unknown as Envelope, null, []],
   ])('tells apart %s', async (_case, answer, expected, toasts) => {
     const p = createFakePlatform({ responder: answers({ 'api/Airport': answer }) });
     installPlatform(p);
-    expect(await requestAirports('海口')).toEqual(expected);
+    expect(await requestAirports('海口', client)).toEqual(expected);
     expect(p.dialogs.toasts).toEqual(toasts);
   });
 });

@@ -2,12 +2,14 @@
  * The main window's rules, without the screen: deciding the current airport, which tab switch does
  * what, and the double press of the back key that quits.
  */
-import { fixedPaths, isSucceed, type AirportQuery, type AirportRecord, type CurrentAirport, type Envelope } from '@velora/contract';
-import { jsonRequest } from '../../core/api.ts';
+import { isSucceed, type AirportQuery, type AirportRecord } from '@velora/contract';
+import type { ApiClient } from '../../core/api.ts';
+import type { TabPage } from '../../core/pagePaths.ts';
+import type { CurrentAirport } from '../../core/records.ts';
 import { keys, type Store } from '../../core/stores.ts';
 import { platform } from '../../platform/registry.ts';
 
-export type TabPage = 'home/home' | 'order/home' | 'customer/home' | 'my/home';
+export type { TabPage };
 
 export interface TabItem {
   /** The element id of the tab in the bar. */
@@ -85,11 +87,11 @@ export async function decideAirport(source: AirportSource, store: Store): Promis
 
 /**
  * "api/Airport": the airports in service of a city, [] when it has none, or null when no answer came
- * (the main window then offers a retry instead of waiting forever).
+ * (the main window then offers a retry instead of waiting forever). Sent with the main window's client.
  */
-export async function requestAirports(cityName: string): Promise<AirportRecord[] | null> {
+export async function requestAirports(cityName: string, api: ApiClient): Promise<AirportRecord[] | null> {
   const query: AirportQuery = { CityName: cityName, IfSign: 1 };
-  const env = (await jsonRequest(fixedPaths.airportsOfCity, query)) as Envelope<AirportRecord[] | null> | null;
+  const env = await api.jsonRequest('airportsOfCity', query);
   if (!env) return null;
   if (!isSucceed(env)) {
     platform().dialogs.toast(env.error);

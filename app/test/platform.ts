@@ -1,4 +1,9 @@
-import { createBackHandlers } from './backHandlers.ts';
+/**
+ * The one recording stand-in of the phone, for core, platform and screen tests alike: every call is
+ * kept, every answer scripted. It needs no DOM, so the core's tests run in plain Node with it.
+ */
+import { createBackHandlers } from '../src/platform/backHandlers.ts';
+import { installPlatform } from '../src/platform/registry.ts';
 import {
   TransportError,
   type BackKey,
@@ -9,6 +14,7 @@ import {
   type Dialer,
   type Dialogs,
   type DownloadResult,
+  type DownloadState,
   type Downloader,
   type Http,
   type HttpAnswer,
@@ -19,12 +25,16 @@ import {
   type Platform,
   type Runtime,
   type Splash,
-} from './types.ts';
-
-/** A recording stand-in of the phone for screen and core tests: every call is kept, every answer scripted. */
+} from '../src/platform/types.ts';
 
 export interface FakeStore extends KeyValueStore {
   readonly data: Map<string, string>;
+}
+
+export interface FakeWait {
+  readonly text: string;
+  /** How often close() was called; more than once shows a caller that lost track. */
+  closes: number;
 }
 
 export interface FakeDialogs extends Dialogs {
@@ -34,7 +44,7 @@ export interface FakeDialogs extends Dialogs {
   /** Answers of the coming confirms, first first; when empty, `confirmDefault`. */
   confirmAnswers: boolean[];
   confirmDefault: boolean;
-  readonly waits: Array<{ text: string; open: boolean }>;
+  readonly waits: FakeWait[];
   /** How many waiting indicators are open now. */
   readonly openWaits: number;
   readonly actionSheets: Array<{ actions: string[]; title?: string; cancelText?: string }>;
@@ -48,7 +58,6 @@ export interface FakeDialogs extends Dialogs {
 }
 
 export interface FakeRuntime extends Runtime {
-  onQuit(hook: () => void): () => void;
   deviceInfo: DeviceInfo;
   quitCalls: number;
   readonly fullscreenCalls: boolean[];
@@ -66,8 +75,10 @@ export interface FakeDialer extends Dialer {
 
 export interface FakeDownloader extends Downloader {
   readonly downloads: string[];
-  /** The answer to every download; the size reported as progress is `size`. */
-  answer: DownloadResult | ((url: string) => DownloadResult | Promise<DownloadResult>);
+  /** The result of every download, an Error to make it fail, or a function of the address. */
+  answer: DownloadResult | Error | ((url: string) => DownloadResult | Promise<DownloadResult>);
+  /** The progress states reported before the result. */
+  states: DownloadState[];
   size: number;
 }
 
@@ -83,15 +94,28 @@ export interface FakeCity extends CityLookup {
 }
 
 export type HttpKind = 'json' | 'form' | 'get';
+
+export interface RecordedRequest {
+  kind: HttpKind;
+  url: string;
+  body: string | null;
+  /** The time-out passed with a JSON request. */
+  timeoutMs?: number;
+  callbackName?: string;
+}
+
+/** Answers a request: an answer, a transport failure (returned or thrown), or a promise of either. */
 export type HttpResponder = (kind: HttpKind, url: string, body: string | null) => HttpAnswer | TransportError | Promise<HttpAnswer | TransportError>;
 
 export interface FakeHttp extends Http {
+  /** The default answers every request with a transport failure. */
   responder: HttpResponder;
-  readonly requests: Array<{ kind: HttpKind; url: string; body: string | null; callbackName?: string; timeoutMs?: number }>;
+  readonly requests: RecordedRequest[];
 }
 
 export interface FakeSplash extends Splash {
   closed: boolean;
+  closeCalls: number;
 }
 
 export interface FakePlatform extends Platform {
@@ -120,9 +144,9 @@ export const fakeDeviceInfo: DeviceInfo = {
   versionCode: '10000',
   os: 'android',
   osName: 'Android',
-  osVersion: '13',
+  osVersion: '14',
   model: 'Test Phone',
-  uuid: '00000000-0000-4000-8000-000000000000',
+  uuid: 'uuid-1',
 };
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -139,6 +163,28 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     http: fakeHttp(options.responder),
     splash: fakeSplash(),
   };
+}
+
+/** Creates the fake and installs it as the platform of this run. */
+export function useFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const p = createFakePlatform(options);
+  installPlatform(p);
+  return p;
+}
+
+/** An HTTP 200 answer with this body. */
+export function httpOk(body: unknown): HttpAnswer {
+  return { status: 200, body };
+}
+
+/** A failed transport, as the HTTP client reports it (status 0: no connection or a time-out). */
+export function transportFailure(status: number): TransportError {
+  return new TransportError(status, 'HTTP ' + status);
+}
+
+/** Lets queued promise callbacks and zero-delay timers run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
 function fakeStore(): FakeStore {
@@ -160,7 +206,7 @@ function fakeDialogs(confirmAnswers: boolean[]): FakeDialogs {
     confirmDefault: true,
     waits: [],
     get openWaits() {
-      return d.waits.filter((w) => w.open).length;
+      return d.waits.filter((w) => w.closes === 0).length;
     },
     actionSheets: [],
     actionAnswers: [],
@@ -178,9 +224,9 @@ function fakeDialogs(confirmAnswers: boolean[]): FakeDialogs {
       return Promise.resolve(d.confirmAnswers.length ? (d.confirmAnswers.shift() as boolean) : d.confirmDefault);
     },
     waiting(text) {
-      const wait = { text, open: true };
+      const wait: FakeWait = { text, closes: 0 };
       d.waits.push(wait);
-      return { close: () => void (wait.open = false) };
+      return { close: () => void wait.closes++ };
     },
     actionSheet(actions, options) {
       d.actionSheets.push({ actions, ...options });
@@ -241,14 +287,14 @@ function fakeDownloader(): FakeDownloader {
   const f: FakeDownloader = {
     downloads: [],
     answer: { status: 200, file: 'blob:fake/download' },
+    states: ['started', 'progress', 'finished'],
     size: 100,
     async download(url, onState) {
       f.downloads.push(url);
-      onState?.('started', 0, 0);
-      const result = typeof f.answer === 'function' ? await f.answer(url) : f.answer;
-      if (result.status === 200) onState?.('progress', f.size, f.size);
-      onState?.('finished', result.status === 200 ? f.size : 0, f.size);
-      return result;
+      for (const state of f.states) onState?.(state, state === 'started' ? 0 : f.size, f.size);
+      const answer = f.answer;
+      if (answer instanceof Error) throw answer;
+      return typeof answer === 'function' ? answer(url) : answer;
     },
   };
   return f;
@@ -306,6 +352,13 @@ function fakeHttp(responder?: HttpResponder): FakeHttp {
 }
 
 function fakeSplash(): FakeSplash {
-  const f: FakeSplash = { closed: false, close: () => void (f.closed = true) };
+  const f: FakeSplash = {
+    closed: false,
+    closeCalls: 0,
+    close() {
+      f.closed = true;
+      f.closeCalls++;
+    },
+  };
   return f;
 }

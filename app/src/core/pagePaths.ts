@@ -1,0 +1,62 @@
+/**
+ * The app's pages by path, the one list that the page table (screens/pages.ts), the window ids and
+ * the main window's tab shell take their names from. A new screen joins by its path here and its
+ * entry in the page table; the type check holds the two in step.
+ */
+export const pagePaths = [
+  'login/login',
+  'login/reg',
+  'login/forget',
+  'guide',
+  'main',
+  'home/home',
+  'order/home',
+  'customer/home',
+  'my/home',
+] as const;
+
+export type PagePath = (typeof pagePaths)[number];
+
+/** The main window's tab windows, in bar order; each page is also its tab window's id. */
+export const tabPages = ['home/home', 'order/home', 'customer/home', 'my/home'] as const satisfies readonly PagePath[];
+
+export type TabPage = (typeof tabPages)[number];
+
+/** A server page or an outside page, shown in a frame. */
+export type FullAddress = `http://${string}` | `https://${string}`;
+
+/**
+ * What a screen opens: a page of the list, counted from the page root and with a query when the
+ * page reads one (`home/seatdetail?serviceId=12`), or a full address.
+ */
+export type PageAddress = PagePath | `${PagePath}?${string}` | FullAddress;
+
+/**
+ * Window ids that are not a page path of the list. The airport orders screen keeps its page path
+ * as id; it joins the list with its screen.
+ */
+type NamedWindowId = 'login' | 'order/airport';
+
+/** A window id: a page path (as given, or a level up), a fixed name, or a full address. */
+export type WindowId = PagePath | `../${PagePath}` | `/${PagePath}` | NamedWindowId | FullAddress;
+
+/** The window ids that screens look windows up by. */
+export const windowIds = {
+  main: '../main',
+  /** The one login window: at launch, after a sign-out and after a failed repair of a 401. */
+  login: 'login',
+  guide: '../guide',
+  homeTab: 'home/home',
+  orderTab: 'order/home',
+  customerTab: 'customer/home',
+  myTab: 'my/home',
+  airportOrders: 'order/airport',
+} as const satisfies Record<string, WindowId>;
+
+export function isTabPage(page: unknown): page is TabPage {
+  return (tabPages as readonly unknown[]).includes(page);
+}
+
+export function isFullAddress(address: string): address is FullAddress {
+  return /^https?:\/\//i.test(address);
+}
