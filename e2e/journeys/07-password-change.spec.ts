@@ -1,14 +1,14 @@
 // Changing the login password with an SMS code signs out to a fresh login screen; the new password
 // signs in and the old one is refused. On a server of its own: the demo member's password changes.
 import { DEMO } from '@velora/harness';
-import { expect, test } from '../lib/fixtures.ts';
-import { control, newestSmsCode, openJourneyOnOwnServer } from '../lib/account.ts';
+import { expect, openJourney, test } from '../lib/fixtures.ts';
+import { control, newestSmsCode } from '../lib/account.ts';
 import { expectNoToast, expectToast, fillLogin, shownWindow, skipGuide } from '../lib/journey.ts';
 
 const NEW_PASSWORD = 'changed2026';
 
 test.describe.serial('changing the login password', () => {
-  const journey = openJourneyOnOwnServer({ prepare: skipGuide });
+  const journey = openJourney({ prepare: skipGuide, ownServer: true });
 
   test('the demo member opens the login password screen from the account settings', async () => {
     const { page } = journey;

@@ -2,14 +2,14 @@
 // code, sets a new password and signs in with it. On a server of its own: the demo member's password
 // changes.
 import { DEMO } from '@velora/harness';
-import { expect, test } from '../lib/fixtures.ts';
-import { inPlace, newestSmsCode, openJourneyOnOwnServer } from '../lib/account.ts';
+import { expect, openJourney, test } from '../lib/fixtures.ts';
+import { inPlace, newestSmsCode } from '../lib/account.ts';
 import { expectNoToast, expectToast, fillLogin, shownWindow, skipGuide } from '../lib/journey.ts';
 
 const NEW_PASSWORD = 'recovered26';
 
 test.describe.serial('recovering the password', () => {
-  const journey = openJourneyOnOwnServer({ prepare: skipGuide });
+  const journey = openJourney({ prepare: skipGuide, ownServer: true });
 
   test('an unregistered number stays on step 1 with "该手机号尚未注册！"', async () => {
     const { page } = journey;

@@ -1,8 +1,7 @@
 // What the account journeys need beyond the shared steps: the codes the server issued in dev mode,
-// the controls of a window by name, and a reference server of a journey's own.
-import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
-import { startServer } from '@velora/harness';
-import { expect, test, type Journey, type RunningServer } from './fixtures.ts';
+// and the controls of a window by name.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect } from './fixtures.ts';
 import { shownWindow } from './journey.ts';
 
 /** A control by its name (`data-id`) in the shown window with this id. */
@@ -39,39 +38,4 @@ export async function newestSmsCode(request: APIRequestContext, account: string,
     )
     .toBe(true);
   return found!.code;
-}
-
-/**
- * Like openJourney, on a reference server of the journey's own: for journeys that change the demo
- * member's password, which the other journeys of the worker sign in with, or that send it a code
- * (one per number per minute).
- */
-export function openJourneyOnOwnServer(options: { prepare?: (context: BrowserContext) => Promise<void> } = {}): Journey {
-  let opened: Journey | undefined;
-  test.beforeAll(async ({ browser }) => {
-    test.setTimeout(90_000);
-    const server: RunningServer = await startServer();
-    const context = await browser.newContext({ baseURL: server.url });
-    if (options.prepare) await options.prepare(context);
-    opened = { page: await context.newPage(), context, server };
-  });
-  test.afterAll(async () => {
-    await opened?.context.close();
-    await opened?.server.stop();
-  });
-  const current = () => {
-    if (!opened) throw new Error('the journey has no page: openJourneyOnOwnServer() must run inside test.describe.serial');
-    return opened;
-  };
-  return {
-    get page() {
-      return current().page;
-    },
-    get context() {
-      return current().context;
-    },
-    get server() {
-      return current().server;
-    },
-  };
 }

@@ -22,13 +22,13 @@ describe('account settings', () => {
     expect([app.stack.top()?.id, app.stack.top()?.page]).toEqual([id, page]);
   });
 
-  it('"退出账户" removes the two records, keeps the rest, sends nothing and opens the login screen', async () => {
+  it('"退出账户" removes the two records, keeps the rest, tells the server and opens the login screen', async () => {
     const app = await openScreen('my/security', 'security', { before: (a) => a.platform.pageStore.setItem('$airportInfo', '{"id":1,"name":"海口美兰国际机场"}') });
     await click(app.control('logout'));
     await flush();
     expect(signedOutOnDevice(app)).toBe(true);
     expect(app.platform.pageStore.getItem('$airportInfo')).not.toBeNull();
-    expect(app.platform.http.requests.filter((r) => !r.url.endsWith(endpoints.versionurl))).toEqual([]);
+    expect(app.platform.http.requests.filter((r) => !r.url.endsWith(endpoints.versionurl)).map((r) => r.url.slice(-endpoints.signouturl.length))).toEqual([endpoints.signouturl]);
     expect(app.stack.list().map((w) => w.id)).toEqual(['login']);
   });
 });
