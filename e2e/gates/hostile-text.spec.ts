@@ -12,6 +12,8 @@ test.describe.configure({ mode: 'parallel' });
 
 /** Payloads per case. */
 const CHUNK = 15;
+/** A case shows each of its payloads in turn; a field that needs a new start per payload takes a while. */
+const CASE_TIMEOUT_MS = 120_000;
 
 /** Sets the flag on the page's Node side the moment anything in the page assigns `__xss`, in any document. */
 function trapFlag() {
@@ -58,6 +60,7 @@ test('the fixture holds at least 50 distinct payloads', () => {
 for (const row of echoedFields) {
   chunks.forEach((payloads, n) => {
     test(`${row.name} · payloads ${n * CHUNK + 1} to ${n * CHUNK + payloads.length}`, async ({ browser, server }) => {
+      test.setTimeout(CASE_TIMEOUT_MS);
       // The app's own defences are under test, not the server's content policy.
       const context = await browser.newContext({ baseURL: server.url, bypassCSP: true });
       const ran: string[] = [];
