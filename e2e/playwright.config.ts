@@ -5,14 +5,17 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, PHONE } from '@velora/harness';
 
 export default defineConfig({
-  testDir: 'journeys',
+  // The journeys, and the gates that replay the screens' actions under network faults and hostile text.
+  testDir: '.',
+  testMatch: ['journeys/**/*.spec.ts', 'gates/**/*.spec.ts'],
   outputDir: 'test-results',
   // The files run side by side; the steps of a journey run in order in one page (test.describe.serial).
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,
-  globalTimeout: 5 * 60_000,
+  // The gates replay every screen action under eight faults and every echoed field under 58 texts.
+  globalTimeout: 15 * 60_000,
   expect: { timeout: 5_000 },
   reporter: [['list'], ['./lib/summary-reporter.ts']],
   use: {

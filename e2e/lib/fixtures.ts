@@ -2,6 +2,7 @@
 // journey share.
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
 import { startServer } from '@velora/harness';
+import { expectAccessible, screensShown } from './axe.ts';
 
 export { expect } from '@playwright/test';
 
@@ -49,6 +50,9 @@ export interface Journey {
  * a failed step skips the rest. Errors thrown in the page are attached to a failed step. With
  * `ownServer` the journey gets a reference server of its own instead of the worker's: for a journey
  * that changes what the others rely on (the demo member's password).
+ *
+ * Every step that passes ends with the accessibility gate on the screen it reached: a serious or
+ * critical axe violation fails that step. The screens checked are attached to the step.
  */
 export function openJourney(options: { prepare?: (context: BrowserContext) => Promise<void>; ownServer?: boolean } = {}): Journey {
   let opened: Journey | undefined;
@@ -68,6 +72,11 @@ export function openJourney(options: { prepare?: (context: BrowserContext) => Pr
   });
   test.afterEach(async () => {
     const testInfo = test.info();
+    if (opened && testInfo.status === 'passed' && !opened.page.isClosed()) {
+      const where = `the end of "${testInfo.title}"`;
+      await testInfo.attach('accessibility checked on', { body: await screensShown(opened.page), contentType: 'text/plain' });
+      await expectAccessible(opened.page, where);
+    }
     if (testInfo.status === testInfo.expectedStatus) return;
     if (pageErrors.length > 0) await testInfo.attach('errors in the page', { body: pageErrors.join('\n'), contentType: 'text/plain' });
     if (own) await testInfo.attach("the journey's server log", { body: own.log().trimEnd().split('\n').slice(-LOG_LINES).join('\n'), contentType: 'text/plain' });

@@ -76,6 +76,32 @@ describe('recovery, step 1', () => {
     expect(button(app, 'next').disabled).toBe(false);
   });
 
+  it('a refusal that carries no member number is shown, and the screen stays on step 1', async () => {
+    const app = await openRecovery({ [checkreg]: fail('服务器繁忙，请稍后再试') });
+    await type(app.$('phone'), NUMBER);
+    await click(app.$('next'));
+    await flush();
+    expect(app.platform.dialogs.toasts).toEqual(['服务器繁忙，请稍后再试']);
+    expect(app.has('tips')).toBe(false);
+  });
+
+  it('without an answer, "下一步" works again after a minute', async () => {
+    vi.useFakeTimers();
+    const app = await openRecovery({ [checkreg]: 'never' });
+    await type(app.$('phone'), NUMBER);
+    await click(app.$('next'));
+    await flush();
+    expect(app.$('next').classList.contains('van-button--loading')).toBe(true);
+    await click(app.$('next'));
+    expect(sent(app, checkreg)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(app.$('next').classList.contains('van-button--loading')).toBe(false);
+    await click(app.$('next'));
+    await flush();
+    expect(sent(app, checkreg)).toHaveLength(2);
+    expect(app.platform.dialogs.toasts).toEqual([]);
+  });
+
   it('a registered number leads to step 2, which names the number', async () => {
     const app = await onStepTwo();
     expect(app.has('phone')).toBe(false);

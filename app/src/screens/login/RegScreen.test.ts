@@ -116,6 +116,20 @@ describe('registration: "发送验证码"', () => {
     expect(sendButton(app).disabled).toBe(false);
   });
 
+  it('a second tap while the code request runs sends nothing more; the picture likewise', async () => {
+    const app = await openRegistration({ script: { [fixedPaths.registerCode]: 'never' } });
+    await fill(app, { phone: NUMBER, password: 'abcd1234', picture: 'x7Kp' });
+    await click(sendButton(app));
+    await click(sendButton(app));
+    expect(sendButton(app).getAttribute('aria-busy')).toBe('true');
+    expect(sent(app, fixedPaths.registerCode)).toHaveLength(1);
+
+    app.platform.http.responder = answers({ [fixedPaths.pictureCode]: 'never' });
+    await click(app.$('Img1'));
+    await click(app.$('Img1'));
+    expect(sent(app, fixedPaths.pictureCode)).toHaveLength(2);
+  });
+
   it("toasts the server's refusal and enables the button again", async () => {
     const app = await openRegistration({ script: { [fixedPaths.registerCode]: fail('图形验证码不正确') } });
     await fill(app, { phone: NUMBER, password: 'abcd1234', picture: 'zzzz' });

@@ -114,12 +114,36 @@ export function acceptSignIn(account: string, env: Answer<'loginurl'>, nav: Logi
   return true;
 }
 
-/** "登录": checks the fields, sends the sign-in, and on success goes to the main window. */
-export function signIn(account: string, password: string, nav: LoginNavigation): void {
+/**
+ * The sign-in waits without a time limit of its own; after this long the member may tap "登录" again
+ * (should the first answer still come, it counts).
+ */
+export const SIGN_IN_PATIENCE_MS = 60000;
+
+/** How a tap on "登录" ended: refused before sending, signed in, or not (a failure, or no answer in time). */
+export type SignInOutcome = 'refused' | 'signed-in' | 'not-signed-in';
+
+/**
+ * "登录": checks the fields, sends the sign-in, and on success goes to the main window. Settles when
+ * the answer has been handled, or after SIGN_IN_PATIENCE_MS without one.
+ */
+export async function signIn(account: string, password: string, nav: LoginNavigation): Promise<SignInOutcome> {
   const problem = signInProblem(account, password);
   if (problem) {
     platform().dialogs.toast(problem);
-    return;
+    return 'refused';
   }
-  nav.api.formPost('loginurl', { Account: account, Pwd: password }, (env) => void acceptSignIn(account, env, nav, texts.signedIn));
+  const answered = nav.api
+    .formRequest('loginurl', { Account: account, Pwd: password })
+    .then((env): SignInOutcome => (env && acceptSignIn(account, env, nav, texts.signedIn) ? 'signed-in' : 'not-signed-in'));
+  let stopWaiting = (): void => {};
+  const patience = new Promise<SignInOutcome>((settle) => {
+    const timer = setTimeout(() => settle('not-signed-in'), SIGN_IN_PATIENCE_MS);
+    stopWaiting = () => clearTimeout(timer);
+  });
+  try {
+    return await Promise.race([answered, patience]);
+  } finally {
+    stopWaiting();
+  }
 }
