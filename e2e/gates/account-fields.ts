@@ -2,35 +2,19 @@
 // record, the region lookup, the contacts, the picture code and the documents bring to the screen.
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO } from '@velora/harness';
 import { SANITIZE_OPTIONS } from '../../app/src/ui/sanitizeOptions.ts';
 import { expect } from '../lib/fixtures.ts';
-import { expectOnTop, fillLogin, shownWindow } from '../lib/journey.ts';
-import type { EchoedField } from './echoed-fields.ts';
+import { expectOnTop, shownWindow } from '../lib/journey.ts';
+import { signIn, withField, type EchoedField } from './echoed-fields.ts';
 import { hostilePayloads } from './hostile-payloads.ts';
-
-type Body = Awaited<ReturnType<EchoedField['answer']>>;
 
 const inWindow = (id: string, name: string) => `[data-window-id="${id}"][data-visible="true"] [data-id="${name}"]`;
 const backOf = (id: string) => `[data-window-id="${id}"][data-visible="true"] .screen-header__back`;
 const tap = (page: Page, selector: string) => page.locator(selector).tap();
 
-/** The content's record with `key` set to the payload, for each record of a list. */
-function withField(body: Body, key: string, payload: string): Body {
-  const put = (record: unknown) => (typeof record === 'object' && record !== null ? { ...record, [key]: payload } : record);
-  return { ...body, content: Array.isArray(body.content) ? body.content.map(put) : put(body.content) };
-}
-
-async function signedIn(page: Page) {
-  await page.goto('/');
-  await expectOnTop(page.locator('#login'), 'the "登录" button', 10_000);
-  await fillLogin(page, DEMO.account, DEMO.password);
-  await shownWindow(page, 'home/home').waitFor({ timeout: 15_000 });
-}
-
 /** Signed in, then window after window: [window the control is in, control, window it opens]. */
 async function openFromMe(page: Page, steps: ReadonlyArray<readonly [string, string, string]>) {
-  await signedIn(page);
+  await signIn(page);
   await tap(page, '#myTab');
   await shownWindow(page, 'my/home').waitFor();
   for (const [from, control, opens] of steps) {
