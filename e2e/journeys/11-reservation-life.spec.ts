@@ -21,8 +21,7 @@ async function served(orders: ServerOrders, id: number, consumption: Record<stri
   return orders.moveOrder(id, { State: 5, ...consumption });
 }
 
-// Every step waits for the app's order screens, which are not on main yet; with them, `step` becomes `test`.
-const step = test.fixme;
+const step = test;
 
 test.describe.serial('the life of a reservation', () => {
   const journey = openJourney({

@@ -9,8 +9,7 @@ import { cancelFromMenu, openAirportOrders, orderRows, payInWindow, ServerOrders
 const statesOf = (page: Page, orderNo: string) => orderRows(page, orderNo).locator('[data-id="state"]');
 const grouped = (code: string) => `${code.slice(0, 4)} ${code.slice(4, 8)} ${code.slice(8, 12)}`;
 
-// Every step waits for the app's order screens, which are not on main yet; with them, `step` becomes `test`.
-const step = test.fixme;
+const step = test;
 
 test.describe.serial('the life of a purchase', () => {
   const journey = openJourney({ prepare: skipGuide });
