@@ -72,11 +72,14 @@ describe('an invoice request ("invoiceapply")', () => {
     expect(envelope(await apply(s, invoiceRequest(id, { InvoiceType: 1, Title: '海口椰林数字科技有限公司' }))).result).toBe('succeed');
   });
 
-  it('is refused the second time, and the first stays as it was', async () => {
+  it.each([
+    ['another title', { Title: '海口市会展服务中心' }],
+    ['a title since deleted', { Title: '已删除的抬头' }],
+  ])('is refused the second time, with %s too, and the first stays as it was', async (_case, change) => {
     const s = await signedIn();
     const id = addOrder(s.db, s.store, s.memberId, { kind: 'purchase' });
     expect(envelope(await apply(s, invoiceRequest(id))).result).toBe('succeed');
-    const second = envelope(await apply(s, invoiceRequest(id, { Title: '海口市会展服务中心' })));
+    const second = envelope(await apply(s, invoiceRequest(id, change)));
     expect(second).toEqual({ result: 'fail', error: '该订单已申请过发票，请勿重复申请', content: null });
     expect(s.db.prepare('SELECT title FROM invoice_requests WHERE order_id = ?').all(id)).toEqual([{ title: '王晓明' }]);
   });

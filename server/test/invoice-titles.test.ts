@@ -140,7 +140,8 @@ describe('the audit of a VAT title', () => {
     const s = await signedIn();
     const approved = await titleNamed(s, approvedName);
     const before = titleRow(s.db, approved.ID);
-    for (const change of [{}, { CompanyName: '改名酒店有限公司' }, { UseType: 0 }]) {
+    // The lock is told before anything else that is wrong with the save.
+    for (const change of [{}, { CompanyName: '改名酒店有限公司' }, { UseType: 0 }, { CompanyName: '  ', Tel: '' }]) {
       expect(envelope(await save(s, resent(approved, change)))).toEqual({ result: 'fail', error: '该发票抬头已审核通过，不能修改', content: null });
     }
     expect(titleRow(s.db, approved.ID)).toEqual(before);
