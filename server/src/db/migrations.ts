@@ -430,6 +430,24 @@ export const migrations: readonly Migration[] = [
   `,
   },
   {
+    // Sign-in limits kept across restarts, and indexes for sweeping old sessions and credentials.
+    name: 'sign-in-limits',
+    sql: `
+  CREATE TABLE attempt_limits (
+    policy TEXT NOT NULL,
+    key TEXT NOT NULL,
+    attempts INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    wait_until INTEGER NOT NULL,
+    forget_at INTEGER NOT NULL,
+    PRIMARY KEY (policy, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX attempt_limits_forget ON attempt_limits(forget_at);
+  CREATE INDEX sessions_created ON sessions(created_at);
+  CREATE INDEX credentials_last_used ON credentials(last_used_at);
+  `,
+  },
+  {
     // Invoice types and the members' invoice titles (VAT titles audited by the alliance), the invoice
     // asked for each consumed order, the members' delivery addresses, and the prizes of promotions
     // with the address each goes to.
