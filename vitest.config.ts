@@ -22,15 +22,15 @@ export default defineConfig({
           exclude: ['app/src/core/**'],
           environment: 'jsdom',
           setupFiles: ['app/test/setup.ts'],
-          // A screen test renders the real window root over every screen, loaded up front: a file's
-          // first test imports them all, which on a busy machine takes more than 5 s.
+          // A file's first screen test loads every screen of the page table (test/screens.ts eagerPages);
+          // on a busy machine that alone takes more than 5 s.
           testTimeout: 15000,
         },
       },
       {
         extends: true,
         // Sign-ins hash with scrypt on purpose; on a busy machine a case of several sign-ins needs more than 5 s.
-        test: { name: 'server', include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'], environment: 'node', testTimeout: 20000 },
+        test: { name: 'server', include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'], environment: 'node', setupFiles: ['server/test/setup.ts'], testTimeout: 20000 },
       },
       {
         extends: true,

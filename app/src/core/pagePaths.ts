@@ -32,6 +32,15 @@ export const pagePaths = [
   'mycard/home',
   'coupon/home',
   'point/home',
+  'order/airport',
+  'order/undone',
+  'order/complete',
+  'order/undoneVip',
+  'order/completeVip',
+  'order/again',
+  'order/invoice',
+  'goods/goods',
+  'customer/content',
 ] as const;
 
 export type PagePath = (typeof pagePaths)[number];
@@ -51,12 +60,16 @@ export type FullAddress = `http://${string}` | `https://${string}`;
 export type PageAddress = PagePath | `${PagePath}?${string}` | FullAddress;
 
 /**
- * Window ids that are not a page path of the list. The airport orders screen keeps its page path
- * as id; it joins the list with its screen.
+ * Window ids that are not a page path of the list: the login window, and the order details, each
+ * opened under one short id so that a second tap shows the open window again.
  */
 type NamedWindowId =
   | 'login'
-  | 'order/airport'
+  | 'undone'
+  | 'complete'
+  | 'undoneVip'
+  | 'completeVip'
+  | 'content'
   // The member centre's screens, by the names their openers give them.
   | 'mine'
   | 'modifyname'

@@ -27,8 +27,10 @@ async function gone(selector: string): Promise<void> {
   expect(document.querySelector(selector)).toBeNull();
 }
 
-// Vant's popups load on first use; on a busy machine that alone can outlast a test's wait for them.
-beforeAll(() => loadPopups());
+// The popups load Vant's components on first use: on a busy machine that alone can outlast a find().
+beforeAll(async () => {
+  await loadPopups();
+}, 30_000);
 
 afterEach(() => {
   document.body.innerHTML = '';
