@@ -380,7 +380,11 @@ export const accountActions: readonly ScreenAction[] = [
   {
     name: 'about: the contacts',
     request: { path: 'api/Help/Services', kind: 'json' },
-    setup: meTab,
+    // The contacts are asked for while none are kept (the customer-service tab keeps them at its start).
+    setup: async (page) => {
+      await meTab(page);
+      await page.evaluate(() => localStorage.removeItem('$customerService'));
+    },
     act: (page) => tap(page, inWindow('my/home', 'about')),
     control: null,
     usable: backOf('about'),
