@@ -18,3 +18,6 @@ export * from './api/signup.ts';
 export * from './api/member.ts';
 export * from './api/help.ts';
 export * from './api/regions.ts';
+export * from './api/balance.ts';
+export * from './api/cards.ts';
+export * from './api/coupons.ts';

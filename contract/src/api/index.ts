@@ -7,12 +7,15 @@ import type { Endpoint } from '../endpoint.ts';
 import type { EndpointName, FixedPathName } from '../paths.ts';
 import { advertising } from './adverts.ts';
 import { airport, airportsOfCity, hotairport } from './airports.ts';
+import { accountrecords, accountrule, creditTopUp, recharge } from './balance.ts';
 import { buy, order } from './booking.ts';
+import { CardBind, Cardairport, CardRelieve, consumptiondetails, knownCard, lookcardinfo, mycardurl, rechargeRecords, reviveCard } from './cards.ts';
+import { mycouponurl, scorerule } from './coupons.ts';
 import { goodshot } from './goods.ts';
-import { reservableTypesOfAirport, service, servicesOfType, serviceType, serviceTypesOfAirport } from './services.ts';
 import { helpDocument, helpRefresh, helpServices, liceseurl, licenceDocument } from './help.ts';
 import { accountInfo, certificate, modifyarea, modifypay, modifyphone, modifypwd, modifysex, nickurl, opinionurl } from './member.ts';
 import { areaByName } from './regions.ts';
+import { reservableTypesOfAirport, service, servicesOfType, serviceType, serviceTypesOfAirport } from './services.ts';
 import { authencode, checkreg, checkUrl, forget, newPhoneCode, pictureCode, recoveryCode, registerCode, regurl } from './signup.ts';
 import { loginurl, silenceurl } from './signin.ts';
 import { activityurl, versionurl } from './update.ts';
@@ -47,6 +50,17 @@ export const named = {
   goodshot,
   // orders, invoices, addresses
   // money, cards, coupons
+  recharge,
+  accountrule,
+  accountrecords,
+  mycardurl,
+  Cardairport,
+  CardBind,
+  lookcardinfo,
+  CardRelieve,
+  consumptiondetails,
+  mycouponurl,
+  scorerule,
 } as const satisfies Partial<Record<EndpointName, Endpoint>>;
 
 export const fixed = {
@@ -66,6 +80,10 @@ export const fixed = {
   helpDocument,
   licenceDocument,
   areaByName,
+  creditTopUp,
+  knownCard,
+  reviveCard,
+  rechargeRecords,
 } as const satisfies Partial<Record<FixedPathName, Endpoint>>;
 
 export const api = { ...named, ...fixed } as const;
