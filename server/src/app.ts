@@ -13,6 +13,7 @@ import { installBodyParsers } from './http/bodies.ts';
 import { registerRoutes, type RouteModule } from './http/endpoints.ts';
 import { installErrorHandlers } from './http/errors.ts';
 import { serverRoutes } from './routes/index.ts';
+import { DEMO_PAY_KEY } from './money/channels.ts';
 
 export interface ServerOptions {
   /**
@@ -33,6 +34,8 @@ export interface ServerOptions {
   latestCode?: number;
   /** The route modules to serve; the server's own by default. */
   routes?: readonly RouteModule[];
+  /** The key that signs top-ups for the payment channels; the demo key when not given. */
+  payKey?: string;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -53,7 +56,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
     throw error;
   }
-  const ctx: ServerContext = { db: createStore(db), now, dev: options.dev ?? false, city: options.city ?? '海口市' };
+  const ctx: ServerContext = { db: createStore(db), now, dev: options.dev ?? false, city: options.city ?? '海口市', payKey: options.payKey ?? DEMO_PAY_KEY };
 
   const app = Fastify({
     logger: options.logger ?? false,

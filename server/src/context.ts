@@ -8,4 +8,6 @@ export interface ServerContext {
   dev: boolean;
   /** The city (with its trailing 市) that the dev current-city stand-in reports. */
   city: string;
+  /** The key that signs the payment channels' parameters and notifications; never shown or logged. */
+  payKey: string;
 }

@@ -28,7 +28,16 @@ function readLatestCode(): number | undefined {
   return Number(raw);
 }
 
+/** The key that signs top-ups; unset, the demo key (which anyone can read in the source) signs them. */
+function readPayKey(): string | undefined {
+  const key = process.env.VELORA_PAY_KEY;
+  if (key === undefined || key === '') return undefined;
+  if (key.length < 16) settingError('VELORA_PAY_KEY must be at least 16 characters long');
+  return key;
+}
+
 const port = readPort();
+const payKey = readPayKey();
 const dbSetting = process.env.VELORA_DB;
 const db = !dbSetting ? resolve(repoRoot, 'data/velora.db') : dbSetting === ':memory:' ? dbSetting : resolve(callerDir, dbSetting);
 const dev = process.env.VELORA_DEV !== '0';
@@ -43,6 +52,7 @@ const app = await buildServer({
   appDir,
   logger: true,
   latestCode: readLatestCode(),
+  payKey,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -56,4 +66,5 @@ const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
 console.log(`\nVelora reference server${dev ? ' (dev mode)' : ''}: open http://${shown}:${port}/`);
 console.log(`Demo account: ${DEMO_ACCOUNT} / ${DEMO_PASSWORD}`);
 console.log(`Database: ${db}`);
+if (!payKey) console.log('Top-ups are signed with the built-in demo key: set VELORA_PAY_KEY for anything but a demo.');
 if (!existsSync(resolve(appDir, 'index.html'))) console.log('The app is not built yet (npm run build); only the API is served.');

@@ -96,3 +96,19 @@ export const accountrecords = endpoint({
   body: T.Object({ PageIndex: wholeNumber('PageIndex') }),
   content: AccountRecordPage,
 });
+
+/** The channels of the payment service, by the names their dev stand-ins use. */
+export type PayChannel = 'alipay' | 'wechat';
+
+/**
+ * What a payment channel's dev stand-in posts (window.postMessage) to the window that opened it,
+ * once, as soon as the payment has an outcome. It carries nothing secret: whether a top-up is paid is
+ * decided by the server, so the receiver checks the sender's origin and window and nothing more.
+ */
+export interface PayOutcomeMessage {
+  type: 'velora-pay-outcome';
+  channel: PayChannel;
+  outcome: 'success' | 'fail' | 'cancel';
+  /** The top-up's `out_trade_no` (Alipay) or `prepayid` (WeChat Pay); null when the order could not be read. */
+  tradeNo: string | null;
+}

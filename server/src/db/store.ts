@@ -20,6 +20,9 @@ import { orderRepository } from './orders.ts';
 import { referralRepository } from './referrals.ts';
 import { secretRepository } from './secrets.ts';
 import { uploadRepository } from './uploads.ts';
+import { cardRepository } from './cards.ts';
+import { couponRepository } from './coupons.ts';
+import { topUpRepository } from './top-ups.ts';
 
 /**
  * The one way the server reaches its database: a repository per table family, each with its
@@ -47,6 +50,9 @@ export function createStore(db: Database) {
     referrals: referralRepository(db),
     uploads: uploadRepository(db),
     secrets: secretRepository(db),
+    topUps: topUpRepository(db),
+    cards: cardRepository(db),
+    coupons: couponRepository(db),
     schemaVersion: () => schemaVersion(db),
     /** Runs `work` in one transaction (nested calls become savepoints). */
     transaction<T>(work: () => T): T {

@@ -3,8 +3,19 @@ import type { PageRoute } from './base.ts';
 import { aboutPage } from './about.ts';
 import { expandApplyPage, expandPage } from './expand.ts';
 import { payPage } from './pay.ts';
+import { couponCentrePage, couponPage, couponRulesPage, pointMallPage, pointRecordsPage } from './coupons.ts';
 
 /** Every page the server hosts for app windows; a new page joins here. */
 export function serverPageRoutes(ctx: ServerContext): PageRoute[] {
-  return [payPage(ctx), expandApplyPage(ctx), expandPage(ctx), aboutPage()] as PageRoute[];
+  return [
+    payPage(ctx),
+    expandApplyPage(ctx),
+    expandPage(ctx),
+    aboutPage(),
+    pointRecordsPage(ctx),
+    pointMallPage(ctx),
+    couponCentrePage(ctx),
+    couponRulesPage(),
+    couponPage(ctx),
+  ] as PageRoute[];
 }

@@ -16,6 +16,11 @@ import { catalogueRoutes } from './catalogue.ts';
 import { goodsRoutes } from './goods.ts';
 import { pageRoutes } from './pages.ts';
 import { uploadRoutes } from './uploads.ts';
+import { balanceRoutes } from './balance.ts';
+import { cardRoutes } from './cards.ts';
+import { cardStandInRoutes } from './card-standin.ts';
+import { couponRoutes } from './coupons.ts';
+import { payStandInRoutes } from './pay-standin.ts';
 
 /** Every route module of the server; a new domain file joins here. */
 export const serverRoutes: readonly RouteModule[] = [
@@ -36,4 +41,9 @@ export const serverRoutes: readonly RouteModule[] = [
   bookingRoutes,
   uploadRoutes,
   pageRoutes,
+  balanceRoutes,
+  cardRoutes,
+  couponRoutes,
+  payStandInRoutes,
+  cardStandInRoutes,
 ];

@@ -1,0 +1,92 @@
+/**
+ * Checking and binding VIP cards. A card's password is checked against its airport's card system on
+ * every binding, whatever the app checked before, and the balance and type are the card system's:
+ * the figures the app relays from its own check are not taken.
+ */
+import type { ServerContext } from '../context.ts';
+import { decoyHash, verifyPassword } from '../auth/password.ts';
+import type { VipCardRow } from '../db/cards.ts';
+
+/** The card system's answers to a check: "1" binding fails, "2" wrong password, "3" the card cannot be used. */
+export type CardCheck = { ok: true; card: VipCardRow } | { ok: false; code: '1' | '2' | '3' };
+
+/** Wrong passwords a card takes before bindings of it are refused for a while. */
+export const WRONG_TRIES = 5;
+export const WRONG_WINDOW_MS = 30 * 60 * 1000;
+
+export const cardRefusals = {
+  shop: '请选择机场!',
+  credentials: '卡号或密码错误',
+  locked: '密码错误次数过多，请30分钟后再试',
+  unusable: '该卡不能操作',
+  failed: '绑卡失败',
+  taken: '该卡已被其他会员绑定',
+  mine: '该卡已绑定，无需重复绑定',
+  unknown: '贵宾卡不存在',
+} as const;
+
+/**
+ * What the card system says of a card and its password. The password is checked before anything
+ * else is told, and an unknown card costs the same time as a known one.
+ */
+export async function checkCard(ctx: ServerContext, cardNo: string, password: string): Promise<CardCheck> {
+  const card = ctx.db.cards.card(cardNo);
+  if (!card) {
+    await verifyPassword(password, await decoyHash());
+    return { ok: false, code: '1' };
+  }
+  if (!(await verifyPassword(password, card.password_hash))) return { ok: false, code: '2' };
+  if (card.status === 'unusable') return { ok: false, code: '3' };
+  if (card.status === 'refused') return { ok: false, code: '1' };
+  return { ok: true, card };
+}
+
+function locked(card: VipCardRow, now: number): boolean {
+  return card.wrong_tries >= WRONG_TRIES && card.wrong_since !== null && card.wrong_since >= now - WRONG_WINDOW_MS;
+}
+
+/** Binds a new card of an airport to the member; answers why not, or null. */
+export async function bindCard(ctx: ServerContext, memberId: number, shopId: number, cardNo: string, password: string): Promise<string | null> {
+  if (!ctx.db.cards.shop(shopId)) return cardRefusals.shop;
+  const known = ctx.db.cards.card(cardNo);
+  // A card of another airport is as unknown here as a number that is no card.
+  const card = known && known.shop_id === shopId ? known : undefined;
+  if (card && locked(card, ctx.now())) return cardRefusals.locked;
+  const check = await checkCard(ctx, card ? cardNo : '', password);
+  if (!check.ok) {
+    if (!card) return cardRefusals.credentials;
+    if (check.code === '2') {
+      ctx.db.cards.recordWrongTry(cardNo, ctx.now(), ctx.now() - WRONG_WINDOW_MS);
+      return cardRefusals.credentials;
+    }
+    return check.code === '3' ? cardRefusals.unusable : cardRefusals.failed;
+  }
+  return ctx.db.transaction(() => {
+    ctx.db.cards.clearWrongTries(cardNo);
+    const binding = ctx.db.cards.bindingOfNumber(cardNo);
+    if (binding?.bound === 1) return binding.member_id === memberId ? cardRefusals.mine : cardRefusals.taken;
+    ctx.db.cards.bind(cardNo, memberId, ctx.now());
+    return null;
+  });
+}
+
+/**
+ * Binds a card again to the member who held it last (released, or reported lost), without the card
+ * system; a card another member holds or held last is not told apart from an unknown one.
+ */
+export function reviveCard(ctx: ServerContext, memberId: number, cardNo: string): string | null {
+  return ctx.db.transaction(() => {
+    const binding = ctx.db.cards.bindingOfNumber(cardNo);
+    if (!binding || binding.member_id !== memberId) return cardRefusals.unknown;
+    if (binding.bound === 1 && binding.state === 0) return cardRefusals.mine;
+    if (ctx.db.cards.card(cardNo)?.status === 'unusable') return cardRefusals.unusable;
+    ctx.db.cards.revive(binding.id, ctx.now());
+    return null;
+  });
+}
+
+/** The member's bound card of that id; another member's is not told apart from a missing one. */
+export function memberCard(ctx: ServerContext, memberId: number, id: number) {
+  const binding = ctx.db.cards.binding(id);
+  return binding && binding.member_id === memberId && binding.bound === 1 ? binding : undefined;
+}
