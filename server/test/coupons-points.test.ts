@@ -192,7 +192,7 @@ describe('the points records', () => {
     const page = (await getPage(s.app, '/Mall/Point/Scores', s.sid)).body;
     expect(page).toMatch(/data-id="points-total">360</);
     const reasons = [...page.matchAll(/<b>([^<]+)<\/b><span>(\d{4}-\d\d-\d\d [\d:]+)<\/span>/g)].map((m) => m[1]);
-    expect(reasons).toEqual(['订单奖励', '完善个人资料', '订单奖励', '兑换 特产商城20元代金券', '连续签到奖励', '订单奖励', '注册赠送']);
+    expect(reasons).toEqual(['订单奖励', '兑换 特产商城20元代金券', '完善个人资料', '订单奖励', '连续签到奖励', '订单奖励', '注册赠送']);
     expect(page).not.toContain('data-id="points-next"');
   });
 

@@ -94,27 +94,30 @@ interface DemoCouponKind {
   validDays: number;
   price: number | null;
   centre: boolean;
-  /** Given to the demo member. */
-  held?: boolean;
+  /** How the demo member came by one, if it has one. */
+  held?: 'points' | 'gift';
 }
 
 const couponKinds: readonly DemoCouponKind[] = [
   { name: '贵宾厅50元代金券', type: 0, shop: '海口美兰国际机场', mark: '券', face: '¥50', condition: '满300元可用', validDays: 30, price: null, centre: true },
   { name: '快速安检8折券', type: 1, shop: '三亚凤凰国际机场', mark: '折', face: '8折', condition: '安检服务可用', validDays: 15, price: null, centre: true },
   { name: '贵宾厅包厅体验券', type: 2, shop: '三亚凤凰国际机场', mark: '体', face: '1次', condition: '需提前预约', validDays: 90, price: null, centre: true },
-  { name: '特产商城20元代金券', type: 0, shop: '机场特产商城', mark: '券', face: '¥20', condition: '满100元可用', validDays: 30, price: 300, centre: false, held: true },
-  { name: '商务休息室9折券', type: 1, shop: '海口美兰国际机场', mark: '折', face: '9折', condition: '不限金额', validDays: 30, price: 500, centre: false, held: true },
-  { name: '头等舱休息室体验券', type: 2, shop: '北京首都国际机场', mark: '体', face: '1次', condition: '限本人使用', validDays: 60, price: 800, centre: false, held: true },
+  { name: '特产商城20元代金券', type: 0, shop: '机场特产商城', mark: '券', face: '¥20', condition: '满100元可用', validDays: 30, price: 300, centre: false, held: 'points' },
+  { name: '商务休息室9折券', type: 1, shop: '海口美兰国际机场', mark: '折', face: '9折', condition: '不限金额', validDays: 30, price: 500, centre: false, held: 'gift' },
+  { name: '头等舱休息室体验券', type: 2, shop: '北京首都国际机场', mark: '体', face: '1次', condition: '限本人使用', validDays: 60, price: 800, centre: false, held: 'gift' },
 ];
 
-/** Points of the demo member, oldest first: they add up to its seeded 360. */
+/**
+ * Points of the demo member, oldest first, with days ago: they add up to its seeded 360, and the
+ * exchange is the day its coupon of the points mall was obtained.
+ */
 const pointHistory: [number, string, number][] = [
   [200, '注册赠送', 95],
   [58, '订单奖励', 70],
   [120, '连续签到奖励', 52],
-  [-300, '兑换 特产商城20元代金券', 40],
   [150, '订单奖励', 21],
   [80, '完善个人资料', 9],
+  [-300, '兑换 特产商城20元代金券', 5],
   [52, '订单奖励', 2],
 ];
 
@@ -128,7 +131,7 @@ export function seedCoupons(db: Database, shelf: PictureShelf, memberAccount: st
   couponKinds.forEach((k, i) => {
     const logo = shelf.svg(`coupon/kind-${i + 1}.svg`, () => emblem(k.mark, k.shop));
     const id = (kind.get({ ...k, logo, centre: k.centre ? 1 : 0, sort: i }) as { id: number }).id;
-    if (k.held && member !== undefined) coupon.run(member, id, k.price ? 'points' : 'gift', `8800${String(100000 + i * 7919).padStart(8, '0')}`, now - (i + 2) * DAY, invalidAt(now - (i + 2) * DAY, k.validDays));
+    if (k.held && member !== undefined) coupon.run(member, id, k.held, `8800${String(100000 + i * 7919).padStart(8, '0')}`, now - (i + 2) * DAY, invalidAt(now - (i + 2) * DAY, k.validDays));
   });
   if (member === undefined) return;
   db.prepare('UPDATE members SET coupon = (SELECT count(*) FROM member_coupons WHERE member_id = ? AND used_at IS NULL AND invalid_at > ?) WHERE id = ?').run(member, now, member);
