@@ -107,6 +107,15 @@ describe('a known card', () => {
 });
 
 describe('binding a new card', () => {
+  it('keeps the cards\' passwords hashed, never as they are', async () => {
+    const s = await signedIn();
+    const hashes = s.db.prepare('SELECT password_hash FROM vip_cards').all() as { password_hash: string }[];
+    for (const { password_hash } of hashes) {
+      expect(password_hash).toMatch(/^\$scrypt\$/);
+      expect(password_hash).not.toContain(PASSWORD);
+    }
+  });
+
   it('binds it with its password at the airport that issued it', async () => {
     const s = await signedIn();
     expect(envelope(await bind(s, s.sid, '海口美兰国际机场', CARDS.freeHaikou))).toMatchObject({ result: 'succeed' });

@@ -5,6 +5,8 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
  * the cost can be raised later without losing the ability to check older hashes.
  */
 const COST = { N: 2 ** 17, r: 8, p: 1 } as const;
+
+export type HashCost = { readonly N: number; readonly r: number; readonly p: number };
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 // N = 2^17 with r = 8 needs 128 MiB; the default limit is 32 MiB.
@@ -18,10 +20,11 @@ function derive(password: string, salt: Buffer, keyLength: number, options: Scry
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/** A cost other than the login passwords' is for secrets that other checks guard (a card's six digits). */
+export async function hashPassword(password: string, cost: HashCost = COST): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, KEY_LENGTH, COST);
-  return `$scrypt$n=${COST.N},r=${COST.r},p=${COST.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+  const key = await derive(password, salt, KEY_LENGTH, cost);
+  return `$scrypt$n=${cost.N},r=${cost.r},p=${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
 export interface ParsedHash {

@@ -4,11 +4,26 @@
  * the figures the app relays from its own check are not taken.
  */
 import type { ServerContext } from '../context.ts';
-import { decoyHash, verifyPassword } from '../auth/password.ts';
+import { randomBytes } from 'node:crypto';
+import { hashPassword, verifyPassword, type HashCost } from '../auth/password.ts';
 import type { VipCardRow } from '../db/cards.ts';
 
 /** The card system's answers to a check: "1" binding fails, "2" wrong password, "3" the card cannot be used. */
 export type CardCheck = { ok: true; card: VipCardRow } | { ok: false; code: '1' | '2' | '3' };
+
+/**
+ * Card passwords are six digits: no hash cost could keep a copy of them from being tried through,
+ * so what guards them is the limit on wrong tries below; their hash is cheaper than a login's.
+ */
+export const CARD_PASSWORD_COST: HashCost = { N: 2 ** 14, r: 8, p: 1 };
+
+let decoy: Promise<string> | null = null;
+
+/** A card hash to check against for an unknown card, so that it costs the time of a known one. */
+function cardDecoy(): Promise<string> {
+  decoy ??= hashPassword(randomBytes(16).toString('hex'), CARD_PASSWORD_COST);
+  return decoy;
+}
 
 /** Wrong passwords a card takes before bindings of it are refused for a while. */
 export const WRONG_TRIES = 5;
@@ -32,7 +47,7 @@ export const cardRefusals = {
 export async function checkCard(ctx: ServerContext, cardNo: string, password: string): Promise<CardCheck> {
   const card = ctx.db.cards.card(cardNo);
   if (!card) {
-    await verifyPassword(password, await decoyHash());
+    await verifyPassword(password, await cardDecoy());
     return { ok: false, code: '1' };
   }
   if (!(await verifyPassword(password, card.password_hash))) return { ok: false, code: '2' };

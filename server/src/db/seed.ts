@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth/password.ts';
+import { CARD_PASSWORD_COST } from '../cards/binding.ts';
 import { airportSeeds, provinceOfCity } from './airport-data.ts';
 import { seedCatalogue, seedHotAirports } from './seed-catalogue.ts';
 import { pictureShelf } from './seed-pictures.ts';
@@ -24,7 +25,7 @@ export function demoPasswordHash(): Promise<string> {
 
 /** The demo cards' password, hashed once per process like the demo password. */
 export function demoCardPasswordHash(): Promise<string> {
-  cardHash ??= hashPassword(DEMO_CARD_PASSWORD);
+  cardHash ??= hashPassword(DEMO_CARD_PASSWORD, CARD_PASSWORD_COST);
   return cardHash;
 }
 
