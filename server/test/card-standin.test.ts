@@ -59,6 +59,12 @@ describe('the card system stand-in', () => {
     expect((await ask(query)).statusCode).toBe(400);
   });
 
+  it('answers a phone on the network', async () => {
+    server = await startServer();
+    const res = await server.app.inject({ method: 'GET', url: '/dev/card?act=1&cardcode=6602000000001123&callback=cb', remoteAddress: '192.0.2.7' });
+    expect(res.statusCode).toBe(200);
+  });
+
   it('does not exist outside dev mode', async () => {
     expect((await ask('act=1&cardcode=6602000000001123', { dev: false })).statusCode).toBe(404);
   });

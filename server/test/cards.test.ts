@@ -168,10 +168,12 @@ describe('binding a new card', () => {
     expect(envelope<ConsumptionPage>(await postJson(s.app, '/api/Card/Consumption', { id, PageIndex: 1 }, other)).content.Data).toEqual([]);
   });
 
-  it('refuses every password after five wrong ones for half an hour, then checks again', async () => {
+  it('refuses every password of a card after five wrong ones for half an hour, then checks again', async () => {
     const s = await signedIn();
     for (let i = 0; i < 5; i++) expect(envelope(await bind(s, s.sid, '海口美兰国际机场', CARDS.freeHaikou, '000000')).error).toBe('卡号或密码错误');
     expect(envelope(await bind(s, s.sid, '海口美兰国际机场', CARDS.freeHaikou)).error).toBe('密码错误次数过多，请30分钟后再试');
+    // Only that card waits.
+    expect(envelope(await bind(s, s.sid, 'voruriro', CARDS.freeChecked)).result).toBe('succeed');
     s.clock.now += 30 * 60 * 1000 + 1;
     // The session has ended by then too.
     const { sid } = await signIn(s.app);

@@ -180,6 +180,19 @@ describe('the channel stand-ins', () => {
     expect(res.body).toContain('window.opener || (window.parent !== window ? window.parent : null)');
   });
 
+  it('answer a phone on the network, while their notification route answers this machine only', async () => {
+    const s = await signedIn();
+    const params = await prepare<AlipayParams>(s.app, s.sid, 1234);
+    const fromPhone = { remoteAddress: '192.0.2.7' };
+    expect((await s.app.inject({ method: 'GET', url: standInUrl({ order: orderText(params) }), ...fromPhone })).statusCode).toBe(200);
+    expect((await s.app.inject({ method: 'GET', url: '/dev/pay/outcome.js', ...fromPhone })).statusCode).toBe(200);
+    const notification = await s.app.inject({ method: 'POST', url: '/dev/pay/notify', headers: FORM, payload: 'trade_no=x', ...fromPhone });
+    expect(notification.statusCode).toBe(403);
+    // Paying from the phone still delivers the notification, from within the server.
+    const paid = await s.app.inject({ method: 'POST', url: standInUrl({ order: orderText(params) }), headers: FORM, payload: form({ order: orderText(params), action: 'pay' }), ...fromPhone });
+    expect(outcomeOf(paid.body)).toBe('success');
+  });
+
   it('do not exist outside dev mode', async () => {
     const s = await signedIn({ dev: false });
     for (const url of ['/dev/pay/alipay?order=x', '/dev/pay/wechat?record=x', '/dev/pay/outcome.js']) {

@@ -13,7 +13,8 @@ export type CardCheck = { ok: true; card: VipCardRow } | { ok: false; code: '1' 
 
 /**
  * Card passwords are six digits: no hash cost could keep a copy of them from being tried through,
- * so what guards them is the limit on wrong tries below; their hash is cheaper than a login's.
+ * so what guards them is the limit on binding attempts (the `cardPassword` policy of auth/limits.ts);
+ * their hash is cheaper than a login's.
  */
 export const CARD_PASSWORD_COST: HashCost = { N: 2 ** 14, r: 8, p: 1 };
 
@@ -25,14 +26,9 @@ function cardDecoy(): Promise<string> {
   return decoy;
 }
 
-/** Wrong passwords a card takes before bindings of it are refused for a while. */
-export const WRONG_TRIES = 5;
-export const WRONG_WINDOW_MS = 30 * 60 * 1000;
-
 export const cardRefusals = {
   shop: '请选择机场!',
   credentials: '卡号或密码错误',
-  locked: '密码错误次数过多，请30分钟后再试',
   unusable: '该卡不能操作',
   failed: '绑卡失败',
   taken: '该卡已被其他会员绑定',
@@ -56,28 +52,18 @@ export async function checkCard(ctx: ServerContext, cardNo: string, password: st
   return { ok: true, card };
 }
 
-function locked(card: VipCardRow, now: number): boolean {
-  return card.wrong_tries >= WRONG_TRIES && card.wrong_since !== null && card.wrong_since >= now - WRONG_WINDOW_MS;
-}
-
 /** Binds a new card of an airport to the member; answers why not, or null. */
 export async function bindCard(ctx: ServerContext, memberId: number, shopId: number, cardNo: string, password: string): Promise<string | null> {
   if (!ctx.db.cards.shop(shopId)) return cardRefusals.shop;
   const known = ctx.db.cards.card(cardNo);
   // A card of another airport is as unknown here as a number that is no card.
   const card = known && known.shop_id === shopId ? known : undefined;
-  if (card && locked(card, ctx.now())) return cardRefusals.locked;
   const check = await checkCard(ctx, card ? cardNo : '', password);
   if (!check.ok) {
-    if (!card) return cardRefusals.credentials;
-    if (check.code === '2') {
-      ctx.db.cards.recordWrongTry(cardNo, ctx.now(), ctx.now() - WRONG_WINDOW_MS);
-      return cardRefusals.credentials;
-    }
+    if (!card || check.code === '2') return cardRefusals.credentials;
     return check.code === '3' ? cardRefusals.unusable : cardRefusals.failed;
   }
   return ctx.db.transaction(() => {
-    ctx.db.cards.clearWrongTries(cardNo);
     const binding = ctx.db.cards.bindingOfNumber(cardNo);
     if (binding?.bound === 1) return binding.member_id === memberId ? cardRefusals.mine : cardRefusals.taken;
     ctx.db.cards.bind(cardNo, memberId, ctx.now());

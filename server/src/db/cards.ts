@@ -17,8 +17,6 @@ export interface VipCardRow {
   password_hash: string;
   balance_fen: number;
   status: CardStatus;
-  wrong_tries: number;
-  wrong_since: number | null;
 }
 
 /** A member's binding of a card, with what the app shows of the card. */
@@ -60,13 +58,6 @@ export function cardRepository(db: Database) {
   const shops = db.prepare('SELECT id, name, logo FROM card_shops ORDER BY sort, id');
   const shop = db.prepare('SELECT id, name, logo FROM card_shops WHERE id = ?');
   const card = db.prepare('SELECT * FROM vip_cards WHERE card_no = ?');
-  const wrongTry = db.prepare(
-    `UPDATE vip_cards SET
-       wrong_tries = CASE WHEN wrong_since IS NULL OR wrong_since < @since THEN 1 ELSE wrong_tries + 1 END,
-       wrong_since = CASE WHEN wrong_since IS NULL OR wrong_since < @since THEN @now ELSE wrong_since END
-     WHERE card_no = @cardNo`,
-  );
-  const clearWrongTries = db.prepare('UPDATE vip_cards SET wrong_tries = 0, wrong_since = NULL WHERE card_no = ?');
   const bindingOfNumber = db.prepare(`${BINDING} WHERE b.card_no = ?`);
   const binding = db.prepare(`${BINDING} WHERE b.id = ?`);
   const boundOf = db.prepare(`${BINDING} WHERE b.member_id = ? AND b.bound = 1 ORDER BY s.sort, b.id`);
@@ -101,13 +92,6 @@ export function cardRepository(db: Database) {
     },
     card(cardNo: string): VipCardRow | undefined {
       return card.get(cardNo) as VipCardRow | undefined;
-    },
-    /** Counts a wrong password; a count older than `since` starts again at 1. */
-    recordWrongTry(cardNo: string, now: number, since: number): void {
-      wrongTry.run({ cardNo, now, since });
-    },
-    clearWrongTries(cardNo: string): void {
-      clearWrongTries.run(cardNo);
     },
     bindingOfNumber(cardNo: string): BindingRow | undefined {
       return bindingOfNumber.get(cardNo) as BindingRow | undefined;

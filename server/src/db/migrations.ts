@@ -430,6 +430,24 @@ export const migrations: readonly Migration[] = [
   `,
   },
   {
+    // Sign-in limits kept across restarts, and indexes for sweeping old sessions and credentials.
+    name: 'sign-in-limits',
+    sql: `
+  CREATE TABLE attempt_limits (
+    policy TEXT NOT NULL,
+    key TEXT NOT NULL,
+    attempts INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    wait_until INTEGER NOT NULL,
+    forget_at INTEGER NOT NULL,
+    PRIMARY KEY (policy, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX attempt_limits_forget ON attempt_limits(forget_at);
+  CREATE INDEX sessions_created ON sessions(created_at);
+  CREATE INDEX credentials_last_used ON credentials(last_used_at);
+  `,
+  },
+  {
     // Balance top-ups through a payment channel: pending until the channel's notification says paid,
     // credited to the balance once.
     name: 'top-ups',
@@ -466,14 +484,11 @@ export const migrations: readonly Migration[] = [
     shop_id INTEGER NOT NULL REFERENCES card_shops(id),
     card_name TEXT NOT NULL,
     card_type_id INTEGER NOT NULL,
-    -- hashed like login passwords
+    -- hashed like login passwords, at a lower cost
     password_hash TEXT NOT NULL,
     balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
     -- the card system's word on binding it: 'usable', 'unusable' (cannot be used), 'refused' (binding fails)
-    status TEXT NOT NULL DEFAULT 'usable' CHECK (status IN ('usable', 'unusable', 'refused')),
-    -- wrong passwords given to the binding since wrong_since
-    wrong_tries INTEGER NOT NULL DEFAULT 0,
-    wrong_since INTEGER
+    status TEXT NOT NULL DEFAULT 'usable' CHECK (status IN ('usable', 'unusable', 'refused'))
   );
   CREATE TABLE card_bindings (
     id INTEGER PRIMARY KEY,

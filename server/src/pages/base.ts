@@ -27,7 +27,10 @@ import type { MemberRow } from '../db/members.ts';
 /** A path the server may host a page at: one of the contract's server pages. */
 export type ServerPagePath = (typeof serverPages)[keyof typeof serverPages];
 
-/** A dev stand-in's page (an outside system's, such as a payment channel's): served in dev mode only. */
+/**
+ * A dev stand-in's page (an outside system's, such as a payment channel's): served in dev mode only,
+ * and, as a stand-in the app opens, to every client.
+ */
 export type DevPagePath = `dev/${string}`;
 
 /** What a page handler answers: a template of views/ with its data, under a title. */
@@ -85,7 +88,8 @@ const STYLESHEET_VERSION = createHash('sha256').update(STYLESHEET).digest('hex')
 /** The shared stylesheet's address; the version makes it safe to cache for good. */
 export const STYLESHEET_PATH = '/page-assets/page.css';
 
-const CSP = "default-src 'none'; style-src 'self'; img-src 'self' data:; form-action 'self'; base-uri 'none'";
+// Framed by the app's windows only.
+const CSP = "default-src 'none'; style-src 'self'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
 
 /** Yuan with two decimals, from fen: every amount a page shows is the server's own. */
 export function money(fen: number): string {
@@ -145,6 +149,7 @@ function isForm(request: FastifyRequest): boolean {
 /** Serves one page's GET (and POST when it has a form) in the pages' scope. */
 function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute): void {
   const path = '/' + route.path + (route.tail ?? '');
+  const options = { config: { standIn: route.path.startsWith('dev/') } };
 
   async function visitOf(request: FastifyRequest) {
     const memberId = resolveSession(ctx, request);
@@ -159,7 +164,7 @@ function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute)
   }
   const checkedQuery = (query: unknown) => checked(route.query, query);
 
-  scope.get(path, async (request, reply) => {
+  scope.get(path, options, async (request, reply) => {
     const visit = await visitOf(request);
     if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null);
     const query = checkedQuery(visit.query);
@@ -171,7 +176,7 @@ function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute)
 
   const { submit } = route;
   if (!submit) return;
-  scope.post(path, async (request, reply) => {
+  scope.post(path, options, async (request, reply) => {
     const visit = await visitOf(request);
     if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null);
     const body = (request.body ?? {}) as Record<string, unknown>;

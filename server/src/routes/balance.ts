@@ -1,7 +1,7 @@
 import { accountrecords, accountrule, creditTopUp, fail, recharge, succeed, toNumber, type AccountBill } from '@velora/contract';
 import type { MovementRow } from '../db/balances.ts';
 import type { RouteModule } from '../http/endpoints.ts';
-import { originOf } from '../http/origin.ts';
+import { serverAddressOf } from '../http/address.ts';
 import { localDateTime, yuan } from '../money/time.ts';
 import { channelOfSupplier, creditTopUp as creditPaidTopUp, prepareTopUp, topUpRefusals, topUpRequestError } from '../money/top-ups.ts';
 
@@ -33,7 +33,7 @@ export const balanceRoutes: RouteModule = (routes, ctx) => {
     const amountFen = toNumber(request.body.Balance);
     const error = topUpRequestError(member, amountFen, request.body);
     if (error) return fail(error);
-    return succeed(prepareTopUp(ctx, member.id, channelOfSupplier[request.body.PaySupplier], amountFen, originOf(request)));
+    return succeed(prepareTopUp(ctx, member.id, channelOfSupplier[request.body.PaySupplier], amountFen, serverAddressOf(request)));
   });
 
   routes.endpoint(creditTopUp, async (request) => {

@@ -16,7 +16,7 @@ import {
 import { bindCard, cardRefusals, memberCard, reviveCard as reviveKnownCard } from '../cards/binding.ts';
 import type { BindingRow, RecordPage } from '../db/cards.ts';
 import type { RouteModule } from '../http/endpoints.ts';
-import { originOf } from '../http/origin.ts';
+import { serverAddressOf } from '../http/address.ts';
 import { localDateTime } from '../money/time.ts';
 
 type ReadPage<R> = (cardNo: string, memberId: number, size: number, index: number) => RecordPage<R>;
@@ -41,7 +41,7 @@ export const cardRoutes: RouteModule = (routes, ctx) => {
     CardNo: card.card_no,
   });
 
-  routes.endpoint(mycardurl, async (request) => succeed(ctx.db.cards.boundOf(request.memberId).map((card) => summaryOf(originOf(request), card))));
+  routes.endpoint(mycardurl, async (request) => succeed(ctx.db.cards.boundOf(request.memberId).map((card) => summaryOf(serverAddressOf(request), card))));
 
   routes.endpoint(Cardairport, async () => succeed(ctx.db.cards.shops().map((shop) => ({ ID: shop.id, Name: shop.name }))));
 
@@ -56,7 +56,8 @@ export const cardRoutes: RouteModule = (routes, ctx) => {
     return error ? fail(error) : succeed(null);
   });
 
-  routes.endpoint(CardBind, async (request) => {
+  // Attempts count per card number and address: six digits would otherwise be tried through.
+  routes.endpoint(CardBind, { limit: 'cardPassword', account: (request) => `card:${request.body.CardNo.trim()}` }, async (request) => {
     const { ShopID, CardNo, Password } = request.body;
     const shopId = toNumber(ShopID);
     if (shopId <= 0) return fail(cardRefusals.shop);
@@ -67,7 +68,7 @@ export const cardRoutes: RouteModule = (routes, ctx) => {
   routes.endpoint(lookcardinfo, async (request) => {
     const card = memberCard(ctx, request.memberId, toNumber(request.query.id));
     if (!card) return fail(cardRefusals.unknown);
-    const { State: _state, ...summary } = summaryOf(originOf(request), card);
+    const { State: _state, ...summary } = summaryOf(serverAddressOf(request), card);
     return succeed({ ...summary, ID: card.id, QRCodeBase64: await qrOf(card.card_no) });
   });
 

@@ -16,15 +16,16 @@ const NotificationBody = T.Object({
 });
 
 /**
- * Dev mode only: the payment channels' stand-ins. Their pages, the script of their outcome pages,
- * and the notification route they deliver a payment to (answered "success" or "fail" in plain text,
- * as channels expect). A notification is taken only with the server's signature.
+ * Dev mode only: the payment channels' stand-ins. Their pages and the script of their outcome pages,
+ * which the app opens (so every client reaches them), and the notification route they deliver a
+ * payment to (this machine only; answered "success" or "fail" in plain text, as channels expect). A
+ * notification is taken only with the server's signature.
  */
 export const payStandInRoutes: RouteModule = (routes, ctx) => {
   if (!ctx.dev) return;
   for (const page of payStandInPages(ctx)) routes.page(page);
 
-  routes.plain.get(OUTCOME_SCRIPT, async (_request, reply) =>
+  routes.plain.get(OUTCOME_SCRIPT, { config: { standIn: true } }, async (_request, reply) =>
     reply.type('application/javascript; charset=utf-8').header('x-content-type-options', 'nosniff').header('cache-control', 'no-cache').send(outcomeScript),
   );
 
