@@ -21,3 +21,6 @@ export * from './api/regions.ts';
 export * from './api/balance.ts';
 export * from './api/cards.ts';
 export * from './api/coupons.ts';
+export * from './api/orders.ts';
+export * from './api/invoices.ts';
+export * from './api/addresses.ts';

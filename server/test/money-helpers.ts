@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { VISITOR_COOKIE } from '../src/pages/base.ts';
 import { alipayFieldOrder, type AlipayParams, type WechatParams } from '@velora/contract';
 import { addMember, DEMO, envelope, form, FORM, JSON_TYPE, postJson, signIn, type TestServer } from './helpers.ts';
 
@@ -42,10 +43,31 @@ export function standInUrl(handed: { order: string } | { record: object }): stri
   return 'order' in handed ? `/dev/pay/alipay?order=${encodeURIComponent(handed.order)}` : `/dev/pay/wechat?record=${encodeURIComponent(JSON.stringify(handed.record))}`;
 }
 
-/** Presses "pay" or "cancel" on the stand-in page, as the person would. */
-export function pressOnStandIn(app: FastifyInstance, handed: { order: string } | { record: object }, action: 'pay' | 'cancel') {
+type Handed = { order: string } | { record: object };
+
+/** A visitor of the stand-ins: the cookie and form token a page gave it. */
+export interface Visitor {
+  cookie: string;
+  token: string;
+}
+
+/** Opens a stand-in page as a new visitor, who takes its cookie and the token of its form. */
+export async function visitStandIn(app: FastifyInstance, handed: Handed): Promise<Visitor> {
+  const page = await app.inject({ method: 'GET', url: standInUrl(handed) });
+  const cookie = page.cookies.find((c) => c.name === VISITOR_COOKIE)?.value;
+  const token = /name="_token" value="([^"]+)"/.exec(page.body)?.[1];
+  if (!cookie || !token) throw new Error(`the stand-in page has no form: ${page.body}`);
+  return { cookie, token };
+}
+
+/**
+ * Presses "pay" or "cancel" on the stand-in page, as the person would: by default on the page of
+ * what is handed over, or with the form of a page a visitor opened before (to post changed fields).
+ */
+export async function pressOnStandIn(app: FastifyInstance, handed: Handed, action: 'pay' | 'cancel', visitor?: Visitor, remoteAddress?: string) {
+  const { cookie, token } = visitor ?? (await visitStandIn(app, handed));
   const fields: Record<string, string> = 'order' in handed ? { order: handed.order, action } : { record: JSON.stringify(handed.record), action };
-  return app.inject({ method: 'POST', url: standInUrl(handed), headers: FORM, payload: form(fields) });
+  return app.inject({ method: 'POST', url: standInUrl(handed), headers: FORM, payload: form({ _token: token, ...fields }), cookies: { [VISITOR_COOKIE]: cookie }, remoteAddress });
 }
 
 /** The outcome the stand-in's page posts to the app, read from the page. */

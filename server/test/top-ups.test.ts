@@ -4,7 +4,7 @@ import type { AlipayParams, WechatParams } from '@velora/contract';
 import { DEMO_PAY_KEY } from '../src/money/channels.ts';
 import { countRows, DEMO, envelope, form, FORM, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 import { balanceOf } from './booking-helpers.ts';
-import { credit, orderText, otherMember, outcomeOf, paidTopUp, prepare, pressOnStandIn, standInUrl, topUpBody, wechatRecord } from './money-helpers.ts';
+import { credit, orderText, otherMember, outcomeOf, paidTopUp, prepare, pressOnStandIn, standInUrl, topUpBody, visitStandIn, wechatRecord } from './money-helpers.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -133,7 +133,9 @@ describe('the channel stand-ins', () => {
     expect(page.body).toContain('订单签名校验失败');
     expect(page.body).not.toContain('data-id="standin-pay"');
     expect(outcomeOf(page.body)).toBe('fail');
-    expect(outcomeOf((await pressOnStandIn(s.app, handed, 'pay')).body)).toBe('fail');
+    // The changed order posted with the form of the true one's page.
+    const visitor = await visitStandIn(s.app, { order: orderText(params) });
+    expect(outcomeOf((await pressOnStandIn(s.app, handed, 'pay', visitor)).body)).toBe('fail');
     expect(topUpRow(s, params.rechargeId)).toMatchObject({ state: 'pending' });
   });
 
@@ -146,7 +148,8 @@ describe('the channel stand-ins', () => {
     const params = await prepare<WechatParams>(s.app, s.sid, 880, '10022');
     const handed = { record: change(wechatRecord(params)) };
     expect(outcomeOf((await s.app.inject({ method: 'GET', url: standInUrl(handed) })).body)).toBe('fail');
-    expect(outcomeOf((await pressOnStandIn(s.app, handed, 'pay')).body)).toBe('fail');
+    const visitor = await visitStandIn(s.app, { record: wechatRecord(params) });
+    expect(outcomeOf((await pressOnStandIn(s.app, handed, 'pay', visitor)).body)).toBe('fail');
     expect(topUpRow(s, params.rechargeId)).toMatchObject({ state: 'pending' });
   });
 
@@ -162,12 +165,21 @@ describe('the channel stand-ins', () => {
     expect(outcomeOf(page.body)).toBe('fail');
   });
 
+  it('refuse a post without the form of their page, and mark nothing paid', async () => {
+    const s = await signedIn();
+    const params = await prepare<AlipayParams>(s.app, s.sid, 1234);
+    const res = await s.app.inject({ method: 'POST', url: standInUrl({ order: orderText(params) }), headers: FORM, payload: form({ order: orderText(params), action: 'pay' }) });
+    expect(res.statusCode).toBe(403);
+    expect(topUpRow(s, params.rechargeId)).toMatchObject({ state: 'pending' });
+  });
+
   it('refuse to take a payment twice', async () => {
     const s = await signedIn();
     const params = await prepare<AlipayParams>(s.app, s.sid, 1234);
     const handed = { order: orderText(params) };
-    await pressOnStandIn(s.app, handed, 'pay');
-    const again = await pressOnStandIn(s.app, handed, 'pay');
+    const visitor = await visitStandIn(s.app, handed);
+    await pressOnStandIn(s.app, handed, 'pay', visitor);
+    const again = await pressOnStandIn(s.app, handed, 'pay', visitor);
     expect(outcomeOf(again.body)).toBe('fail');
     expect(again.body).toContain('该订单已支付');
   });
@@ -189,7 +201,8 @@ describe('the channel stand-ins', () => {
     const notification = await s.app.inject({ method: 'POST', url: '/dev/pay/notify', headers: FORM, payload: 'trade_no=x', ...fromPhone });
     expect(notification.statusCode).toBe(403);
     // Paying from the phone still delivers the notification, from within the server.
-    const paid = await s.app.inject({ method: 'POST', url: standInUrl({ order: orderText(params) }), headers: FORM, payload: form({ order: orderText(params), action: 'pay' }), ...fromPhone });
+    const handed = { order: orderText(params) };
+    const paid = await pressOnStandIn(s.app, handed, 'pay', await visitStandIn(s.app, handed), fromPhone.remoteAddress);
     expect(outcomeOf(paid.body)).toBe('success');
   });
 

@@ -5,6 +5,7 @@
  */
 import type { Endpoint } from '../endpoint.ts';
 import type { EndpointName, FixedPathName } from '../paths.ts';
+import { defaultAddress, deleteaddress, prizeAddress, receiver, receiverlist } from './addresses.ts';
 import { advertising } from './adverts.ts';
 import { airport, airportsOfCity, hotairport } from './airports.ts';
 import { accountrecords, accountrule, creditTopUp, recharge } from './balance.ts';
@@ -13,7 +14,9 @@ import { CardBind, Cardairport, CardRelieve, consumptiondetails, knownCard, look
 import { mycouponurl, scorerule } from './coupons.ts';
 import { goodshot } from './goods.ts';
 import { helpDocument, helpRefresh, helpServices, liceseurl, licenceDocument } from './help.ts';
+import { companylist, deletecompany, invoiceapply, invoiceSum, invoiceTypes, savecompany } from './invoices.ts';
 import { accountInfo, certificate, modifyarea, modifypay, modifyphone, modifypwd, modifysex, nickurl, opinionurl } from './member.ts';
+import { cancelPurchaseLine, cancelReservation, confirmReservation, myorders, purchaseOrder, reservationOrder } from './orders.ts';
 import { areaByName } from './regions.ts';
 import { reservableTypesOfAirport, service, servicesOfType, serviceType, serviceTypesOfAirport } from './services.ts';
 import { authencode, checkreg, checkUrl, forget, newPhoneCode, pictureCode, recoveryCode, registerCode, regurl } from './signup.ts';
@@ -50,6 +53,14 @@ export const named = {
   airport,
   goodshot,
   // orders, invoices, addresses
+  myorders,
+  companylist,
+  savecompany,
+  deletecompany,
+  invoiceapply,
+  receiverlist,
+  receiver,
+  deleteaddress,
   // money, cards, coupons
   recharge,
   accountrule,
@@ -85,6 +96,15 @@ export const fixed = {
   knownCard,
   reviveCard,
   rechargeRecords,
+  purchaseOrder,
+  cancelPurchaseLine,
+  reservationOrder,
+  cancelReservation,
+  confirmReservation,
+  invoiceTypes,
+  invoiceSum,
+  defaultAddress,
+  prizeAddress,
 } as const satisfies Partial<Record<FixedPathName, Endpoint>>;
 
 export const api = { ...named, ...fixed } as const;

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 /** What moved a member's balance. */
-export type MovementKind = 'order-payment' | 'difference-payment' | 'top-up';
+export type MovementKind = 'order-payment' | 'difference-payment' | 'order-refund' | 'surplus-refund' | 'top-up';
 
 /** How the money moved: from the balance, or into it through a payment channel. */
 export type MovementMeans = 'balance' | 'alipay' | 'wechat';
@@ -32,12 +32,12 @@ export interface MovementRow {
 /** Members' balances and the movements that changed them. */
 export function balanceRepository(db: Database) {
   const balance = db.prepare('SELECT balance_fen FROM members WHERE id = ?');
+  const credit = db.prepare('UPDATE members SET balance_fen = balance_fen + @amount WHERE id = @memberId');
   const debit = db.prepare('UPDATE members SET balance_fen = balance_fen - @amount WHERE id = @memberId AND balance_fen >= @amount');
   const insertMovement = db.prepare(
     `INSERT INTO account_movements (member_id, amount_fen, balance_after_fen, kind, means, remark, order_id, created_at)
      VALUES (@memberId, @amountFen, @balanceAfterFen, @kind, @means, @remark, @orderId, @now)`,
   );
-  const credit = db.prepare('UPDATE members SET balance_fen = balance_fen + @amount WHERE id = @memberId');
   const movementPage = db.prepare(
     `SELECT id, amount_fen, balance_after_fen, kind, means, remark, order_id, created_at FROM account_movements
      WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
@@ -61,10 +61,10 @@ export function balanceRepository(db: Database) {
       insertMovement.run({ ...movement, balanceAfterFen: after });
       return true;
     },
-    /** Adds an amount to the balance and records the movement with the balance after it. */
+    /** Pays an amount into the balance (a refund, a top-up) and records the movement; answers the balance after it. */
     credit(movement: Movement): number {
-      if (movement.amountFen <= 0) throw new RangeError('a credit adds money');
-      credit.run({ amount: movement.amountFen, memberId: movement.memberId });
+      if (movement.amountFen <= 0) throw new Error('a credit is a positive amount');
+      if (credit.run({ amount: movement.amountFen, memberId: movement.memberId }).changes !== 1) throw new Error(`no member ${movement.memberId}`);
       const after = (balance.get(movement.memberId) as { balance_fen: number }).balance_fen;
       insertMovement.run({ ...movement, balanceAfterFen: after });
       return after;

@@ -21,6 +21,9 @@ import { orderRepository } from './orders.ts';
 import { referralRepository } from './referrals.ts';
 import { secretRepository } from './secrets.ts';
 import { uploadRepository } from './uploads.ts';
+import { addressRepository } from './addresses.ts';
+import { invoiceRepository } from './invoices.ts';
+import { prizeRepository } from './prizes.ts';
 import { cardRepository } from './cards.ts';
 import { couponRepository } from './coupons.ts';
 import { topUpRepository } from './top-ups.ts';
@@ -52,6 +55,9 @@ export function createStore(db: Database) {
     referrals: referralRepository(db),
     uploads: uploadRepository(db),
     secrets: secretRepository(db),
+    invoices: invoiceRepository(db),
+    addresses: addressRepository(db),
+    prizes: prizeRepository(db),
     topUps: topUpRepository(db),
     cards: cardRepository(db),
     coupons: couponRepository(db),

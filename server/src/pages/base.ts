@@ -9,7 +9,7 @@
  * and every POST must return (posts from other sites cannot know it); checked query and form fields;
  * HTML answers for refusals and faults, never a JSON envelope; no caching and a strict CSP.
  */
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,8 +24,11 @@ import { resolveSession, SESSION_COOKIE } from '../auth/sessions.ts';
 import { tokenHash } from '../auth/tokens.ts';
 import type { MemberRow } from '../db/members.ts';
 
-/** A path the server may host a page at: one of the contract's server pages. */
-export type ServerPagePath = (typeof serverPages)[keyof typeof serverPages];
+/** Pages of the server's own, for staff rather than app windows, served in dev mode only. */
+export const consolePages = { console: 'console' } as const;
+
+/** A path the server may host a page at: one of the contract's server pages, or a console page. */
+export type ServerPagePath = (typeof serverPages)[keyof typeof serverPages] | (typeof consolePages)[keyof typeof consolePages];
 
 /**
  * A dev stand-in's page (an outside system's, such as a payment channel's): served in dev mode only,
@@ -42,6 +45,8 @@ export interface PageView {
   status?: number;
   /** A script of this server's own to run on the page (the only way a page runs one). */
   script?: string;
+  /** Laid out for a desktop too (the console), not only a phone's width. */
+  wide?: boolean;
 }
 
 export interface Visit<Member extends MemberRow | null, Query, Params = Record<string, never>> {
@@ -63,11 +68,6 @@ interface PageRouteBase<Q extends TObject, F extends TObject, P extends TObject,
   query?: Q;
   /** Fields of the page's form (besides its token), checked before `submit` runs. */
   form?: F;
-  /**
-   * The form proves itself: a signature among its fields, which `submit` checks. Such a page takes
-   * posts without the session's token (a stand-in of an outside system knows no session).
-   */
-  signedForm?: true;
   show(visit: Visit<Member, Static<Q>, Static<P>>): Promise<PageView> | PageView;
   /** The page's form post; the token has been checked and the fields match `form`. */
   submit?(visit: Visit<Member, Static<Q>, Static<P>> & { form: Static<F> }): Promise<PageView> | PageView;
@@ -80,6 +80,13 @@ export type PageRoute<Q extends TObject = TObject, F extends TObject = TObject, 
 
 /** The name of the form field that carries the token. */
 export const FORM_TOKEN_FIELD = '_token';
+
+/**
+ * A visitor of a page open to anyone, without a session, is given this cookie when the page has a
+ * form: the form's token is made from it as it is made from a session, so posts from other sites
+ * still cannot know it.
+ */
+export const VISITOR_COOKIE = 'velora_pv';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const VIEWS = join(here, 'views');
@@ -96,10 +103,24 @@ export function money(fen: number): string {
   return (fen / 100).toFixed(2);
 }
 
+function tokenOf(ctx: ServerContext, cookie: string): string {
+  return createHmac('sha256', ctx.db.secrets.key('page-form')).update(tokenHash(cookie)).digest('base64url');
+}
+
 function formToken(ctx: ServerContext, request: FastifyRequest): string | null {
   const session = request.cookies[SESSION_COOKIE];
-  if (!session) return null;
-  return createHmac('sha256', ctx.db.secrets.key('page-form')).update(tokenHash(session)).digest('base64url');
+  return session ? tokenOf(ctx, session) : null;
+}
+
+/** The token of a visitor without a session, from the visitor cookie (given now when there is none). */
+function visitorToken(ctx: ServerContext, request: FastifyRequest, reply?: FastifyReply): string | null {
+  let visitor = request.cookies[VISITOR_COOKIE];
+  if (!visitor || visitor.length > 128) {
+    if (!reply) return null;
+    visitor = randomBytes(24).toString('base64url');
+    reply.setCookie(VISITOR_COOKIE, visitor, { httpOnly: true, sameSite: 'strict', path: '/' });
+  }
+  return tokenOf(ctx, 'visitor:' + visitor);
 }
 
 function sameToken(expected: string, given: unknown): boolean {
@@ -117,6 +138,7 @@ async function render(ctx: ServerContext, reply: FastifyReply, page: PageView, f
     formTokenField: FORM_TOKEN_FIELD,
     stylesheet: `${STYLESHEET_PATH}?v=${STYLESHEET_VERSION}`,
     dev: ctx.dev,
+    wide: page.wide ?? false,
     money,
     script: page.script ?? null,
   });
@@ -167,6 +189,7 @@ function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute)
   scope.get(path, options, async (request, reply) => {
     const visit = await visitOf(request);
     if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null);
+    if (route.member === false && route.submit && !visit.formToken) visit.formToken = visitorToken(ctx, request, reply);
     const query = checkedQuery(visit.query);
     const params = checked(route.params, request.params ?? {});
     if (!query.ok || !params.ok) return render(ctx, reply, notice(400, '页面地址有误', '页面地址不完整或有误', 'error', '请返回后重新打开此页面。'), visit.formToken);
@@ -179,10 +202,10 @@ function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute)
   scope.post(path, options, async (request, reply) => {
     const visit = await visitOf(request);
     if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null);
+    if (route.member === false && !visit.formToken) visit.formToken = visitorToken(ctx, request);
     const body = (request.body ?? {}) as Record<string, unknown>;
     // Only a same-site page of ours knows the session's token; a post from anywhere else fails here.
-    const proven = route.signedForm || (visit.formToken !== null && sameToken(visit.formToken, body[FORM_TOKEN_FIELD]));
-    if (!isForm(request) || !proven) {
+    if (!isForm(request) || !visit.formToken || !sameToken(visit.formToken, body[FORM_TOKEN_FIELD])) {
       return render(ctx, reply, notice(403, '无法提交', '页面已过期或请求来源不正确', 'error', '请返回后重新打开此页面再试。'), visit.formToken);
     }
     const query = checkedQuery(visit.query);

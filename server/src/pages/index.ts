@@ -3,6 +3,7 @@ import type { PageRoute } from './base.ts';
 import { aboutPage } from './about.ts';
 import { expandApplyPage, expandPage } from './expand.ts';
 import { payPage } from './pay.ts';
+import { spreadPage } from './spread.ts';
 import { couponCentrePage, couponPage, couponRulesPage, pointMallPage, pointRecordsPage } from './coupons.ts';
 
 /** Every page the server hosts for app windows; a new page joins here. */
@@ -12,6 +13,7 @@ export function serverPageRoutes(ctx: ServerContext): PageRoute[] {
     expandApplyPage(ctx),
     expandPage(ctx),
     aboutPage(),
+    spreadPage(ctx),
     pointRecordsPage(ctx),
     pointMallPage(ctx),
     couponCentrePage(ctx),

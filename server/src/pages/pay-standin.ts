@@ -119,7 +119,6 @@ function standInPage(ctx: ServerContext, channel: Channel) {
   const route: PageRoute<typeof Query, typeof Form> = {
     path: devPayPaths[channel.name],
     member: false,
-    signedForm: true,
     query: Query,
     form: Form,
     show({ query }) {

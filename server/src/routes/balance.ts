@@ -1,5 +1,5 @@
 import { accountrecords, accountrule, creditTopUp, fail, recharge, succeed, toNumber, type AccountBill } from '@velora/contract';
-import type { MovementRow } from '../db/balances.ts';
+import type { MovementKind, MovementRow } from '../db/balances.ts';
 import type { RouteModule } from '../http/endpoints.ts';
 import { serverAddressOf } from '../http/address.ts';
 import { localDateTime, yuan } from '../money/time.ts';
@@ -9,13 +9,19 @@ import { channelOfSupplier, creditTopUp as creditPaidTopUp, prepareTopUp, topUpR
 export const ACCOUNT_PAGE_SIZE = 20;
 
 const payTypeNames: Record<string, string> = { balance: '账户余额', alipay: '支付宝', wechat: '微信支付' };
-const orderTypeNames: Record<string, string> = { 'top-up': '账户充值', 'order-payment': '订单支付', 'difference-payment': '补缴差价' };
+const orderTypeNames: Record<MovementKind, string> = {
+  'top-up': '账户充值',
+  'order-payment': '订单支付',
+  'difference-payment': '补缴差价',
+  'order-refund': '订单退款',
+  'surplus-refund': '差价退还',
+};
 
 function billOf(row: MovementRow): AccountBill {
   return {
     ID: row.id,
     PayTypeName: payTypeNames[row.means] ?? row.means,
-    OrderTypeName: orderTypeNames[row.kind] ?? '其他',
+    OrderTypeName: orderTypeNames[row.kind as MovementKind] ?? '其他',
     Remark: row.remark,
     Amount: yuan(row.amount_fen),
     AfterAmount: yuan(row.balance_after_fen),

@@ -16,6 +16,11 @@ import { catalogueRoutes } from './catalogue.ts';
 import { goodsRoutes } from './goods.ts';
 import { pageRoutes } from './pages.ts';
 import { uploadRoutes } from './uploads.ts';
+import { orderRoutes } from './orders.ts';
+import { consoleRoutes } from './console.ts';
+import { addressRoutes } from './addresses.ts';
+import { invoiceRoutes } from './invoices.ts';
+import { titleAuditRoutes } from './title-audit.ts';
 import { balanceRoutes } from './balance.ts';
 import { cardRoutes } from './cards.ts';
 import { cardStandInRoutes } from './card-standin.ts';
@@ -41,6 +46,11 @@ export const serverRoutes: readonly RouteModule[] = [
   bookingRoutes,
   uploadRoutes,
   pageRoutes,
+  orderRoutes,
+  consoleRoutes,
+  invoiceRoutes,
+  addressRoutes,
+  titleAuditRoutes,
   balanceRoutes,
   cardRoutes,
   couponRoutes,
