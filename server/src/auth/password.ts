@@ -4,7 +4,10 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
  * Login passwords are stored as "$scrypt$n=131072,r=8,p=1$<salt>$<key>" (salt and key base64), so
  * the cost can be raised later without losing the ability to check older hashes.
  */
-const COST = { N: 2 ** 17, r: 8, p: 1 } as const;
+/** The cost every stored password is hashed at. */
+export const productionCost = Object.freeze({ N: 2 ** 17, r: 8, p: 1 });
+/** The cost new hashes are made at: the production cost; server tests lower it (test/setup.ts). */
+export const hashCost: { N: number; r: number; p: number } = { ...productionCost };
 
 export type HashCost = { readonly N: number; readonly r: number; readonly p: number };
 const KEY_LENGTH = 64;
@@ -64,7 +67,7 @@ async function derive(password: string, salt: Buffer, keyLength: number, options
 }
 
 /** A cost other than the login passwords' is for secrets that other checks guard (a card's six digits). */
-export async function hashPassword(password: string, cost: HashCost = COST): Promise<string> {
+export async function hashPassword(password: string, cost: HashCost = { ...hashCost }): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
   const key = await derive(password, salt, KEY_LENGTH, cost);
   return `$scrypt$n=${cost.N},r=${cost.r},p=${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;

@@ -20,7 +20,6 @@ import { orderRoutes } from './orders.ts';
 import { consoleRoutes } from './console.ts';
 import { addressRoutes } from './addresses.ts';
 import { invoiceRoutes } from './invoices.ts';
-import { titleAuditRoutes } from './title-audit.ts';
 import { balanceRoutes } from './balance.ts';
 import { cardRoutes } from './cards.ts';
 import { cardStandInRoutes } from './card-standin.ts';
@@ -50,7 +49,6 @@ export const serverRoutes: readonly RouteModule[] = [
   consoleRoutes,
   invoiceRoutes,
   addressRoutes,
-  titleAuditRoutes,
   balanceRoutes,
   cardRoutes,
   couponRoutes,
