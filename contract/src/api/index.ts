@@ -5,6 +5,7 @@
  */
 import type { Endpoint } from '../endpoint.ts';
 import type { EndpointName, FixedPathName } from '../paths.ts';
+import { addCart, getGoodsSum, goodslist, goodsTypes } from './mall.ts';
 import { defaultAddress, deleteaddress, prizeAddress, receiver, receiverlist } from './addresses.ts';
 import { advertising } from './adverts.ts';
 import { airport, airportsOfCity, hotairport } from './airports.ts';
@@ -73,6 +74,9 @@ export const named = {
   consumptiondetails,
   mycouponurl,
   scorerule,
+  addCart,
+  getGoodsSum,
+  goodslist,
 } as const satisfies Partial<Record<EndpointName, Endpoint>>;
 
 export const fixed = {
@@ -105,6 +109,7 @@ export const fixed = {
   invoiceSum,
   defaultAddress,
   prizeAddress,
+  goodsTypes,
 } as const satisfies Partial<Record<FixedPathName, Endpoint>>;
 
 export const api = { ...named, ...fixed } as const;
