@@ -17,12 +17,12 @@ interface Copy {
   blob: Blob;
 }
 
-interface Shelf {
+export interface Shelf {
   get(file: string): Promise<Copy | null>;
   put(file: string, copy: Copy): Promise<void>;
 }
 
-function cacheShelf(cache: Cache): Shelf {
+export function cacheShelf(cache: Cache): Shelf {
   const key = (file: string) => KEY_ORIGIN + encodeURIComponent(file);
   return {
     async get(file) {
@@ -71,7 +71,7 @@ function databaseShelf(db: IDBDatabase): Shelf {
   };
 }
 
-function memoryShelf(): Shelf {
+export function memoryShelf(): Shelf {
   const copies = new Map<string, Copy>();
   return {
     get: (file) => Promise.resolve(copies.get(file) ?? null),
