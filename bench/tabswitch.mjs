@@ -2,6 +2,7 @@
 // switch rendered, among tabs already shown once (a show and a hide, no fade), on the plain
 // machine and at 4x CPU slowdown. Run after `npm run build`; touches only localhost.
 import { DEMO, launchChromium, PHONE, startServer } from '@velora/harness';
+import { runBench } from './lib/run.mjs';
 import { ms, pad, padLeft, quantile } from './lib/stats.mjs';
 
 const SWITCHES = 100;
@@ -127,15 +128,4 @@ async function tabswitch() {
   }
 }
 
-const limit = setTimeout(() => {
-  console.error(`the tab-switch benchmark took longer than ${RUN_LIMIT_MS / 60_000} minutes; stopping`);
-  process.exit(1);
-}, RUN_LIMIT_MS);
-limit.unref();
-
-try {
-  await tabswitch();
-} catch (err) {
-  console.error(err instanceof Error ? (err.stack ?? err.message) : err);
-  process.exitCode = 1;
-}
+await runBench('tab-switch', RUN_LIMIT_MS, tabswitch);
