@@ -28,8 +28,24 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
+/**
+ * Vant's icon font is embedded in its styles; the copy on a font CDN that they name as a fallback is
+ * never needed, and the page policy (only the app's own origin) would refuse it, so it is left out.
+ */
+function localIconFont(): Plugin {
+  return {
+    name: 'velora-local-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant\/(es|lib)\/icon\/index\.css$/.test(id.split('?')[0])) return undefined;
+      return code.replace(/,\s*url\("?(?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/, '');
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    localIconFont(),
     // Every component is written with setup functions; without the options API and the production
     // devtools hooks, the entry is smaller and starts sooner.
     vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),

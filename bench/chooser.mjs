@@ -3,7 +3,7 @@
 // frame. Target: within 2x. Touches only localhost.
 import { launchChromium, PHONE, startServer } from '@velora/harness';
 import { buildBenchPage, serveBenchPage } from './lib/benchPage.mjs';
-import { runBench } from './lib/run.mjs';
+import { runBenchmark } from './lib/run.mjs';
 import { median, ms, pad, padLeft, quantile } from './lib/stats.mjs';
 
 const AIRPORTS = 2000;
@@ -63,4 +63,4 @@ async function chooser() {
   }
 }
 
-await runBench('chooser', RUN_LIMIT_MS, chooser);
+await runBenchmark('chooser', RUN_LIMIT_MS, chooser);

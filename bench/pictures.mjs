@@ -4,7 +4,7 @@
 // the device (the same pictures, after loading again). Touches only localhost.
 import { DEMO, launchChromium, PHONE, startServer } from '@velora/harness';
 import { buildBenchPage, serveBenchPage } from './lib/benchPage.mjs';
-import { runBench } from './lib/run.mjs';
+import { runBenchmark } from './lib/run.mjs';
 import { median, ms, pad, padLeft } from './lib/stats.mjs';
 
 const ROUNDS = 10;
@@ -100,4 +100,4 @@ async function pictures() {
   }
 }
 
-await runBench('picture', RUN_LIMIT_MS, pictures);
+await runBenchmark('picture', RUN_LIMIT_MS, pictures);

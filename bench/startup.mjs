@@ -1,11 +1,12 @@
 // Start-up of the built login screen against a blank page, measured side by side in one browser
-// run at 4x CPU slowdown, and the gzipped sizes of the app's JavaScript.
+// run at 4x CPU slowdown, the bytes each start transfers, and the gzipped sizes of the app's JavaScript.
 // Run after `npm run build` (the root `npm run bench` does both); touches only localhost.
 import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium, PHONE, startServer } from '@velora/harness';
 import { bundleSizes } from './lib/bundle.mjs';
+import { runBenchmark } from './lib/run.mjs';
 import { median, ms, pad, padLeft } from './lib/stats.mjs';
 
 const DIST = join(dirname(fileURLToPath(import.meta.url)), '../app/dist');
@@ -16,7 +17,7 @@ const KB = 1024;
 const INITIAL_JS_TARGET = 80 * KB;
 const CHUNK_TARGET = 30 * KB;
 
-/** @typedef {{ firstPaint: number, interactive: number }} Load */
+/** @typedef {{ firstPaint: number, interactive: number, transferred: number, decoded: number }} Load */
 
 /** A page of the same kind (HTTP, same machine), with nothing in it. */
 function startBlankServer() {
@@ -59,9 +60,13 @@ async function load(browser, url, isApp) {
       const paints = performance.getEntriesByType('paint');
       const paint = paints.find((p) => p.name === 'first-contentful-paint') ?? paints.find((p) => p.name === 'first-paint');
       const firstPaint = paint ? paint.startTime : NaN;
-      if (app) return { firstPaint, interactive: performance.getEntriesByName('app-interactive')[0].startTime };
+      // What came over the wire (headers and compressed bodies) against what the page decoded.
+      const entries = /** @type {PerformanceResourceTiming[]} */ ([...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]);
+      const transferred = entries.reduce((sum, e) => sum + e.transferSize, 0);
+      const decoded = entries.reduce((sum, e) => sum + e.decodedBodySize, 0);
+      if (app) return { firstPaint, interactive: performance.getEntriesByName('app-interactive')[0].startTime, transferred, decoded };
       const nav = /** @type {PerformanceNavigationTiming | undefined} */ (performance.getEntriesByType('navigation')[0]);
-      return { firstPaint, interactive: Math.max(nav ? nav.loadEventEnd : NaN, firstPaint) };
+      return { firstPaint, interactive: Math.max(nav ? nav.loadEventEnd : NaN, firstPaint), transferred, decoded };
     }, isApp);
   } finally {
     await context.close();
@@ -102,6 +107,10 @@ async function startup() {
     console.log(`${pad('', 14)}${padLeft('blank page', 12)}${padLeft('login screen', 14)}   login/blank   target`);
     console.log(`${pad('first paint', 14)}${padLeft(ms(fp[0]), 12)}${padLeft(ms(fp[1]), 14)}   ${verdict(fp[1] / fp[0], 1.5)}`);
     console.log(`${pad('interactive', 14)}${padLeft(ms(ti[0]), 12)}${padLeft(ms(ti[1]), 14)}   ${verdict(ti[1] / ti[0], 3)}`);
+    const kb = (/** @type {number} */ n) => `${(n / KB).toFixed(1)} KB`;
+    const sent = [median(plain.map((l) => l.transferred)), median(app.map((l) => l.transferred))];
+    const decoded = median(app.map((l) => l.decoded));
+    console.log(`${pad('transferred', 14)}${padLeft(kb(sent[0]), 12)}${padLeft(kb(sent[1]), 14)}   (the login screen's files decode to ${kb(decoded)})`);
   } finally {
     await browser.close();
     await Promise.all([server.stop(), blank.close()]);
@@ -123,16 +132,7 @@ function sizes() {
   console.log(over.length ? `  ${over.length} chunk(s) over ${kb(CHUNK_TARGET)}` : `  none over ${kb(CHUNK_TARGET)}`);
 }
 
-const limit = setTimeout(() => {
-  console.error(`the start-up benchmark took longer than ${RUN_LIMIT_MS / 60_000} minutes; stopping`);
-  process.exit(1);
-}, RUN_LIMIT_MS);
-limit.unref();
-
-try {
+await runBenchmark('start-up', RUN_LIMIT_MS, async () => {
   await startup();
   sizes();
-} catch (err) {
-  console.error(err instanceof Error ? (err.stack ?? err.message) : err);
-  process.exitCode = 1;
-}
+});

@@ -2,7 +2,7 @@
 // switch rendered, among tabs already shown once (a show and a hide, no fade), on the plain
 // machine and at 4x CPU slowdown. Run after `npm run build`; touches only localhost.
 import { DEMO, launchChromium, PHONE, startServer } from '@velora/harness';
-import { runBench } from './lib/run.mjs';
+import { runBenchmark } from './lib/run.mjs';
 import { ms, pad, padLeft, quantile } from './lib/stats.mjs';
 
 const SWITCHES = 100;
@@ -128,4 +128,4 @@ async function tabswitch() {
   }
 }
 
-await runBench('tab-switch', RUN_LIMIT_MS, tabswitch);
+await runBenchmark('tab-switch', RUN_LIMIT_MS, tabswitch);

@@ -1,18 +1,18 @@
-// Runs one benchmark: stopped when it overruns its time, its failure printed with a non-zero exit.
+// How every benchmark runs: its work within a time limit, a failure printed and the exit code set.
 
 /**
- * @param {string} what       the benchmark, as its messages name it
+ * @param {string} name   what the limit message calls the benchmark
  * @param {number} limitMs
- * @param {() => Promise<void>} run
+ * @param {() => Promise<void>} work
  */
-export async function runBench(what, limitMs, run) {
+export async function runBenchmark(name, limitMs, work) {
   const limit = setTimeout(() => {
-    console.error(`the ${what} benchmark took longer than ${limitMs / 60_000} minutes; stopping`);
+    console.error(`the ${name} benchmark took longer than ${limitMs / 60_000} minutes; stopping`);
     process.exit(1);
   }, limitMs);
   limit.unref();
   try {
-    await run();
+    await work();
   } catch (err) {
     console.error(err instanceof Error ? (err.stack ?? err.message) : err);
     process.exitCode = 1;

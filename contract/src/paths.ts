@@ -7,6 +7,7 @@
 export const namedPaths = {
   loginurl: 'api/Login',
   silenceurl: 'api/Login/Silence',
+  signouturl: 'api/Login/Out',
   versionurl: 'api/Version',
   activityurl: 'api/Activity',
   regurl: 'api/Register',

@@ -1,3 +1,4 @@
+import type { Limiter } from './auth/limits.ts';
 import type { Store } from './db/store.ts';
 
 /** What every route module gets: the database's repositories and the server's settings. */
@@ -8,4 +9,6 @@ export interface ServerContext {
   dev: boolean;
   /** The city (with its trailing 市) that the dev current-city stand-in reports. */
   city: string;
+  /** The sign-in limits' counts; routes opt in through the `limit` option of `routes.endpoint`. */
+  limits: Limiter;
 }

@@ -56,6 +56,11 @@ const cases: BadCase[] = [
   { name: 'a JSON body over the limit', url: '/api/Login', request: json({ Account: '13800138000', Pwd: 'p'.repeat(BODY_LIMIT) }), status: 413, error: '请求内容过大' },
   { name: 'a text body', url: '/api/Activity', request: { headers: { 'content-type': 'text/plain' }, payload: 'MemberID=1' }, status: 415, error: '不支持的请求内容类型' },
   { name: 'a multipart body', url: '/api/Login', request: { headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x--' }, status: 415 },
+  { name: 'a body short of its Content-Length', url: '/api/Login', request: { headers: { ...FORM, 'content-length': '100' }, payload: 'Account=13800138000' }, status: 400, error: '请求内容长度不正确' },
+  { name: 'a malformed address', url: '/api/%E0%A4%A', request: json({}), status: 400, error: '请求地址不正确' },
+  { name: 'a malformed address of a page', method: 'GET', url: '/mall/%zz/<script>', request: {}, status: 400, error: '请求地址不正确' },
+  { name: 'a form post from another origin', url: '/api/Login', request: { headers: { ...FORM, origin: 'https://elsewhere.example' }, payload: form({ Account: '13800138000', Pwd: 'velora2026' }) }, status: 403, error: '请求来源不被允许' },
+  { name: 'a JSON post from another origin', url: '/api/Activity', request: { headers: { ...JSON_TYPE, origin: 'https://elsewhere.example' }, payload: JSON.stringify(report) }, status: 403, error: '请求来源不被允许' },
   { name: 'an unknown path', url: '/api/Nothing', request: json({}), status: 404, error: '接口不存在' },
   { name: 'GET on a POST route', method: 'GET', url: '/api/Login', request: {}, status: 404, error: '接口不存在' },
 ];
@@ -73,6 +78,8 @@ describe('bad input', () => {
     expect(env.content).toBeNull();
     expect(env.error.length).toBeGreaterThan(0);
     if (error) expect(env.error).toMatch(error);
+    // Nothing of the request comes back.
+    expect(res.body).not.toContain(url.slice(1));
     expect(res.cookies).toEqual([]);
     expect(tables.map((t) => countRows(server.db, t))).toEqual(before);
   });

@@ -1,6 +1,6 @@
-import { mkdtempSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
@@ -73,5 +73,23 @@ describe('a database file', () => {
     expect(envelope(silent).result).toBe('succeed');
     expect(sessionOf(silent)).toBeDefined();
     await second.close();
+  });
+
+  it('is created readable by its owner only, its journal and its new folder too', async () => {
+    const file = tempFile();
+    const app = await buildServer({ db: file });
+    await signIn(app);
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    expect([mode(file), mode(`${file}-wal`), mode(dirname(file))]).toEqual([0o600, 0o600, 0o700]);
+    await app.close();
+  });
+
+  it('keeps the permissions of a file that is already there', async () => {
+    const file = tempFile();
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, '');
+    chmodSync(file, 0o640);
+    openDatabase(file).close();
+    expect(statSync(file).mode & 0o777).toBe(0o640);
   });
 });

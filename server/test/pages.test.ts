@@ -112,11 +112,15 @@ describe("a server page's form", () => {
     expect(tokenOf((await getPage(s.app, PAGE, s.sid)).body)).toBe(token);
   });
 
-  it.each<[string, (token: string, other: string) => { fields: Record<string, string>; headers?: Record<string, string> }]>([
-    ['without the token, as another site would post it', () => ({ fields: { choice: 'a' }, headers: { origin: 'https://elsewhere.example' } })],
-    ["with another session's token", (_token, other) => ({ fields: { _token: other, choice: 'a' } })],
-    ['with a token that was changed', (token) => ({ fields: { _token: token.slice(0, -2) + 'xy', choice: 'a' } })],
-  ])('is refused %s', async (_case, make) => {
+  // A post from another site's page is refused by the origin check that guards every post, before the page runs.
+  const foreign = '请求来源不被允许';
+  const stale = '页面已过期或请求来源不正确';
+  it.each<[string, (token: string, other: string) => { fields: Record<string, string>; headers?: Record<string, string> }, string]>([
+    ['without the token, as another site would post it', () => ({ fields: { choice: 'a' }, headers: { origin: 'https://elsewhere.example' } }), foreign],
+    ['without the token, from no browser', () => ({ fields: { choice: 'a' } }), stale],
+    ["with another session's token", (_token, other) => ({ fields: { _token: other, choice: 'a' } }), stale],
+    ['with a token that was changed', (token) => ({ fields: { _token: token.slice(0, -2) + 'xy', choice: 'a' } }), stale],
+  ])('is refused %s', async (_case, make, text) => {
     const s = await withPages();
     addMember(s.db, '13900000001');
     const other = await signIn(s.app, { Account: '13900000001', Pwd: DEMO.Pwd });
@@ -126,7 +130,7 @@ describe("a server page's form", () => {
     const { fields, headers } = make(token, otherToken);
     const res = await postPage(s.app, PAGE, fields, s.sid, headers);
     expect(res.statusCode).toBe(403);
-    expect(res.body).toContain('页面已过期或请求来源不正确');
+    expect(res.body).toContain(text);
     expect(submitted).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, parsePasswordHash, verifyPassword } from '../src/auth/password.ts';
+import { hashing, HashingBusy, hashPassword, parsePasswordHash, verifyPassword } from '../src/auth/password.ts';
 import { DEMO, startServer } from './helpers.ts';
 
 describe('password hashes', () => {
@@ -40,5 +40,20 @@ describe('password hashes', () => {
     expect(parsePasswordHash(pwd_hash)?.N).toBe(131072);
     expect(await verifyPassword(DEMO.Pwd, pwd_hash)).toBe(true);
     await app.close();
+  });
+
+  it('wait for a turn beyond the hashes allowed at once, and are refused at once beyond the waiting room', async () => {
+    const stored = await hashPassword('secret123');
+    const saved = { ...hashing };
+    Object.assign(hashing, { running: 1, waiting: 1 });
+    try {
+      const settled = await Promise.allSettled(['secret123', 'wrong', 'secret123'].map((p) => verifyPassword(p, stored)));
+      expect(settled.map((s) => (s.status === 'fulfilled' ? s.value : s.reason instanceof HashingBusy))).toEqual([true, false, true]);
+      expect(settled[2].status).toBe('rejected');
+      // The places are given back: the next check runs.
+      expect(await verifyPassword('secret123', stored)).toBe(true);
+    } finally {
+      Object.assign(hashing, saved);
+    }
   });
 });

@@ -257,6 +257,34 @@ describe('signOut', () => {
     expect(Object.fromEntries(p.pageStore.data)).toEqual(kept);
     expect(p.runtimeStore.getItem('$updatedate')).toBe('2024-3-5');
     expect(loginWindows()).toHaveLength(1);
-    expect(p.http.requests).toEqual([]);
+  });
+
+  it('asks the server to end the session and void the kept credential, with the fields of the silent sign-in', () => {
+    signedInAt(1000);
+    signOut();
+    expect(p.http.requests).toEqual([{ kind: 'form', url: baseurl + endpoints.signouturl, body: silenceBody }]);
+  });
+
+  it('sends no fields when no sign-in is kept, so that only the session ends', () => {
+    signOut();
+    expect(p.http.requests).toEqual([{ kind: 'form', url: baseurl + endpoints.signouturl, body: '' }]);
+    expect(loginWindows()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failure envelope', () => httpOk(fail('接口不存在'))],
+    ['a 404 of a server without the request', () => transportFailure(404)],
+    ['no connection', () => transportFailure(0)],
+  ])('ignores %s: nothing is shown, nothing comes back, nothing is repaired', async (_case, answer) => {
+    p.http.responder = answer;
+    signedInAt(1000);
+    signOut();
+    await settle();
+    expect(p.pageStore.getItem('$logininfo')).toBeNull();
+    expect(p.pageStore.getItem('$userinfo_' + ACCOUNT)).toBeNull();
+    expect(p.dialogs.toasts).toEqual([]);
+    expect(p.dialogs.alerts).toEqual([]);
+    expect(p.http.requests).toHaveLength(1);
+    expect(loginWindows()).toHaveLength(1);
   });
 });

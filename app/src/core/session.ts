@@ -157,9 +157,15 @@ export async function isLongin(): Promise<boolean> {
   return false;
 }
 
-/** Removes the two records (everything else stays) and opens the login screen. Nothing is sent. */
+/**
+ * Removes the two records (everything else stays) and opens the login screen. The server is asked
+ * to end its session and void the kept credential; its answer, or none (a server without the
+ * request answers an error), changes nothing here.
+ */
 export function signOut(): void {
   const info = readLoginInfo();
+  const fields = info ? silenceFields(info) : null;
+  void formRequest('signouturl', fields?.Pwd ? fields : '');
   pageStore.remove(keys.loginInfo);
   if (info) pageStore.remove(keys.userInfo(info.Account));
   toLogin();

@@ -14,13 +14,14 @@ import { helpDocument, helpRefresh, helpServices, liceseurl, licenceDocument } f
 import { accountInfo, certificate, modifyarea, modifypay, modifyphone, modifypwd, modifysex, nickurl, opinionurl } from './member.ts';
 import { areaByName } from './regions.ts';
 import { authencode, checkreg, checkUrl, forget, newPhoneCode, pictureCode, recoveryCode, registerCode, regurl } from './signup.ts';
-import { loginurl, silenceurl } from './signin.ts';
+import { loginurl, signouturl, silenceurl } from './signin.ts';
 import { activityurl, versionurl } from './update.ts';
 
 export const named = {
   // sign-in, registration, codes
   loginurl,
   silenceurl,
+  signouturl,
   regurl,
   checkUrl,
   checkreg,

@@ -2,7 +2,7 @@
 import * as T from '../t.ts';
 import { endpoint } from '../endpoint.ts';
 import { namedPaths } from '../paths.ts';
-import { Mobile, Secret } from '../fields.ts';
+import { Mobile, NoContent, Secret } from '../fields.ts';
 import { MemberRecord } from './records.ts';
 
 export const SignInFields = T.Object({ Account: Mobile, Pwd: Secret });
@@ -22,3 +22,13 @@ export const silenceurl = endpoint({
   body: SignInFields,
   content: MemberRecord,
 });
+
+export const SignOutFields = T.Object({ Account: T.Optional(Mobile), Pwd: T.Optional(Secret) });
+export type SignOutFields = T.Static<typeof SignOutFields>;
+
+/**
+ * Sign-out: ends the session of the request's cookie and voids the kept credential sent with it
+ * (both fields are left out when the device keeps none). A form, like the rest of the sign-in
+ * family, so that no 401 repair runs; the answer is "succeed" whatever was ended.
+ */
+export const signouturl = endpoint({ path: namedPaths.signouturl, kind: 'form', member: false, body: SignOutFields, content: NoContent });

@@ -10,12 +10,55 @@ const SALT_LENGTH = 16;
 // N = 2^17 with r = 8 needs 128 MiB; the default limit is 32 MiB.
 const MAX_MEM = 256 * 1024 * 1024;
 
-function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem: MAX_MEM }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+/** Hashing was refused at once: as many hashes as allowed are running and waiting. */
+export class HashingBusy extends Error {
+  override readonly name = 'HashingBusy';
+}
+
+export interface HashingLimits {
+  /** Hashes run at once: each holds one of Node's four pool threads and 128 MiB. */
+  running: number;
+  /** Hashes that may wait for a turn; beyond them a request is refused at once. */
+  waiting: number;
+}
+
+/**
+ * Two hashes at a time leave the other pool threads to everything else and hold 256 MiB at most; up
+ * to 32 sign-ins wait their turn (a few seconds; waiting costs next to nothing), and beyond them a
+ * burst is answered at once instead of piling up.
+ */
+export const hashing: HashingLimits = { running: 2, waiting: 32 };
+
+let running = 0;
+const queue: (() => void)[] = [];
+
+async function turn(): Promise<void> {
+  if (running < hashing.running) {
+    running++;
+    return;
+  }
+  if (queue.length >= hashing.waiting) throw new HashingBusy('password hashing is at its limit');
+  // The finishing hash hands its place over, so the count stays as it is.
+  await new Promise<void>((resolve) => queue.push(resolve));
+}
+
+function done(): void {
+  const next = queue.shift();
+  if (next) next();
+  else running--;
+}
+
+async function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
+  await turn();
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem: MAX_MEM }, (err, key) =>
+        err ? reject(err) : resolve(key),
+      );
+    });
+  } finally {
+    done();
+  }
 }
 
 export async function hashPassword(password: string): Promise<string> {
@@ -61,6 +104,10 @@ let decoy: Promise<string> | null = null;
  * time as a wrong password and answers cannot be told apart.
  */
 export function decoyHash(): Promise<string> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+  // A hash refused while the server was busy is tried again by the next sign-in.
+  decoy ??= hashPassword(randomBytes(16).toString('hex')).catch((error: unknown) => {
+    decoy = null;
+    throw error;
+  });
   return decoy;
 }

@@ -11,9 +11,14 @@ export function sessionCredentialRepository(db: Database) {
     `SELECT sc.sealed FROM session_credentials sc JOIN credentials c ON c.token_hash = sc.token_hash
      WHERE sc.session_hash = ? AND c.member_id = ? AND c.revoked_at IS NULL`,
   );
+  const tokenOf = db.prepare('SELECT token_hash FROM session_credentials WHERE session_hash = ?').pluck();
   return {
     put(sessionHash: string, tokenHash: string, sealed: string): void {
       put.run(sessionHash, tokenHash, sealed);
+    },
+    /** The digest of the credential a session was signed in with. */
+    tokenOf(sessionHash: string): string | undefined {
+      return tokenOf.get(sessionHash) as string | undefined;
     },
     live(sessionHash: string, memberId: number): string | undefined {
       return (live.get(sessionHash, memberId) as { sealed: string } | undefined)?.sealed;

@@ -4,6 +4,7 @@ import { activityRepository } from './activity.ts';
 import { airportRepository } from './airports.ts';
 import { codeRepository } from './codes.ts';
 import { credentialRepository } from './credentials.ts';
+import { limitRepository } from './limits.ts';
 import { helpRepository } from './help.ts';
 import { memberRepository } from './members.ts';
 import { schemaVersion } from './migrations.ts';
@@ -34,6 +35,7 @@ export function createStore(db: Database) {
     versions: versionRepository(db),
     codes: codeRepository(db),
     activity: activityRepository(db),
+    limits: limitRepository(db),
     accounts: accountRepository(db),
     pictureCodes: pictureCodeRepository(db),
     sessionCredentials: sessionCredentialRepository(db),

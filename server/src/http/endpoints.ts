@@ -10,10 +10,12 @@ import type {
   RouteGenericInterface,
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { envelopeOf, fail, routeOf, SUCCEED, type ContentOf, type Endpoint, type Envelope } from '@velora/contract';
 import type { TObject } from '@sinclair/typebox';
-import { envelopeOf, routeOf, type ContentOf, type Endpoint, type Envelope } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
+import { isRefusal, type LimitName, type Limiter } from '../auth/limits.ts';
 import { requireMember } from '../auth/sessions.ts';
+import { BUSY } from './errors.ts';
 import { registerPages, type PageRoute } from '../pages/base.ts';
 
 /** A Fastify scope whose routes are typed by their TypeBox schemas. */
@@ -59,6 +61,20 @@ export type Answer<E extends Endpoint> = Envelope<ContentOf<E> | null> | Endpoin
 
 export type EndpointHandler<E extends Endpoint> = (request: EndpointRequest<E>, reply: EndpointReply<E>) => Promise<Answer<E>>;
 
+/**
+ * How an endpoint is served beyond its definition. A route that takes a password, a credential or a
+ * code opts in to a sign-in limit here; nothing else in its handler changes.
+ */
+export interface EndpointOptions<E extends Endpoint> {
+  /** The limit its attempts count under (auth/limits.ts); refused attempts get a failure envelope. */
+  limit?: LimitName;
+  /**
+   * The account its attempts count for, besides the network address: by default the body's
+   * `Account`, or the member of a member endpoint; undefined counts the address alone.
+   */
+  account?: (request: EndpointRequest<E>) => string | number | undefined;
+}
+
 export interface Routes {
   /**
    * Serves an endpoint of the contract at its route, with its schemas: the body, path and query are
@@ -66,6 +82,7 @@ export interface Routes {
    * served inside the member scope, whatever the calling module does.
    */
   endpoint<E extends Endpoint>(definition: E, handler: EndpointHandler<E>): void;
+  endpoint<E extends Endpoint>(definition: E, options: EndpointOptions<E>, handler: EndpointHandler<E>): void;
   /**
    * Serves a page for app windows at one of the contract's server page paths (see pages/base.ts):
    * HTML from a template, the member of the session, forms checked by their token.
@@ -80,19 +97,72 @@ export type RouteModule = (routes: Routes, ctx: ServerContext) => void;
 
 interface Entry {
   definition: Endpoint;
+  options: EndpointOptions<Endpoint>;
   handler: EndpointHandler<Endpoint>;
 }
 
-function serve(scope: TypedApp, { definition, handler }: Entry): void {
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Set on the routes of the contract's endpoints. */
+    endpoint?: boolean;
+  }
+}
+
+function isEnvelope(answer: unknown): answer is Envelope {
+  return typeof answer === 'object' && answer !== null && typeof (answer as Envelope).result === 'string';
+}
+
+function defaultAccount(request: EndpointRequest<Endpoint>): string | undefined {
+  if (request.memberId !== null) return `member:${request.memberId}`;
+  const account = (request.body as { Account?: unknown } | undefined)?.Account;
+  return typeof account === 'string' ? account : undefined;
+}
+
+/** The handler with its attempts counted under the limit, and refused while the account or address waits. */
+function limited(limiter: Limiter, name: LimitName, options: EndpointOptions<Endpoint>, handler: EndpointHandler<Endpoint>): EndpointHandler<Endpoint> {
+  const accountOf = (request: EndpointRequest<Endpoint>) => {
+    const account = options.account ? options.account(request) : defaultAccount(request);
+    return account === undefined || account === '' ? undefined : String(account);
+  };
+  return async (request, reply) => {
+    const account = accountOf(request);
+    const attempt = limiter.begin(name, account, request.ip);
+    if (isRefusal(attempt)) {
+      if (limiter.policy(name).successPasses) {
+        const answer = await handler(request, reply);
+        if (!isEnvelope(answer)) return answer;
+        if (answer.result === SUCCEED) {
+          limiter.succeededWhileWaiting(name, account);
+          return answer;
+        }
+      }
+      reply.header('retry-after', String(Math.ceil(attempt.waitMs / 1000)));
+      return fail(attempt.text);
+    }
+    let answer: Answer<Endpoint>;
+    try {
+      answer = await handler(request, reply);
+    } catch (error) {
+      limiter.withdraw(attempt);
+      throw error;
+    }
+    if (isEnvelope(answer) && answer.result === SUCCEED) limiter.succeeded(attempt);
+    else if (isEnvelope(answer) && answer.result === BUSY) limiter.withdraw(attempt);
+    return answer;
+  };
+}
+
+function serve(scope: TypedApp, limiter: Limiter, { definition, options, handler }: Entry): void {
   const schema = {
     body: definition.body,
     ...(definition.params && { params: definition.params }),
     ...(definition.query && { querystring: definition.query }),
     response: { 200: envelopeOf(definition.content) },
   };
+  const served = options.limit ? limited(limiter, options.limit, options, handler) : handler;
   // Every endpoint is a POST that takes a JSON or a form body alike, whatever kind the app sends.
   // The handler's types were checked against its definition where it was written.
-  scope.post(routeOf(definition), { schema }, handler as never);
+  scope.post(routeOf(definition), { schema, config: { endpoint: true } }, served as never);
 }
 
 /**
@@ -104,20 +174,21 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext, m
   const memberEntries: Entry[] = [];
   const pages: PageRoute[] = [];
   const routes: Routes = {
-    endpoint(definition, handler) {
-      const entry = { definition, handler } as unknown as Entry;
+    endpoint(definition: Endpoint, ...rest: [EndpointHandler<Endpoint>] | [EndpointOptions<Endpoint>, EndpointHandler<Endpoint>]) {
+      const [options, handler] = rest.length === 1 ? [{}, rest[0]] : rest;
+      const entry = { definition, options, handler } as unknown as Entry;
       if (definition.member) memberEntries.push(entry);
-      else serve(plain, entry);
+      else serve(plain, ctx.limits, entry);
     },
     page(route) {
       pages.push(route as unknown as PageRoute);
     },
     plain,
-  };
+  } as Routes;
   for (const module of modules) module(routes, ctx);
   await app.register(async (members) => {
     members.addHook('onRequest', requireMember(ctx));
-    for (const entry of memberEntries) serve(members.withTypeProvider<TypeBoxTypeProvider>(), entry);
+    for (const entry of memberEntries) serve(members.withTypeProvider<TypeBoxTypeProvider>(), ctx.limits, entry);
   });
   if (pages.length > 0) await registerPages(app, ctx, pages);
 }

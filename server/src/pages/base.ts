@@ -70,7 +70,8 @@ const STYLESHEET_VERSION = createHash('sha256').update(STYLESHEET).digest('hex')
 /** The shared stylesheet's address; the version makes it safe to cache for good. */
 export const STYLESHEET_PATH = '/page-assets/page.css';
 
-const CSP = "default-src 'none'; style-src 'self'; img-src 'self' data:; form-action 'self'; base-uri 'none'";
+// Framed by the app's windows only.
+const CSP = "default-src 'none'; style-src 'self'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
 
 /** Yuan with two decimals, from fen: every amount a page shows is the server's own. */
 export function money(fen: number): string {

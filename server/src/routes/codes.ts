@@ -20,10 +20,10 @@ export const NOT_REGISTERED = '该手机号尚未注册！';
 
 /** The picture code, the SMS codes of registration, recovery and the security screens, and their check. */
 export const codeRoutes: RouteModule = (routes, ctx) => {
-  routes.endpoint(pictureCode, async (request, reply) => succeed(issuePictureCode(ctx, request, reply, request.log)));
+  routes.endpoint(pictureCode, { limit: 'pictureCode' }, async (request, reply) => succeed(issuePictureCode(ctx, request, reply, request.log)));
 
   // One SMS code per picture code: the picture code is used up only when the SMS goes out.
-  routes.endpoint(registerCode, async (request) => {
+  routes.endpoint(registerCode, { limit: 'codeRequest' }, async (request) => {
     const { Account, Pwd, Source, VerifyCode } = request.body;
     if (!LOGIN_PASSWORD_RULE.test(Pwd)) return fail('请输入8-16位数字或字母密码！');
     if (sourceOf(Source) === null) return fail(BAD_SOURCE);
@@ -38,7 +38,7 @@ export const codeRoutes: RouteModule = (routes, ctx) => {
   });
 
   // `ID` is the member number that the registration check answered for the number.
-  routes.endpoint(recoveryCode, async (request) => {
+  routes.endpoint(recoveryCode, { limit: 'codeRequest' }, async (request) => {
     const { Account, ID } = request.body;
     const member = ctx.db.members.byAccount(Account);
     if (!member) return fail(NOT_REGISTERED);
@@ -46,7 +46,7 @@ export const codeRoutes: RouteModule = (routes, ctx) => {
     return sendSmsCode(ctx, request.log, Account, 'recover');
   });
 
-  routes.endpoint(newPhoneCode, async (request) => {
+  routes.endpoint(newPhoneCode, { limit: 'codeRequest' }, async (request) => {
     const { Account } = request.body;
     const member = ctx.db.members.byId(request.memberId);
     if (!member) return fail('账号不存在');
@@ -56,7 +56,7 @@ export const codeRoutes: RouteModule = (routes, ctx) => {
   });
 
   // Always to the member's own phone: `Account` is not looked at.
-  routes.endpoint(authencode, async (request) => {
+  routes.endpoint(authencode, { limit: 'codeRequest' }, async (request) => {
     const member = ctx.db.members.byId(request.memberId);
     if (!member) return fail('账号不存在');
     return sendSmsCode(ctx, request.log, member.account, 'member');
@@ -64,7 +64,7 @@ export const codeRoutes: RouteModule = (routes, ctx) => {
 
   // The registration's check before it registers, and the first step of a phone change (where it
   // marks the code to the member's own phone as checked, which the change then requires).
-  routes.endpoint(checkUrl, async (request) => {
+  routes.endpoint(checkUrl, { limit: 'codeCheck' }, async (request) => {
     const { Account, VerifyCode } = request.body;
     return ctx.db.transaction(() => {
       const check = checkSmsCode(ctx, Account, ['register', 'member'], VerifyCode);

@@ -34,7 +34,7 @@ const Expired = T.Object({ sessions: T.Integer(), credentials: T.Integer() });
 export const devRoutes: RouteModule = ({ plain }, ctx) => {
   if (!ctx.dev) return;
 
-  plain.get('/' + devLocationPath, { schema: { querystring: LocationQuery } }, async (request, reply) => {
+  plain.get('/' + devLocationPath, { schema: { querystring: LocationQuery }, config: { standIn: true } }, async (request, reply) => {
     const city = ctx.city;
     const province = provinceOfCity(city.replace(/市$/, ''));
     const answer = {

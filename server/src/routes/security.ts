@@ -51,7 +51,7 @@ async function changePassword(
 
 /** The login password, the pay password and the phone number, each proven by SMS code. */
 export const securityRoutes: RouteModule = (routes, ctx) => {
-  routes.endpoint(modifypwd, async (request) => {
+  routes.endpoint(modifypwd, { limit: 'codeCheck' }, async (request) => {
     const { Account, VerifyCode, Pwd, Confirm } = request.body;
     return changePassword(
       ctx,
@@ -62,7 +62,7 @@ export const securityRoutes: RouteModule = (routes, ctx) => {
     );
   });
 
-  routes.endpoint(modifypay, async (request) => {
+  routes.endpoint(modifypay, { limit: 'codeCheck' }, async (request) => {
     const { Account, VerifyCode, PayPwd, Confirm } = request.body;
     return changePassword(
       ctx,
@@ -75,7 +75,7 @@ export const securityRoutes: RouteModule = (routes, ctx) => {
 
   // Needs the credential of this device, the code to the old number checked by the first step (and
   // not used since), and the code sent to the new number.
-  routes.endpoint(modifyphone, async (request) => {
+  routes.endpoint(modifyphone, { limit: 'codeCheck' }, async (request) => {
     const { Account, Pwd, VerifyCode, Mobile } = request.body;
     return ctx.db.transaction(() => {
       const own = ownAccount(ctx, request.memberId, Account);

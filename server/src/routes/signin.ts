@@ -1,14 +1,15 @@
-import { fail, loginurl, silenceurl, succeed } from '@velora/contract';
-import { checkCredential, issueCredential } from '../auth/credentials.ts';
+import { fail, loginurl, signouturl, silenceurl, succeed } from '@velora/contract';
+import { issueCredential, useCredential, voidCredential } from '../auth/credentials.ts';
 import { decoyHash, verifyPassword } from '../auth/password.ts';
 import { rememberCredential } from '../auth/session-credential.ts';
-import { setSessionCookie, startSession } from '../auth/sessions.ts';
+import { clearSessionCookie, endSession, setSessionCookie, startSession } from '../auth/sessions.ts';
+import { tokenHash } from '../auth/tokens.ts';
 import { toUserRecord } from '../db/members.ts';
 import type { RouteModule } from '../http/endpoints.ts';
 
-/** Sign-in with the password, and the silent sign-in with the credential that it issued. */
+/** Sign-in with the password, the silent sign-in with the credential that it issued, and sign-out. */
 export const signInRoutes: RouteModule = (routes, ctx) => {
-  routes.endpoint(loginurl, async (request, reply) => {
+  routes.endpoint(loginurl, { limit: 'password' }, async (request, reply) => {
     const { Account, Pwd } = request.body;
     const member = ctx.db.members.byAccount(Account);
     // An unknown account is checked against a decoy so that both failures take as long.
@@ -23,11 +24,11 @@ export const signInRoutes: RouteModule = (routes, ctx) => {
     return succeed({ ...toUserRecord(member), Pwd: token });
   });
 
-  routes.endpoint(silenceurl, async (request, reply) => {
+  routes.endpoint(silenceurl, { limit: 'credential' }, async (request, reply) => {
     const { Account, Pwd } = request.body;
     const signedIn = ctx.db.transaction(() => {
-      const memberId = checkCredential(ctx.db, Account, Pwd, ctx.now());
-      const member = memberId === null ? undefined : ctx.db.members.byId(memberId);
+      const credential = useCredential(ctx.db, Account, Pwd, ctx.now());
+      const member = credential === null ? undefined : ctx.db.members.byId(credential.memberId);
       if (!member) return null;
       const sessionId = startSession(ctx, request, member.id, 'grace');
       rememberCredential(ctx.db, sessionId, Pwd);
@@ -36,5 +37,16 @@ export const signInRoutes: RouteModule = (routes, ctx) => {
     if (!signedIn) return fail('登录已失效，请重新登录');
     setSessionCookie(reply, signedIn.sessionId);
     return succeed({ ...toUserRecord(signedIn.member), Pwd });
+  });
+
+  // Whatever the request names, the answer is the same: a stranger learns nothing of credentials.
+  routes.endpoint(signouturl, async (request, reply) => {
+    const { Account, Pwd } = request.body;
+    ctx.db.transaction(() => {
+      endSession(ctx, request);
+      if (Account && Pwd && useCredential(ctx.db, Account, Pwd, ctx.now())) voidCredential(ctx.db, tokenHash(Pwd), ctx.now());
+    });
+    clearSessionCookie(reply);
+    return succeed(null);
   });
 };

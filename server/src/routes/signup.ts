@@ -11,12 +11,12 @@ const PASSWORD_RULE_TEXT = '请输入8-16位数字或字母密码！';
 /** Registration, the registration check of the recovery, and the new password by SMS code. */
 export const signUpRoutes: RouteModule = (routes, ctx) => {
   // "succeed" means NOT registered; a registered number's member number travels in `error`.
-  routes.endpoint(checkreg, async (request) => {
+  routes.endpoint(checkreg, { limit: 'lookup' }, async (request) => {
     const member = ctx.db.members.byAccount(request.params.account);
     return member ? fail(String(member.id)) : succeed(null);
   });
 
-  routes.endpoint(regurl, async (request) => {
+  routes.endpoint(regurl, { limit: 'codeCheck' }, async (request) => {
     const { Account, Pwd, PayPwd, Source, VerifyCode } = request.body;
     const source = sourceOf(Source);
     if (!LOGIN_PASSWORD_RULE.test(Pwd)) return fail(PASSWORD_RULE_TEXT);
@@ -35,7 +35,7 @@ export const signUpRoutes: RouteModule = (routes, ctx) => {
   });
 
   // Whoever proves the phone sets the password: every sign-in of the member ends.
-  routes.endpoint(forget, async (request) => {
+  routes.endpoint(forget, { limit: 'codeCheck' }, async (request) => {
     const { Account, Pwd, VerifyCode } = request.body;
     if (!LOGIN_PASSWORD_RULE.test(Pwd)) return fail(PASSWORD_RULE_TEXT);
     const member = ctx.db.members.byAccount(Account);

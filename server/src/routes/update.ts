@@ -17,7 +17,12 @@ export const updateRoutes: RouteModule = (routes, ctx) => {
     return succeed({ url: latest.url, name: latest.name });
   });
 
-  routes.endpoint(activityurl, async (request) => {
+  // Unsigned reports: counted per reported member and per address, so one client cannot flood the table.
+  const reportedMember = (request: { body: { MemberID: number | string } }) => {
+    const id = toNumber(request.body.MemberID);
+    return id > 0 ? `report:${id}` : undefined;
+  };
+  routes.endpoint(activityurl, { limit: 'activity', account: reportedMember }, async (request) => {
     const b = request.body;
     const memberId = toNumber(b.MemberID);
     if (memberId < 0) return fail('MemberID超出范围');

@@ -25,7 +25,7 @@ export const uploadRoutes: RouteModule = ({ plain }, ctx) => {
       .header('etag', etag)
       .header('last-modified', new Date(file.created_at).toUTCString())
       .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox; frame-ancestors 'self'");
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
     return reply.send(file.body);
   });

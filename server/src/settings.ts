@@ -1,0 +1,98 @@
+import { resolve } from 'node:path';
+import type { ServerOptions } from './app.ts';
+import { originOf } from './http/origin.ts';
+
+/** A setting that cannot be used: the server does not start. */
+export class SettingError extends Error {
+  override readonly name = 'SettingError';
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  options: Omit<ServerOptions, 'appDir' | 'routes' | 'now'>;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw !== '0' && raw !== '1') throw new SettingError(`${name} must be 0 or 1, not "${raw}"`);
+  return raw === '1';
+}
+
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const parts = (env[name] ?? '').split(',').map((part) => part.trim()).filter(Boolean);
+  return parts.map((part) => {
+    try {
+      return originOf(part);
+    } catch {
+      throw new SettingError(`${name} must list http(s) addresses, not "${part}"`);
+    }
+  });
+}
+
+function readPort(env: NodeJS.ProcessEnv): number {
+  const raw = env.PORT ?? '8080';
+  if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535) throw new SettingError(`PORT must be a port number, not "${raw}"`);
+  return Number(raw);
+}
+
+function readLatestCode(env: NodeJS.ProcessEnv): number | undefined {
+  const raw = env.VELORA_LATEST_CODE;
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^\d{1,9}$/.test(raw)) throw new SettingError(`VELORA_LATEST_CODE must be a build number, not "${raw}"`);
+  return Number(raw);
+}
+
+function readPublicUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = env.VELORA_PUBLIC_URL;
+  if (!raw) return undefined;
+  try {
+    originOf(raw);
+  } catch {
+    throw new SettingError(`VELORA_PUBLIC_URL must be an http(s) address, not "${raw}"`);
+  }
+  return raw;
+}
+
+function readTrustProxy(env: NodeJS.ProcessEnv): string | false {
+  const raw = env.VELORA_TRUST_PROXY?.trim();
+  if (!raw) return false;
+  // Addresses and ranges of the proxies, or the names of Fastify's own sets (loopback, linklocal, uniquelocal).
+  if (!/^[0-9A-Za-z.:/]+(\s*,\s*[0-9A-Za-z.:/]+)*$/.test(raw)) throw new SettingError(`VELORA_TRUST_PROXY must list proxy addresses, not "${raw}"`);
+  return raw;
+}
+
+/**
+ * The server's settings from its environment. `repoRoot` anchors the default database file;
+ * `callerDir` a relative VELORA_DB (npm runs workspace scripts inside server/, so it passes the
+ * directory npm was called from).
+ */
+export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string, callerDir: string): Settings {
+  const dbSetting = env.VELORA_DB;
+  const db = !dbSetting ? resolve(repoRoot, 'data/velora.db') : dbSetting === ':memory:' ? dbSetting : resolve(callerDir, dbSetting);
+  const level = env.VELORA_LOG_LEVEL || 'info';
+  if (!LOG_LEVELS.includes(level)) throw new SettingError(`VELORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${level}"`);
+  const publicUrl = readPublicUrl(env);
+  return {
+    port: readPort(env),
+    // Local only by default: dev mode shows sign-up codes to anyone who can reach the server.
+    host: env.HOST || 'localhost',
+    options: {
+      db,
+      dev: flag(env, 'VELORA_DEV', true),
+      devRemote: flag(env, 'VELORA_DEV_REMOTE', false),
+      city: env.VELORA_CITY || '海口市',
+      logger: { level },
+      latestCode: readLatestCode(env),
+      publicUrl,
+      origins: origins(env, 'VELORA_ORIGINS'),
+      secureCookies: flag(env, 'VELORA_SECURE_COOKIE', publicUrl?.startsWith('https:') ?? false),
+      trustProxy: readTrustProxy(env),
+      // The app is built with the same environment (npm start): the outside services it calls.
+      appOrigins: [...origins(env, 'VITE_BASEURL'), ...origins(env, 'VITE_MAP_URL'), ...origins(env, 'VITE_CARD_URL')],
+    },
+  };
+}
