@@ -109,6 +109,13 @@ describe('the product details', () => {
     expect(text(dialog?.querySelector('.service-icons__dialog-head'))).toBe('图标9');
     expect(dialog?.querySelector('img[onerror]')).toBeNull();
     expect(text(dialog?.querySelector('[data-id="icon-close"]'))).toBe('关 闭');
+    // The back key closes the dialog first, then the screen.
+    app.stack.back();
+    await flush();
+    expect(app.stack.find(D)).toBeDefined();
+    expect(document.querySelector('.service-icons__dialog')?.getAttribute('style') ?? '').toMatch(/display: none/);
+    app.stack.back();
+    expect(app.stack.find(D)).toBeUndefined();
   });
 
   it('opens the viewer on the first map picture, after the carousel photos', async () => {
@@ -118,6 +125,10 @@ describe('the product details', () => {
     const preview = document.querySelector('.van-image-preview');
     expect(preview?.querySelectorAll('.van-image-preview__image')).toHaveLength(3);
     expect(text(preview?.querySelector('.van-image-preview__index'))).toBe('3 / 3');
+    app.stack.back();
+    await flush();
+    expect(app.stack.find(D)).toBeDefined();
+    expect((document.querySelector('.van-image-preview') as HTMLElement | null)?.style.display).toBe('none');
   });
 
   it('without map pictures offers no "查看地图"', async () => {
