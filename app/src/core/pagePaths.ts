@@ -13,6 +13,15 @@ export const pagePaths = [
   'order/home',
   'customer/home',
   'my/home',
+  'order/airport',
+  'order/undone',
+  'order/complete',
+  'order/undoneVip',
+  'order/completeVip',
+  'order/again',
+  'order/invoice',
+  'goods/goods',
+  'customer/content',
   'home/airport',
   'home/vipseat',
   'home/vipseatVip',
@@ -41,10 +50,10 @@ export type FullAddress = `http://${string}` | `https://${string}`;
 export type PageAddress = PagePath | `${PagePath}?${string}` | FullAddress;
 
 /**
- * Window ids that are not a page path of the list. The airport orders screen keeps its page path
- * as id; it joins the list with its screen.
+ * Window ids that are not a page path of the list: the login window, and the order details, each
+ * opened under one short id so that a second tap shows the open window again.
  */
-type NamedWindowId = 'login' | 'order/airport' | 'airport-home' | 'airport-goods' | 'vipseat' | 'vipseatVip';
+type NamedWindowId = 'login' | 'undone' | 'complete' | 'undoneVip' | 'completeVip' | 'content' | 'airport-home' | 'airport-goods' | 'vipseat' | 'vipseatVip';
 
 /** The window id of an advert's page: the advert's link as the server wrote it. */
 export type AdvertLinkId = string & { readonly advertLink: true };

@@ -9,10 +9,11 @@ import { advertising } from './adverts.ts';
 import { airport, airportsOfCity, hotairport } from './airports.ts';
 import { buy, order } from './booking.ts';
 import { goodshot } from './goods.ts';
-import { reservableTypesOfAirport, service, servicesOfType, serviceType, serviceTypesOfAirport } from './services.ts';
 import { helpDocument, helpRefresh, helpServices, liceseurl, licenceDocument } from './help.ts';
 import { accountInfo, certificate, modifyarea, modifypay, modifyphone, modifypwd, modifysex, nickurl, opinionurl } from './member.ts';
+import { cancelPurchaseLine, cancelReservation, confirmReservation, myorders, purchaseOrder, reservationOrder } from './orders.ts';
 import { areaByName } from './regions.ts';
+import { reservableTypesOfAirport, service, servicesOfType, serviceType, serviceTypesOfAirport } from './services.ts';
 import { authencode, checkreg, checkUrl, forget, newPhoneCode, pictureCode, recoveryCode, registerCode, regurl } from './signup.ts';
 import { loginurl, signouturl, silenceurl } from './signin.ts';
 import { activityurl, versionurl } from './update.ts';
@@ -47,6 +48,7 @@ export const named = {
   airport,
   goodshot,
   // orders, invoices, addresses
+  myorders,
   // money, cards, coupons
 } as const satisfies Partial<Record<EndpointName, Endpoint>>;
 
@@ -67,6 +69,11 @@ export const fixed = {
   helpDocument,
   licenceDocument,
   areaByName,
+  purchaseOrder,
+  cancelPurchaseLine,
+  reservationOrder,
+  cancelReservation,
+  confirmReservation,
 } as const satisfies Partial<Record<FixedPathName, Endpoint>>;
 
 export const api = { ...named, ...fixed } as const;

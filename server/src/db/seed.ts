@@ -7,6 +7,7 @@ import { seedAdverts, seedGoods, seedReferrals } from './seed-showcase.ts';
 import { contactSeed, documentSeeds, questionSeeds } from './help-data.ts';
 import { regionSeeds } from './region-data.ts';
 import { regionRepository } from './regions.ts';
+import { seedServiceOrders } from './seed-orders.ts';
 
 export const DEMO_ACCOUNT = '13800138000';
 export const DEMO_PASSWORD = 'velora2026';
@@ -104,6 +105,13 @@ const steps: { name: string; run: (db: Database, input: SeedInput) => void }[] =
     name: 'referrals',
     run(db, { now }) {
       seedReferrals(db, DEMO_ACCOUNT, now);
+    },
+  },
+  {
+    // The demo member's service orders in every state; after the catalogue they are made of.
+    name: 'service-orders',
+    run(db, { now }) {
+      seedServiceOrders(db, DEMO_ACCOUNT, now);
     },
   },
 ];
