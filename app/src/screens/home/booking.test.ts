@@ -217,7 +217,7 @@ describe('the purchase form', () => {
     expect(sent(app, 'api/Buy')).toHaveLength(1);
     expect(app.platform.dialogs.toasts).toEqual(['库存不足']);
     expect(opened(app)).toEqual([]);
-    expect($(app, B, '[data-id="submit-order"]')?.hasAttribute('disabled')).toBe(false);
+    expect($(app, B, '[data-id="submit-order"]')?.getAttribute('aria-busy')).toBe('false');
   });
 
   it('without the product still sends the order, with AirportID 0 and a total of 0.00', async () => {
