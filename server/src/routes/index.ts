@@ -18,6 +18,9 @@ import { pageRoutes } from './pages.ts';
 import { uploadRoutes } from './uploads.ts';
 import { orderRoutes } from './orders.ts';
 import { consoleRoutes } from './console.ts';
+import { addressRoutes } from './addresses.ts';
+import { invoiceRoutes } from './invoices.ts';
+import { titleAuditRoutes } from './title-audit.ts';
 
 /** Every route module of the server; a new domain file joins here. */
 export const serverRoutes: readonly RouteModule[] = [
@@ -40,4 +43,7 @@ export const serverRoutes: readonly RouteModule[] = [
   pageRoutes,
   orderRoutes,
   consoleRoutes,
+  invoiceRoutes,
+  addressRoutes,
+  titleAuditRoutes,
 ];
