@@ -352,7 +352,8 @@ export const screenActions: readonly ScreenAction[] = [
     },
     done: payPageShown,
     doneUsable: '[data-window-id$="/mall/pay"] iframe',
-    writes: { service_orders: 1, purchase_lines: 1 },
+    // The payment page makes its form key the first time any member opens it on this server.
+    writes: { service_orders: 1, purchase_lines: 1, meta: 1 },
     signedInAgain: mainReady,
     reactions: asRequest(),
   },
@@ -369,8 +370,9 @@ export const screenActions: readonly ScreenAction[] = [
     },
     done: payPageShown,
     doneUsable: '[data-window-id$="/mall/pay"] iframe',
-    // The order, its reservation, and its room and guest fee lines.
-    writes: { service_orders: 1, reservations: 1, reservation_lines: 2 },
+    // The order, its reservation, its room and guest fee lines, and the payment page's form key the
+    // first time any member opens it on this server.
+    writes: { service_orders: 1, reservations: 1, reservation_lines: 2, meta: 1 },
     signedInAgain: mainReady,
     reactions: asRequest(),
   },
