@@ -90,7 +90,20 @@ const toRoomType = async (page: Page) => {
 
 /** A booking screen's field: signed in, then the screen opened afresh for each payload. */
 function bookingField(name: string, path: string, answer: EchoedField['answer'], show: (page: Page) => Promise<void>, field: (page: Page) => Locator, expected: (payload: string) => string = (p) => p): EchoedField {
-  return { name, path, answer, open: signIn, show, field, expected };
+  return {
+    name,
+    path,
+    answer,
+    open: signIn,
+    // Once the answer is in, what is left to wait for is the screen drawing it.
+    show: async (page) => {
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/' + path, { timeout: 30_000 });
+      await show(page);
+      await answered;
+    },
+    field,
+    expected,
+  };
 }
 
 const plain = (key: string): EchoedField['answer'] => async (real, payload) => withField(await real(), key, payload);

@@ -102,6 +102,8 @@ function allowedWrites(row: ScreenAction, fault: FaultName): Writes {
 for (const row of screenActions) {
   for (const fault of FAULTS) {
     test(`${row.name} · ${fault.title}`, async ({ browser, server }) => {
+      // A case of a screen deep in the app signs in and walks there first, and may sign in again after.
+      test.setTimeout(60_000);
       const context = await browser.newContext({ baseURL: server.url });
       const errors: string[] = [];
       let writes: ReturnType<typeof countWrites> | undefined;
