@@ -14,7 +14,8 @@ import { useFakePlatform, type FakePlatform, type FakePlatformOptions, type Http
 
 /** The page table with every screen loaded up front, so a test waits on no module loading. */
 export async function eagerPages(table: Readonly<Record<string, PageEntry>>): Promise<PageTable> {
-  // Loaded side by side: a file's first test waits for all of them.
+  // All at once: a screen's module is transformed on its first import, and one after the other
+  // that grows with every screen the app has.
   const loaded = await Promise.all(
     Object.entries(table).map(async ([page, entry]): Promise<[string, PageEntry]> => [page, 'component' in entry ? entry : { component: (await entry.load()).default }]),
   );

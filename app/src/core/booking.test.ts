@@ -3,7 +3,6 @@ import { baseurl } from '../config.ts';
 import {
   checkPositionText,
   defaultServiceMoment,
-  describeText,
   flightNoFilter,
   momentText,
   payPage,
@@ -32,14 +31,6 @@ describe('service texts', () => {
     [9, '安检后'],
   ])('CheckPosition %s reads %s', (position, text) => {
     expect(checkPositionText(position)).toBe(text);
-  });
-
-  it.each([
-    ['x/UploadFile/y', `x${baseurl}UploadFile/y`],
-    ['<img src="/UploadFile/a.png"><img src="/UploadFile/b.png">', `<img src="${baseurl}UploadFile/a.png"><img src="${baseurl}UploadFile/b.png">`],
-    [null, ''],
-  ])('the description %j is shown as %j', (text, shown) => {
-    expect(describeText(text)).toBe(shown);
   });
 });
 

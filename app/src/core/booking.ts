@@ -22,15 +22,6 @@ export function checkPositionText(position: number | null | undefined): string {
   return position === 0 ? '不限' : position === 1 ? '安检前' : '安检后';
 }
 
-/**
- * A description as the server wrote it; when longer than 10 characters, its pictures named
- * "/UploadFile/..." load from the server.
- */
-export function describeText(text: string | null | undefined): string {
-  const value = text ?? '';
-  return value.length > 10 ? value.split('/UploadFile/').join(baseurl + 'UploadFile/') : value;
-}
-
 export const LEAST_ONE_TEXT = '最少购买一个服务产品';
 
 /** The purchase total: the unit price in cents times the quantity, in yuan with 2 decimals. */
