@@ -50,6 +50,8 @@ export const pagePaths = [
   'home/subscribe',
   'goods/home',
   'shop/index',
+  'shop/search',
+  'shop/searchNew',
 ] as const;
 
 export type PagePath = (typeof pagePaths)[number];
@@ -100,7 +102,12 @@ type NamedWindowId =
   // Server pages of the "me" tab and the about screen, by their paths.
   | 'qz/expand/apply'
   | 'qz/expand'
-  | 'qz/help/content/about';
+  | 'qz/help/content/about'
+  // The mall's searches, and its server pages by the setting that names them.
+  | 'search'
+  | 'searchNew'
+  | 'cart'
+  | 'goodsdetail';
 
 /** The window id of an advert's page: the advert's link as the server wrote it. */
 export type AdvertLinkId = string & { readonly advertLink: true };

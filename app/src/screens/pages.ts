@@ -53,7 +53,9 @@ export const pages = {
   'home/seatdetailVip': { load: () => import('./home/TypeDetail.vue') },
   'home/subscribebuy': { load: () => import('./home/PurchaseForm.vue') },
   'home/subscribe': { load: () => import('./home/ReservationForm.vue') },
-  // Their screens come with the mall; until then the windows show their header.
-  'goods/home': { load: () => import('./home/MallPending.vue') },
-  'shop/index': { load: () => import('./home/MallPending.vue') },
+  // The mall.
+  'goods/home': { load: () => import('./goods/Specialties.vue') },
+  'shop/index': { load: () => import('./shop/MallHome.vue') },
+  'shop/search': { load: () => import('./shop/GoodsSearch.vue') },
+  'shop/searchNew': { load: () => import('./shop/GoodsSearch.vue') },
 } as const satisfies Record<PagePath, PageEntry>;
