@@ -1,0 +1,73 @@
+// The mall screens' rows of the fault table (screen-actions.ts): the recommended goods of the mall
+// home and a sort choice of the keyword search, whose requests the server answers from the goods
+// catalogue. The goods types, the cart count, an airport's specialties and "加入购物车" join once
+// the server answers them.
+import type { Page } from '@playwright/test';
+import { expect } from '../lib/fixtures.ts';
+import { shownWindow } from '../lib/journey.ts';
+import type { Reaction, ScreenAction } from './screen-actions.ts';
+import { loginFilled, mainReady } from './screen-actions.ts';
+
+const inWindow = (page: Page, id: string, selector: string) => page.locator(`[data-window-id="${id}"] ${selector}`);
+const control = (id: string, name: string) => `[data-window-id="${id}"][data-visible="true"] [data-id="${name}"]`;
+
+const silence: Reaction = { kind: 'silence' };
+const done: Reaction = { kind: 'done' };
+const jsonReactions = { refused: silence, timeout: silence, html500: silence, notJson: silence, failure: { kind: 'error' }, repaired401: done, unrepaired401: { kind: 'signed-out' }, slow: done } as const;
+
+async function signedIn(page: Page) {
+  await loginFilled(page);
+  await page.locator('#login').tap();
+  await mainReady(page);
+}
+
+/** Signed in, on the keyword search with its goods shown. */
+async function onKeywordSearch(page: Page) {
+  await signedIn(page);
+  await inWindow(page, 'home/home', '[data-id="grid-6"]').tap();
+  await inWindow(page, 'shop/index', '[data-id="search"]').tap();
+  await expect(inWindow(page, 'searchNew', '.goods-tile').first()).toBeVisible();
+}
+
+export const mallActions: readonly ScreenAction[] = [
+  {
+    name: 'the recommended goods of the mall home',
+    request: { path: 'api/Mall/Goods/Hot/0', kind: 'json' },
+    setup: signedIn,
+    act: (page) => inWindow(page, 'home/home', '[data-id="grid-6"]').tap(),
+    control: null,
+    usable: control('shop/index', 'mall-back'),
+    // Without an answer "好货推荐" stays hidden; the rest of the mall home is there.
+    unchanged: async (page) => {
+      await shownWindow(page, 'shop/index').waitFor();
+      await expect(inWindow(page, 'shop/index', '[data-id="mall-goods"]')).toHaveCount(0);
+    },
+    done: async (page) => {
+      await expect(inWindow(page, 'shop/index', '.goods-tile').first()).toBeVisible();
+    },
+    doneUsable: `${control('shop/index', 'mall-goods')} .goods-tile >> nth=0`,
+    writes: {},
+    signedInAgain: mainReady,
+    reactions: jsonReactions,
+  },
+  {
+    name: 'a sort choice of the keyword search ("销量优先")',
+    request: { path: 'api/Mall/Goods/Hot/0', kind: 'json' },
+    setup: onKeywordSearch,
+    act: (page) => inWindow(page, 'searchNew', '[data-id="sort-1"]').tap(),
+    control: control('searchNew', 'sort-1'),
+    usable: control('searchNew', 'sort-1'),
+    // A failed answer leaves the tiles as they were.
+    unchanged: async (page) => {
+      await expect(inWindow(page, 'searchNew', '.goods-tile').first()).toBeVisible();
+    },
+    done: async (page) => {
+      await expect(inWindow(page, 'searchNew', '[data-id="sort-1"]')).toHaveClass(/goods-search__sort--on/);
+      await expect(inWindow(page, 'searchNew', '.goods-tile').first()).toBeVisible();
+    },
+    doneUsable: control('searchNew', 'sort-0'),
+    writes: {},
+    signedInAgain: mainReady,
+    reactions: jsonReactions,
+  },
+];
