@@ -2,10 +2,13 @@
 // (hostile-text.spec.ts) answers the row's request with each hostile payload in that field and
 // checks that none runs, that the field shows the text as it is, and that nothing passes the edge of
 // the screen. A new screen joins with a row per echoed field; see e2e/README.md.
+import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO } from '@velora/harness';
 import { expect } from '../lib/fixtures.ts';
 import { expectOnTop, fillLogin, shownWindow } from '../lib/journey.ts';
+import { SANITIZE_OPTIONS } from '../../app/src/ui/sanitizeOptions.ts';
+import { hostilePayloads } from './hostile-payloads.ts';
 
 /** An answer body as the server sent it (JSON), to put the payload into. */
 export type Body = { result: string; error: string; content: unknown };
@@ -44,6 +47,33 @@ export async function signIn(page: Page) {
   await shownWindow(page, 'home/home').waitFor({ timeout: 15_000 });
 }
 
+
+// What each payload reads once the app's sanitiser took it, worked out by the same sanitiser with
+// the app's options in the page: the text of rich text is what survives of it.
+const sanitisedText = new Map<string, string>();
+const purifier = createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js');
+
+/** Works out, once per run, what every payload reads after the sanitiser. */
+export async function learnSanitisedTexts(page: Page) {
+  if (sanitisedText.size > 0) return;
+  await page.addScriptTag({ path: purifier });
+  const texts = await page.evaluate(
+    ({ payloads, options }) => {
+      const purify = (window as Window & { DOMPurify?: { sanitize(text: string, options: object): string } }).DOMPurify;
+      if (!purify) throw new Error('no sanitiser in the page');
+      return payloads.map((p) => new DOMParser().parseFromString(purify.sanitize(p, options), 'text/html').body.textContent ?? '');
+    },
+    { payloads: [...hostilePayloads], options: SANITIZE_OPTIONS },
+  );
+  hostilePayloads.forEach((p, i) => sanitisedText.set(p, texts[i]));
+}
+
+/** What a payload reads in rich text (after `learnSanitisedTexts`). */
+export const sanitised = (payload: string) => {
+  const text = sanitisedText.get(payload);
+  if (text === undefined) throw new Error('the sanitised texts were not worked out');
+  return text;
+};
 
 /** Each record of the list (or the record) under `list` in the answer's content with `key` set to the payload. */
 function withNestedField(body: Body, list: string, key: string, payload: string): Body {
@@ -103,6 +133,17 @@ function bookingField(name: string, path: string, answer: EchoedField['answer'],
     },
     field,
     expected,
+  };
+}
+
+/** A booking screen's rich-text field: it reads what the sanitiser leaves of the payload. */
+function richBookingField(name: string, path: string, answer: EchoedField['answer'], show: (page: Page) => Promise<void>, field: (page: Page) => Locator): EchoedField {
+  return {
+    ...bookingField(name, path, answer, show, field, sanitised),
+    open: async (page) => {
+      await signIn(page);
+      await learnSanitisedTexts(page);
+    },
   };
 }
 
@@ -198,9 +239,11 @@ export const echoedFields: readonly EchoedField[] = [
   bookingField('airport names in the product details title', `api/Services/${SECURITY_PRODUCT}`, plain('AirportName'), toProduct, (page) => win(page, 'home/seatdetail', '.screen-header__title')),
   bookingField('product terminals on the details', `api/Services/${SECURITY_PRODUCT}`, plain('Building'), toProduct, (page) => win(page, 'home/seatdetail', '.product__table tr:nth-child(2) td')),
   bookingField('product positions on the details', `api/Services/${SECURITY_PRODUCT}`, plain('Address'), toProduct, (page) => win(page, 'home/seatdetail', '.product__table tr:nth-child(4) td')),
+  richBookingField('product descriptions on the details', `api/Services/${SECURITY_PRODUCT}`, plain('Describe'), toProduct, (page) => win(page, 'home/seatdetail', '[data-id="describe"]')),
   bookingField('service icon names', `api/Services/${SECURITY_PRODUCT}`, nested('ServiceIcon', 'Name'), toProduct, (page) => win(page, 'home/seatdetail', '[data-id="icon-0"] span')),
   bookingField('service type names on the details', `api/ServiceType/${ROOM_TYPE}`, plain('Name'), toRoomType, (page) => win(page, 'home/seatdetailVip', '[data-id="detail-name"]')),
   bookingField('service type positions', `api/ServiceType/${ROOM_TYPE}`, plain('Address'), toRoomType, (page) => win(page, 'home/seatdetailVip', '.type__address')),
+  richBookingField('service type descriptions', `api/ServiceType/${ROOM_TYPE}`, plain('Describe'), toRoomType, (page) => win(page, 'home/seatdetailVip', '[data-id="describe"]')),
   bookingField('additional service names', `api/ServiceType/${ROOM_TYPE}`, nested('Services', 'Title'), toRoomType, (page) => win(page, 'home/seatdetailVip', '.type__extra .type__fee span'), (p) => p + '：'),
   // The first additional service costs 80.00.
   bookingField('additional service units', `api/ServiceType/${ROOM_TYPE}`, nested('Services', 'UnitName'), toRoomType, (page) => win(page, 'home/seatdetailVip', '.type__extra .type__fee span:nth-child(2)'), (p) => '￥80.00' + p),

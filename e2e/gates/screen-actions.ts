@@ -51,8 +51,10 @@ export interface ScreenAction {
 /** The silent sign-in of a repair writes one session. */
 export const REPAIR_WRITES: Readonly<Record<string, number>> = { sessions: 1, session_credentials: 1 };
 
-export const SIGN_IN_WRITES = { credentials: 1, sessions: 1, session_credentials: 1, activity: 1 };
-export const LAUNCH_WRITES = { sessions: 1, session_credentials: 1, activity: 1 };
+// The activity report's first request on a server also starts its two counts (the member's and
+// the address's) in `attempt_limits`; later ones only change them.
+export const SIGN_IN_WRITES = { credentials: 1, sessions: 1, session_credentials: 1, activity: 1, attempt_limits: 2 };
+export const LAUNCH_WRITES = { sessions: 1, session_credentials: 1, activity: 1, attempt_limits: 2 };
 
 const loginInfo = (page: Page) => page.evaluate(() => localStorage.getItem('$logininfo'));
 
