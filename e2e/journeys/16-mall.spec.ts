@@ -12,7 +12,7 @@ const step = test;
 const inWindow = (page: Page, id: string, selector: string) => shownWindow(page, id).locator(selector);
 const badge = (page: Page, id: string) => inWindow(page, id, '[data-id="cart-badge"]');
 /** The prices of the tiles shown, in yuan. */
-const prices = async (page: Page, id: string) => (await inWindow(page, id, '.goods-tile__price').allInnerTexts()).map((t) => Number(t.replace('￥', '')));
+const prices = async (page: Page, id: string) => (await inWindow(page, id, '.goods-tile__price').allTextContents()).map((t) => Number(t.replace('￥', '')));
 
 test.describe.serial('the mall', () => {
   test.fixme(true, 'the mall\u2019s server side (goods types, specialties, the cart and its pages, mall orders) is not on this branch yet; every step passed against it merged in');
@@ -46,7 +46,7 @@ test.describe.serial('the mall', () => {
     await expect.poll(async () => {
       const shown = await prices(page, 'search');
       return shown.length > 1 && shown.every((p, i) => i === 0 || shown[i - 1] <= p);
-    }).toBe(true);
+    }, { message: 'the goods in price order', timeout: 15_000 }).toBe(true);
     await back(page, 'shop/index');
   });
 
@@ -57,7 +57,7 @@ test.describe.serial('the mall', () => {
     await expect(tiles.first()).toBeVisible();
     const all = await tiles.count();
     await inWindow(page, 'searchNew', '[data-id="searchText"]').fill('椰子');
-    const names = await inWindow(page, 'searchNew', '.goods-tile:visible .goods-tile__name').allInnerTexts();
+    const names = await inWindow(page, 'searchNew', '.goods-tile:visible .goods-tile__name').allTextContents();
     expect(names.length).toBeGreaterThan(0);
     expect(names.length).toBeLessThan(all);
     expect(names.every((n) => n.includes('椰子'))).toBe(true);
