@@ -21,3 +21,4 @@ export * from './api/regions.ts';
 export * from './api/orders.ts';
 export * from './api/invoices.ts';
 export * from './api/addresses.ts';
+export * from './api/mall.ts';
