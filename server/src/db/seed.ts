@@ -9,6 +9,7 @@ import { regionSeeds } from './region-data.ts';
 import { regionRepository } from './regions.ts';
 import { seedServiceOrders } from './seed-orders.ts';
 import { seedAddresses, seedInvoiceTitles, seedInvoiceTypes, seedPrizes } from './seed-invoices.ts';
+import { seedMall } from './seed-mall.ts';
 
 export const DEMO_ACCOUNT = '13800138000';
 export const DEMO_PASSWORD = 'velora2026';
@@ -140,6 +141,14 @@ const steps: { name: string; run: (db: Database, input: SeedInput) => void }[] =
     name: 'prizes',
     run(db, { now }) {
       seedPrizes(db, DEMO_ACCOUNT, now);
+    },
+  },
+  {
+    // After the goods and the adverts: the shops, more specialties, each goods item's pictures,
+    // stock and options, the specialty banners, and the demo member's cart.
+    name: 'mall',
+    run(db, { now }) {
+      seedMall(db, pictureShelf(db, now), provinceOfCity, DEMO_ACCOUNT, now);
     },
   },
 ];

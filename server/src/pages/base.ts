@@ -1,7 +1,8 @@
 /**
  * The base of the pages the server hosts for app windows. A page is registered once with
- * `routes.page({...})`: its path (one of the contract's server pages), whether it needs a member,
- * its query and form schemas, and `show` (GET) and `submit` (POST) handlers that answer a view.
+ * `routes.page({...})`: its path (one of the contract's server pages, or a named page), whether it
+ * needs a member, its path tail, query and form schemas, and `show` (GET) and `submit` (POST)
+ * handlers that answer a view (a post may answer a redirect to the page that shows its outcome).
  *
  * What every page gets without code of its own: templates that escape by default (eta through
  * @fastify/view) in one layout and stylesheet; the member of the session cookie (an unsigned visitor
@@ -18,7 +19,7 @@ import fastifyView from '@fastify/view';
 import { Eta } from 'eta';
 import type { Static, TObject } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import type { serverPages } from '@velora/contract';
+import { namedPaths, type serverPages } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import { resolveSession, SESSION_COOKIE } from '../auth/sessions.ts';
 import { tokenHash } from '../auth/tokens.ts';
@@ -27,8 +28,17 @@ import type { MemberRow } from '../db/members.ts';
 /** Pages of the server's own, for staff rather than app windows, served in dev mode only. */
 export const consolePages = { console: 'console' } as const;
 
-/** A path the server may host a page at: one of the contract's server pages, or a console page. */
-export type ServerPagePath = (typeof serverPages)[keyof typeof serverPages] | (typeof consolePages)[keyof typeof consolePages];
+/**
+ * Pages at the paths of named endpoints (settings of the deployment, served at their default
+ * paths): the goods detail and the cart, with the checkout that follows the cart in its window.
+ */
+export const namedPages = { goodsDetail: namedPaths.goodsdetail, cart: namedPaths.cart, checkout: `${namedPaths.cart}/checkout` } as const;
+
+/** A path the server may host a page at: one of the contract's server pages, a named page, or a console page. */
+export type ServerPagePath =
+  | (typeof serverPages)[keyof typeof serverPages]
+  | (typeof namedPages)[keyof typeof namedPages]
+  | (typeof consolePages)[keyof typeof consolePages];
 
 /** What a page handler answers: a template of views/ with its data, under a title. */
 export interface PageView {
@@ -41,29 +51,39 @@ export interface PageView {
   wide?: boolean;
 }
 
-export interface Visit<Member extends MemberRow | null, Query> {
+/** What a form post may answer instead of a page: the address of the page that shows its outcome (303). */
+export interface PageRedirect {
+  redirect: string;
+}
+
+export interface Visit<Member extends MemberRow | null, Query, Params = Record<string, never>> {
   request: FastifyRequest;
   query: Query;
+  /** The fields of the path after `path` (see `tail`). */
+  params: Params;
   member: Member;
   /** The token the page's forms carry (see `formTokenField` in the templates); null without a session. */
   formToken: Member extends MemberRow ? string : string | null;
 }
 
-interface PageRouteBase<Q extends TObject, F extends TObject, Member extends MemberRow | null> {
+interface PageRouteBase<Q extends TObject, F extends TObject, P extends TObject, Member extends MemberRow | null> {
   path: ServerPagePath;
+  /** What follows `path` in the address, as a route pattern (":id"), with `params` its fields. */
+  tail?: string;
+  params?: P;
   /** Fields of the address after "?", checked before the handlers run; a bad query shows a notice. */
   query?: Q;
   /** Fields of the page's form (besides its token), checked before `submit` runs. */
   form?: F;
-  show(visit: Visit<Member, Static<Q>>): Promise<PageView> | PageView;
+  show(visit: Visit<Member, Static<Q>, Static<P>>): Promise<PageView> | PageView;
   /** The page's form post; the token has been checked and the fields match `form`. */
-  submit?(visit: Visit<Member, Static<Q>> & { form: Static<F> }): Promise<PageView> | PageView;
+  submit?(visit: Visit<Member, Static<Q>, Static<P>> & { form: Static<F> }): Promise<PageView | PageRedirect> | PageView | PageRedirect;
 }
 
 /** A page for signed-in members (the default) or for anyone (`member: false`). */
-export type PageRoute<Q extends TObject = TObject, F extends TObject = TObject> =
-  | (PageRouteBase<Q, F, MemberRow> & { member?: true })
-  | (PageRouteBase<Q, F, MemberRow | null> & { member: false });
+export type PageRoute<Q extends TObject = TObject, F extends TObject = TObject, P extends TObject = TObject> =
+  | (PageRouteBase<Q, F, P, MemberRow> & { member?: true })
+  | (PageRouteBase<Q, F, P, MemberRow | null> & { member: false });
 
 /** The name of the form field that carries the token. */
 export const FORM_TOKEN_FIELD = '_token';
@@ -156,7 +176,7 @@ function isForm(request: FastifyRequest): boolean {
 
 /** Serves one page's GET (and POST when it has a form) in the pages' scope. */
 function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute): void {
-  const path = '/' + route.path;
+  const path = '/' + route.path + (route.tail ?? '');
 
   async function visitOf(request: FastifyRequest) {
     const memberId = resolveSession(ctx, request);
@@ -165,18 +185,20 @@ function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute)
     return { member, formToken: member ? formToken(ctx, request) : null, query };
   }
 
-  function checkedQuery(query: unknown): { ok: true; value: Static<TObject> } | { ok: false } {
-    if (!route.query) return { ok: true, value: {} };
-    return Value.Check(route.query, query) ? { ok: true, value: query as Static<TObject> } : { ok: false };
+  function checked(schema: TObject | undefined, value: unknown): { ok: true; value: Static<TObject> } | { ok: false } {
+    if (!schema) return { ok: true, value: {} };
+    return Value.Check(schema, value) ? { ok: true, value: value as Static<TObject> } : { ok: false };
   }
+  const checkedQuery = (query: unknown) => checked(route.query, query);
 
   scope.get(path, async (request, reply) => {
     const visit = await visitOf(request);
     if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null);
     if (route.member === false && route.submit && !visit.formToken) visit.formToken = visitorToken(ctx, request, reply);
     const query = checkedQuery(visit.query);
-    if (!query.ok) return render(ctx, reply, notice(400, '页面地址有误', '页面地址不完整或有误', 'error', '请返回后重新打开此页面。'), visit.formToken);
-    const page = await route.show({ request, query: query.value, member: visit.member as MemberRow, formToken: visit.formToken as string });
+    const params = checked(route.params, request.params ?? {});
+    if (!query.ok || !params.ok) return render(ctx, reply, notice(400, '页面地址有误', '页面地址不完整或有误', 'error', '请返回后重新打开此页面。'), visit.formToken);
+    const page = await route.show({ request, query: query.value, params: params.value, member: visit.member as MemberRow, formToken: visit.formToken as string });
     return render(ctx, reply, page, visit.formToken);
   });
 
@@ -192,11 +214,18 @@ function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute)
       return render(ctx, reply, notice(403, '无法提交', '页面已过期或请求来源不正确', 'error', '请返回后重新打开此页面再试。'), visit.formToken);
     }
     const query = checkedQuery(visit.query);
+    const params = checked(route.params, request.params ?? {});
     const fields = Object.fromEntries(Object.entries(body).filter(([name]) => name !== FORM_TOKEN_FIELD));
-    if (!query.ok || (route.form && !Value.Check(route.form, fields))) {
+    if (!query.ok || !params.ok || (route.form && !Value.Check(route.form, fields))) {
       return render(ctx, reply, notice(400, '无法提交', '提交的内容不完整', 'error', '请返回后重新打开此页面再试。'), visit.formToken);
     }
-    const page = await submit({ request, query: query.value, member: visit.member as MemberRow, formToken: visit.formToken, form: fields });
+    const page = await submit({ request, query: query.value, params: params.value, member: visit.member as MemberRow, formToken: visit.formToken as string, form: fields });
+    // A post that changed something sends the browser on to the page that shows it, so that going
+    // back or reloading there does not post again.
+    if ('redirect' in page) {
+      if (!/^\/(?![/\\])/.test(page.redirect)) throw new Error('a page redirects only to a path of this server');
+      return reply.code(303).header('location', page.redirect).header('cache-control', 'no-store').send();
+    }
     return render(ctx, reply, page, visit.formToken);
   });
 }

@@ -4,8 +4,21 @@ import { aboutPage } from './about.ts';
 import { expandApplyPage, expandPage } from './expand.ts';
 import { payPage } from './pay.ts';
 import { spreadPage } from './spread.ts';
+import { goodsDetailPage } from './goods-detail.ts';
+import { cartPage, checkoutPage } from './cart.ts';
+import { mallPayPage } from './mall-pay.ts';
 
 /** Every page the server hosts for app windows; a new page joins here. */
 export function serverPageRoutes(ctx: ServerContext): PageRoute[] {
-  return [payPage(ctx), expandApplyPage(ctx), expandPage(ctx), aboutPage(), spreadPage(ctx)] as PageRoute[];
+  return [
+    payPage(ctx),
+    expandApplyPage(ctx),
+    expandPage(ctx),
+    aboutPage(),
+    spreadPage(ctx),
+    goodsDetailPage(ctx),
+    cartPage(ctx),
+    checkoutPage(ctx),
+    mallPayPage(ctx),
+  ] as PageRoute[];
 }

@@ -21,6 +21,7 @@ import { consoleRoutes } from './console.ts';
 import { addressRoutes } from './addresses.ts';
 import { invoiceRoutes } from './invoices.ts';
 import { titleAuditRoutes } from './title-audit.ts';
+import { mallRoutes } from './mall.ts';
 
 /** Every route module of the server; a new domain file joins here. */
 export const serverRoutes: readonly RouteModule[] = [
@@ -46,4 +47,5 @@ export const serverRoutes: readonly RouteModule[] = [
   invoiceRoutes,
   addressRoutes,
   titleAuditRoutes,
+  mallRoutes,
 ];
