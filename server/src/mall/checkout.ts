@@ -60,6 +60,16 @@ export const saleNumber = (id: number, now: number) => orderNumber(id, now, 'VM'
 
 const itemsOf = (lines: readonly PricedLine[]) => lines.map((l) => `${l.id}:${l.quantity}`).join(',');
 
+/** Goods whose lines (one per choice of options) together ask for more than the stock, each line covered alone. */
+function shortOverLines(lines: readonly PricedLine[]): string[] {
+  const units = new Map<number, { line: PricedLine; units: number }>();
+  for (const line of lines) {
+    const seen = units.get(line.goodsId);
+    units.set(line.goodsId, { line: seen?.line ?? line, units: (seen?.units ?? 0) + line.quantity });
+  }
+  return [...units.values()].filter(({ line, units }) => !line.problem && units > line.stock).map(({ line }) => `“${line.name}”库存不足，仅剩${line.stock}${line.unit}`);
+}
+
 /** The checkout of the member's chosen lines as they stand now. */
 export function quoteCheckout(ctx: ServerContext, memberId: number, delivery: Delivery): Quote {
   const shops: ShopQuote[] = [];
@@ -77,6 +87,7 @@ export function quoteCheckout(ctx: ServerContext, memberId: number, delivery: De
     ...(lines.length === 0 ? [checkoutRefusals.nothing] : []),
     ...(delivery.mode === 1 && !address ? [checkoutRefusals.address] : []),
     ...lines.filter((l) => l.problem).map((l) => `“${l.name}”${l.problem}`),
+    ...shortOverLines(lines),
   ];
   const sum = (pick: (s: ShopQuote) => number) => shops.reduce((total, s) => total + pick(s), 0);
   return {
