@@ -93,6 +93,7 @@ describe('the goods detail page', () => {
     expect(page).toContain('500g <small>+¥48.00</small>');
     expect(page).toContain('data-id="goods-add">加入购物车<');
     expect(page).toContain('data-id="goods-cart-count">5<');
+    expect(page).not.toContain('=&quot;');
   });
 
   it('puts the chosen options and quantity into the cart, then shows the page again saying so', async () => {
@@ -108,7 +109,7 @@ describe('the goods detail page', () => {
       expect.objectContaining({ quantity: 2, chosen: 1 }),
     ]);
     const after = (await getPage(s.app, String(res.headers.location), s.sid)).body;
-    expect(after).toContain('data-id="goods-flash">成功添加到购物车！<');
+    expect(after).toContain('data-id="page-flash">成功添加到购物车！<');
     expect(after).toContain('data-id="goods-cart-count">7<');
   });
 
@@ -145,7 +146,7 @@ describe('the goods detail page', () => {
     const before = cartOf(s.db, s.memberId);
     const res = await postPage(s.app, detail(coffee), posted, s.sid);
     expect(res.statusCode).toBe(status);
-    expect(res.body).toContain(`data-id="goods-flash">${message}<`);
+    expect(res.body).toContain(`data-id="page-flash">${message}<`);
     expect(cartOf(s.db, s.memberId)).toEqual(before);
     for (const [option, value] of kept) {
       const [name, id] = optionField(s.db, coffee, option, value);
@@ -218,7 +219,7 @@ describe('the cart page', () => {
     const before = [cartOf(s.db, s.memberId), cartOf(s.db, otherMember)];
     const res = await press(s, action(s, otherLine.id));
     expect(res.statusCode).toBe(409);
-    expect(res.body).toContain(`data-id="cart-flash">${message}<`);
+    expect(res.body).toContain(`data-id="page-flash">${message}<`);
     expect([cartOf(s.db, s.memberId), cartOf(s.db, otherMember)]).toEqual(before);
   });
 

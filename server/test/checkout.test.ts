@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { countRows, DEMO, signIn, startServer, type TestServer } from './helpers.ts';
 import { addMember, getPage, postPage, tokenOf } from './booking-helpers.ts';
-import { freightOf } from '../src/mall/checkout.ts';
+import { freightOf, shareCoupon } from '../src/mall/checkout.ts';
 import {
   BEIJING,
   CHECKOUT,
@@ -18,6 +18,8 @@ import {
   paidIdsOf,
   setStock,
   stockOf,
+  giveCoupon,
+  useUpCoupons,
 } from './mall-helpers.ts';
 
 let server: TestServer | undefined;
@@ -26,12 +28,13 @@ afterEach(async () => {
   server = undefined;
 });
 
-/** The demo member with a cart of two shops whose freight is ¥10, waived from ¥99 of goods. */
+/** The demo member with a cart of two shops whose freight is ¥10, waived from ¥99 of goods, and no coupon. */
 async function withCart() {
   server = await startServer();
   const { sid } = await signIn(server.app);
   const memberId = memberIdOf(server.db, DEMO.Account);
   server.db.prepare('UPDATE mall_shops SET freight_fen = 1000, free_from_fen = 9900').run();
+  useUpCoupons(server.db, memberId);
   const candy = goodsId(server.db, HAIKOU, '椰子糖');
   const chili = goodsId(server.db, HAIKOU, '黄灯笼辣椒酱');
   const cake = goodsId(server.db, BEIJING, '京味糕点');
@@ -66,6 +69,9 @@ describe('the checkout', () => {
     // 2 × 29.90 + 19.90 + 10 freight, and 68.00 + 10 freight.
     expect(page).toContain('data-id="checkout-total">¥167.70<');
     expect(page).toContain('data-id="checkout-address" data-address');
+    // A choice is marked in the markup itself, not in escaped text.
+    expect(page).toContain('aria-current="true"');
+    expect(page).not.toContain('=&quot;');
     expect((await getPage(s.app, `${CHECKOUT}?mode=0`, s.sid)).body).toContain('data-id="checkout-total">¥147.70<');
   });
 
@@ -148,7 +154,7 @@ describe('the checkout', () => {
     const token = tokenOf((await getPage(s.app, '/mall/cart', s.sid)).body);
     const res = await postPage(s.app, CHECKOUT + query, { _token: token, items: items ?? itemsOf((await getPage(s.app, CHECKOUT + query, s.sid)).body) }, s.sid);
     expect(res.statusCode).toBe(409);
-    expect(res.body).toContain(`data-id="checkout-flash">${message}<`);
+    expect(res.body).toContain(`data-id="page-flash">${message}<`);
     expect({ orders: countRows(s.db, 'mall_orders'), stock: [s.candy, s.chili, s.cake].map((g) => stockOf(s.db, g)), cart: cartOf(s.db, s.memberId) }).toEqual(before);
   });
 
@@ -177,5 +183,74 @@ describe('the checkout', () => {
   it('asks an unsigned visitor to sign in', async () => {
     const s = await withCart();
     expect((await getPage(s.app, CHECKOUT)).statusCode).toBe(401);
+  });
+});
+
+describe('a coupon at the checkout', () => {
+  it.each([
+    ['by the orders\' goods amounts, what rounding leaves to the largest', 2000, [7970, 6800], [1080, 920]],
+    ['to one order whole', 2000, [5000], [2000]],
+    ['no more than the goods are worth', 5000, [1000, 2000], [1000, 2000]],
+    ['evenly with nothing left over', 300, [100, 100, 100], [100, 100, 100]],
+  ])('is shared %s', (_case, off, goods, shares) => {
+    expect(shareCoupon(off, goods)).toEqual(shares);
+  });
+
+  const couponOf = (s: WithCart, id: number) => s.db.prepare('SELECT used_at FROM member_coupons WHERE id = ?').get(id) as { used_at: number | null };
+  const couponCount = (s: WithCart) => (s.db.prepare('SELECT coupon FROM members WHERE id = ?').get(s.memberId) as { coupon: number }).coupon;
+
+  it('takes the member\'s best coupon that the goods reach, shares it among the orders, and uses it once', async () => {
+    const s = await withCart();
+    const small = giveCoupon(s.db, s.memberId, { off: 1000 });
+    const best = giveCoupon(s.db, s.memberId, { off: 2000, from: 10000 });
+    giveCoupon(s.db, s.memberId, { off: 5000, from: 30000 });
+    const page = (await getPage(s.app, CHECKOUT, s.sid)).body;
+    expect(page.match(/data-id="checkout-coupon" /g)).toHaveLength(2);
+    expect(page).toContain(`data-coupon="${best}" aria-current="true"`);
+    // 147.70 of goods, 20.00 freight, less 20.00.
+    expect(page).toContain('data-id="checkout-coupon-off">-¥20.00<');
+    expect(page).toContain('data-id="checkout-total">¥147.70<');
+
+    const counted = couponCount(s);
+    const res = await checkOut(s.app, s.sid, '', { coupon: String(small), CouponPay: '147.70' });
+    const [haikou, beijing] = paidIdsOf(res.headers.location).map((id) => mallOrder(s.db, id));
+    expect(haikou).toMatchObject({ goods_fen: 7970, coupon_pay_fen: 1080, fact_pay_fen: 7890 });
+    expect(beijing).toMatchObject({ goods_fen: 6800, coupon_pay_fen: 920, fact_pay_fen: 6880 });
+    expect(s.db.prepare('SELECT DISTINCT coupon_id FROM mall_orders WHERE id IN (?, ?)').all(haikou.id, beijing.id)).toEqual([{ coupon_id: best }]);
+    expect(couponOf(s, best).used_at).toBe(s.clock.now);
+    expect(couponOf(s, small).used_at).toBeNull();
+    expect(couponCount(s)).toBe(counted - 1);
+
+    // The same coupon cannot be used again.
+    fillCart(s.db, s.memberId, [[s.cake, 2, optionField(s.db, s.cake, '规格', '8块装')[1]]]);
+    const again = await checkOut(s.app, s.sid, `?coupon=${best}`);
+    expect(again.statusCode).toBe(409);
+    expect(again.body).toContain('data-id="page-flash">所选优惠券不可用<');
+  });
+
+  it('is left out on "不使用优惠券"', async () => {
+    const s = await withCart();
+    const coupon = giveCoupon(s.db, s.memberId, { off: 2000 });
+    const [order] = paidIdsOf((await checkOut(s.app, s.sid, '?coupon=0')).headers.location).map((id) => mallOrder(s.db, id));
+    expect(order.coupon_pay_fen).toBe(0);
+    expect(couponOf(s, coupon).used_at).toBeNull();
+  });
+
+  it.each<[string, (s: WithCart) => number]>([
+    ["of another member's", (s) => giveCoupon(s.db, addMember(s.db, '13900000002'), { off: 2000 })],
+    ['already used', (s) => giveCoupon(s.db, s.memberId, { off: 2000, usedAt: 1 })],
+    ['expired', (s) => giveCoupon(s.db, s.memberId, { off: 2000, invalidAt: s.clock.now })],
+    ['that the goods do not reach', (s) => giveCoupon(s.db, s.memberId, { off: 2000, from: 14771 })],
+    ['of a kind the mall does not take', (s) => giveCoupon(s.db, s.memberId, { off: null })],
+  ])('is refused when it is %s: nothing is placed and the coupon is untouched', async (_case, give) => {
+    const s = await withCart();
+    const coupon = give(s);
+    const before = { orders: countRows(s.db, 'mall_orders'), coupon: couponOf(s, coupon), cart: cartOf(s.db, s.memberId) };
+    const page = (await getPage(s.app, `${CHECKOUT}?coupon=${coupon}`, s.sid)).body;
+    expect(page).toContain('data-id="checkout-no-coupon">暂无可用优惠券<');
+    const res = await postPage(s.app, `${CHECKOUT}?coupon=${coupon}`, { _token: tokenOf(page), items: itemsOf(page) }, s.sid);
+    expect(res.statusCode).toBe(409);
+    expect(res.body).toContain('data-id="page-flash">所选优惠券不可用<');
+    expect({ orders: countRows(s.db, 'mall_orders'), coupon: couponOf(s, coupon), cart: cartOf(s.db, s.memberId) }).toEqual(before);
   });
 });

@@ -101,3 +101,25 @@ export function mallOrder(db: Database, id: number): MallOrderRow {
 export function mallOrderLines(db: Database, orderId: number) {
   return db.prepare('SELECT goods_id, attr_name, fact_price_fen, sale_price_fen, unit, amount, get_address FROM mall_order_lines WHERE order_id = ? ORDER BY id').all(orderId);
 }
+
+/** A coupon kind the mall takes (off, from: fen) and one coupon of it for a member; answers the coupon's id. */
+export function giveCoupon(db: Database, memberId: number, coupon: { off: number | null; from?: number; invalidAt?: number; usedAt?: number | null }): number {
+  const kind = db
+    .prepare(
+      `INSERT INTO coupon_kinds (name, coupon_type, shop_name, logo, face, condition, valid_days, points_price, in_centre, sort, mall_off_fen, mall_from_fen)
+       VALUES (?, 0, '机场特产商城', 'UploadFile/coupon/kind-1.svg', '', '', 30, NULL, 0, 99, ?, ?) RETURNING id`,
+    )
+    .get(`测试券${coupon.off}`, coupon.off, coupon.from ?? 0) as { id: number };
+  const next = (db.prepare('SELECT coalesce(max(id), 0) + 1 AS n FROM member_coupons').get() as { n: number }).n;
+  const code = `7700${String(next).padStart(8, '0')}`;
+  return Number(
+    db
+      .prepare("INSERT INTO member_coupons (member_id, kind_id, source, code, created_at, invalid_at, used_at) VALUES (?, ?, 'gift', ?, 0, ?, ?)")
+      .run(memberId, kind.id, code, coupon.invalidAt ?? 9e15, coupon.usedAt ?? null).lastInsertRowid,
+  );
+}
+
+/** Uses up every coupon of a member, so that a checkout takes none of its own accord. */
+export function useUpCoupons(db: Database, memberId: number): void {
+  db.prepare('UPDATE member_coupons SET used_at = 0 WHERE member_id = ? AND used_at IS NULL').run(memberId);
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { countRows, DEMO, signIn, startServer, type TestServer } from './helpers.ts';
 import { addMember, balanceOf, getPage, postPage, tokenOf } from './booking-helpers.ts';
-import { BEIJING, checkOut, fillCart, goodsId, HAIKOU, mallOrder, memberIdOf, paidIdsOf } from './mall-helpers.ts';
+import { BEIJING, checkOut, fillCart, goodsId, HAIKOU, mallOrder, memberIdOf, paidIdsOf, useUpCoupons } from './mall-helpers.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -20,6 +20,7 @@ async function withOrders(options: { dev?: boolean } = {}) {
   const chili = goodsId(server.db, HAIKOU, '黄灯笼辣椒酱');
   const pastry = goodsId(server.db, BEIJING, '茯苓夹饼');
   fillCart(server.db, memberId, [[chili, 1], [pastry, 1]]);
+  useUpCoupons(server.db, memberId);
   const ids = paidIdsOf((await checkOut(server.app, sid, '?mode=0')).headers.location);
   const sales = (id: number) => (server!.db.prepare('SELECT sales FROM goods WHERE id = ?').get(id) as { sales: number }).sales;
   return { ...server, sid, memberId, ids, chili, pastry, sales };
@@ -32,7 +33,8 @@ async function pay(s: { app: TestServer['app']; sid: string }, url: string, meth
   return postPage(s.app, url, { _token: token, method }, s.sid);
 }
 
-const movements = (s: WithOrders) => s.db.prepare('SELECT amount_fen, kind, means, order_id, mall_order_id FROM account_movements ORDER BY id').all();
+// The demo member has an account history already.
+const mallMovements = (s: WithOrders) => s.db.prepare('SELECT amount_fen, kind, means, order_id, mall_order_id FROM account_movements WHERE mall_order_id IS NOT NULL ORDER BY id').all();
 
 describe('the payment page of mall orders', () => {
   it('shows the orders of one checkout with their lines and the amount of both', async () => {
@@ -50,6 +52,7 @@ describe('the payment page of mall orders', () => {
   it('pays them together from the balance: each paid and waiting for dispatch, a movement each, the sales counted', async () => {
     const s = await withOrders();
     const sales = [s.sales(s.chili), s.sales(s.pastry)];
+    const movementsBefore = countRows(s.db, 'account_movements');
     const res = await pay(s, payUrl(s.ids), 'balance');
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('已支付 ¥54.90');
@@ -59,7 +62,8 @@ describe('the payment page of mall orders', () => {
       expect.objectContaining({ pay_state: 1, order_state: 1, payment_id: 11001, balance_pay_fen: 3500, online_pay_fen: 0, paid_by: 'balance' }),
     ]);
     expect(balanceOf(s.db, DEMO.Account)).toBe(DEMO_BALANCE - 5490);
-    expect(movements(s)).toEqual([
+    expect(countRows(s.db, 'account_movements')).toBe(movementsBefore + 2);
+    expect(mallMovements(s)).toEqual([
       { amount_fen: -1990, kind: 'order-payment', means: 'balance', order_id: null, mall_order_id: s.ids[0] },
       { amount_fen: -3500, kind: 'order-payment', means: 'balance', order_id: null, mall_order_id: s.ids[1] },
     ]);
@@ -75,11 +79,12 @@ describe('the payment page of mall orders', () => {
   it('offers, in dev mode, the simulated channel, which leaves the balance alone and says so', async () => {
     const s = await withOrders();
     expect((await getPage(s.app, payUrl(s.ids), s.sid)).body).toContain('模拟支付 ¥54.90');
+    const movementsBefore = countRows(s.db, 'account_movements');
     const res = await pay(s, payUrl(s.ids), 'simulated');
     expect(res.body).toContain('这是开发模式下的模拟支付');
     expect(mallOrder(s.db, s.ids[0])).toMatchObject({ pay_state: 1, payment_id: 10021, balance_pay_fen: 0, online_pay_fen: 1990, paid_by: 'simulated' });
     expect(balanceOf(s.db, DEMO.Account)).toBe(DEMO_BALANCE);
-    expect(countRows(s.db, 'account_movements')).toBe(0);
+    expect(countRows(s.db, 'account_movements')).toBe(movementsBefore);
   });
 
   it('has no simulated channel outside dev mode, and refuses a post that asks for it', async () => {

@@ -9,7 +9,10 @@ import { addCart, getGoodsSum, goodslist, goodsTypes } from './mall.ts';
 import { defaultAddress, deleteaddress, prizeAddress, receiver, receiverlist } from './addresses.ts';
 import { advertising } from './adverts.ts';
 import { airport, airportsOfCity, hotairport } from './airports.ts';
+import { accountrecords, accountrule, creditTopUp, recharge } from './balance.ts';
 import { buy, order } from './booking.ts';
+import { CardBind, Cardairport, CardRelieve, consumptiondetails, knownCard, lookcardinfo, mycardurl, rechargeRecords, reviveCard } from './cards.ts';
+import { mycouponurl, scorerule } from './coupons.ts';
 import { goodshot } from './goods.ts';
 import { helpDocument, helpRefresh, helpServices, liceseurl, licenceDocument } from './help.ts';
 import { companylist, deletecompany, invoiceapply, invoiceSum, invoiceTypes, savecompany } from './invoices.ts';
@@ -63,6 +66,17 @@ export const named = {
   addCart,
   getGoodsSum,
   goodslist,
+  recharge,
+  accountrule,
+  accountrecords,
+  mycardurl,
+  Cardairport,
+  CardBind,
+  lookcardinfo,
+  CardRelieve,
+  consumptiondetails,
+  mycouponurl,
+  scorerule,
 } as const satisfies Partial<Record<EndpointName, Endpoint>>;
 
 export const fixed = {
@@ -82,6 +96,10 @@ export const fixed = {
   helpDocument,
   licenceDocument,
   areaByName,
+  creditTopUp,
+  knownCard,
+  reviveCard,
+  rechargeRecords,
   purchaseOrder,
   cancelPurchaseLine,
   reservationOrder,

@@ -2,7 +2,8 @@
  * The demo mall on top of the first goods: a shop at every airport that sells goods, more
  * specialties and types, each goods item drawn as what it is (list picture and two more for its
  * detail), subtitles, descriptions, former prices, stock and options, the specialty banners of a
- * few airports, the mall's carousel and tiles drawn with goods, and a cart for the demo member.
+ * few airports, the mall's carousel and tiles drawn with goods, a cart for the demo member, and the
+ * value of the mall's coupon at the checkout.
  */
 import type { Database } from 'better-sqlite3';
 import { serviceIcon } from '../pictures/drawings.ts';
@@ -183,6 +184,11 @@ function seedCart(db: Database, memberAccount: string, now: number): void {
   });
 }
 
+/** The mall's coupon of the points mall takes its ¥20 off a checkout of ¥100 of goods or more. */
+function seedMallCoupons(db: Database): void {
+  db.prepare("UPDATE coupon_kinds SET mall_off_fen = 2000, mall_from_fen = 10000 WHERE name = '特产商城20元代金券'").run();
+}
+
 export function seedMall(db: Database, shelf: PictureShelf, provinceOf: (city: string) => string, memberAccount: string, now: number): void {
   const airports = db.prepare('SELECT DISTINCT a.id, a.name, a.city_name AS city FROM airports a JOIN goods g ON g.airport_id = a.id ORDER BY a.id').all() as AirportRow[];
   seedTypes(db, shelf);
@@ -191,4 +197,5 @@ export function seedMall(db: Database, shelf: PictureShelf, provinceOf: (city: s
   seedGoodsDetails(db, shelf, airports, shops, provinceOf);
   seedMallAdverts(db, shelf);
   seedCart(db, memberAccount, now);
+  seedMallCoupons(db);
 }

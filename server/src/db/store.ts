@@ -24,6 +24,9 @@ import { uploadRepository } from './uploads.ts';
 import { addressRepository } from './addresses.ts';
 import { invoiceRepository } from './invoices.ts';
 import { prizeRepository } from './prizes.ts';
+import { cardRepository } from './cards.ts';
+import { couponRepository } from './coupons.ts';
+import { topUpRepository } from './top-ups.ts';
 import { mallCatalogueRepository } from './mall-catalogue.ts';
 import { cartRepository } from './carts.ts';
 import { mallOrderRepository } from './mall-orders.ts';
@@ -58,6 +61,9 @@ export function createStore(db: Database) {
     invoices: invoiceRepository(db),
     addresses: addressRepository(db),
     prizes: prizeRepository(db),
+    topUps: topUpRepository(db),
+    cards: cardRepository(db),
+    coupons: couponRepository(db),
     mall: mallCatalogueRepository(db),
     carts: cartRepository(db),
     mallOrders: mallOrderRepository(db),

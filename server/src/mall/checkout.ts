@@ -1,10 +1,12 @@
 /**
- * The checkout: the cart's chosen lines priced shop by shop, the freight of each shop, and the
- * mall orders they become (one per shop). Every amount is worked out here from the catalogue and
- * the cart as they are when the orders are placed; nothing the page posts is an amount.
+ * The checkout: the cart's chosen lines priced shop by shop, the freight of each shop, a coupon of
+ * the member's, and the mall orders they become (one per shop). Every amount is worked out here from
+ * the catalogue, the cart and the coupon as they are when the orders are placed; nothing the page
+ * posts is an amount.
  */
 import type { Address } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
+import type { MallCouponRow } from '../db/coupons.ts';
 import type { ShopRow } from '../db/mall-catalogue.ts';
 import type { MemberRow } from '../db/members.ts';
 import { orderNumber } from '../orders/create.ts';
@@ -18,6 +20,8 @@ export interface Delivery {
   mode: DeliveryMode;
   /** The address of a courier delivery; null when none is chosen. */
   addressId: number | null;
+  /** The coupon chosen: its id, null for none, or 'best' for the one that takes most off. */
+  couponId: number | null | 'best';
 }
 
 export interface ShopQuote {
@@ -39,6 +43,9 @@ export interface Quote {
   items: string;
   /** The address of a courier delivery, when the member has it. */
   address: Address | undefined;
+  /** The member's coupons that this checkout's goods amount reaches, and the one used. */
+  coupons: MallCouponRow[];
+  coupon: MallCouponRow | null;
   /** What stands in the way of placing the orders; none when they can be placed. */
   problems: string[];
 }
@@ -46,6 +53,7 @@ export interface Quote {
 export const checkoutRefusals = {
   nothing: '请先在购物车中选择要结算的商品',
   address: '请选择收货地址',
+  coupon: '所选优惠券不可用',
   changed: '购物车中的商品已变化，请确认后再提交订单',
 } as const;
 
@@ -59,6 +67,28 @@ export function freightOf(shop: Pick<ShopRow, 'freight_fen' | 'free_from_fen'>, 
 export const saleNumber = (id: number, now: number) => orderNumber(id, now, 'VM');
 
 const itemsOf = (lines: readonly PricedLine[]) => lines.map((l) => `${l.id}:${l.quantity}`).join(',');
+
+/**
+ * A coupon's deduction shared among the orders of one checkout by their goods amounts, in whole fen;
+ * what rounding leaves goes to the largest. No order is given more than its goods amount.
+ */
+export function shareCoupon(offFen: number, goodsFen: readonly number[]): number[] {
+  const total = goodsFen.reduce((sum, fen) => sum + fen, 0);
+  const off = Math.min(offFen, total);
+  if (off <= 0) return goodsFen.map(() => 0);
+  const shares = goodsFen.map((fen) => Math.floor((off * fen) / total));
+  const largest = goodsFen.indexOf(Math.max(...goodsFen));
+  shares[largest] += off - shares.reduce((sum, fen) => sum + fen, 0);
+  return shares;
+}
+
+/** The coupon a checkout uses, and whether the one asked for can be. */
+function chosenCoupon(usable: readonly MallCouponRow[], asked: Delivery['couponId']): { coupon: MallCouponRow | null; refused: boolean } {
+  if (asked === null) return { coupon: null, refused: false };
+  if (asked === 'best') return { coupon: usable[0] ?? null, refused: false };
+  const coupon = usable.find((c) => c.id === asked) ?? null;
+  return { coupon, refused: coupon === null };
+}
 
 /** Goods whose lines (one per choice of options) together ask for more than the stock, each line covered alone. */
 function shortOverLines(lines: readonly PricedLine[]): string[] {
@@ -81,11 +111,22 @@ export function quoteCheckout(ctx: ServerContext, memberId: number, delivery: De
     const freightFen = freightOf(shop, goodsFen, delivery.mode);
     shops.push({ shop, lines, goodsFen, freightFen, couponFen: 0, totalFen: goodsFen + freightFen });
   }
+  // A coupon of the mall's counts the goods of the whole checkout, and takes its part off each order.
+  const goodsFen = shops.reduce((sum, s) => sum + s.goodsFen, 0);
+  const coupons = ctx.db.coupons.mallCoupons(memberId, ctx.now()).filter((c) => goodsFen > 0 && goodsFen >= c.mall_from_fen);
+  const { coupon, refused } = chosenCoupon(coupons, delivery.couponId);
+  if (coupon) {
+    shareCoupon(coupon.mall_off_fen, shops.map((s) => s.goodsFen)).forEach((share, i) => {
+      shops[i].couponFen = share;
+      shops[i].totalFen -= share;
+    });
+  }
   const lines = shops.flatMap((s) => s.lines);
   const address = delivery.addressId === null ? undefined : ctx.db.addresses.byId(memberId, delivery.addressId);
   const problems = [
     ...(lines.length === 0 ? [checkoutRefusals.nothing] : []),
     ...(delivery.mode === 1 && !address ? [checkoutRefusals.address] : []),
+    ...(refused ? [checkoutRefusals.coupon] : []),
     ...lines.filter((l) => l.problem).map((l) => `“${l.name}”${l.problem}`),
     ...shortOverLines(lines),
   ];
@@ -98,6 +139,8 @@ export function quoteCheckout(ctx: ServerContext, memberId: number, delivery: De
     totalFen: sum((s) => s.totalFen),
     items: itemsOf(lines),
     address,
+    coupons,
+    coupon,
     problems,
   };
 }
@@ -113,8 +156,8 @@ function receiverOf(member: MemberRow, quote: Quote, mode: DeliveryMode) {
 
 /**
  * Places the checkout of the lines shown (`items`): one order per shop with its lines, the stock
- * taken and the lines out of the cart, all in one transaction. A line whose stock is gone in the
- * meantime refuses the whole checkout and takes nothing.
+ * taken, the coupon used and the lines out of the cart, all in one transaction. A line whose stock is
+ * gone in the meantime, or a coupon used meanwhile, refuses the whole checkout and takes nothing.
  */
 export function placeOrders(ctx: ServerContext, member: MemberRow, delivery: Delivery, items: string): Placed {
   const now = ctx.now();
@@ -134,7 +177,7 @@ export function placeOrders(ctx: ServerContext, member: MemberRow, delivery: Del
         goods_fen: goodsFen,
         temp_pay_fen: freightFen,
         coupon_pay_fen: couponFen,
-        coupon_id: null,
+        coupon_id: couponFen > 0 ? (quote.coupon?.id ?? null) : null,
         fact_pay_fen: totalFen,
         created_at: now,
         saleNo: (id) => saleNumber(id, now),
@@ -158,6 +201,7 @@ export function placeOrders(ctx: ServerContext, member: MemberRow, delivery: Del
       }
       orderIds.push(orderId);
     }
+    if (quote.coupon && !ctx.db.coupons.use(member.id, quote.coupon.id, now)) throw new Refused(checkoutRefusals.coupon);
     return { placed: true, orderIds };
   });
   return 'refused' in placed ? { placed: false, reason: placed.refused } : placed;

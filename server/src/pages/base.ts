@@ -40,6 +40,12 @@ export type ServerPagePath =
   | (typeof namedPages)[keyof typeof namedPages]
   | (typeof consolePages)[keyof typeof consolePages];
 
+/**
+ * A dev stand-in's page (an outside system's, such as a payment channel's): served in dev mode only,
+ * and, as a stand-in the app opens, to every client.
+ */
+export type DevPagePath = `dev/${string}`;
+
 /** What a page handler answers: a template of views/ with its data, under a title. */
 export interface PageView {
   view: string;
@@ -47,6 +53,8 @@ export interface PageView {
   data?: Record<string, unknown>;
   /** 200 unless said otherwise (a refusal says why with its status). */
   status?: number;
+  /** A script of this server's own to run on the page (the only way a page runs one). */
+  script?: string;
   /** Laid out for a desktop too (the console), not only a phone's width. */
   wide?: boolean;
 }
@@ -67,7 +75,7 @@ export interface Visit<Member extends MemberRow | null, Query, Params = Record<s
 }
 
 interface PageRouteBase<Q extends TObject, F extends TObject, P extends TObject, Member extends MemberRow | null> {
-  path: ServerPagePath;
+  path: ServerPagePath | DevPagePath;
   /** What follows `path` in the address, as a route pattern (":id"), with `params` its fields. */
   tail?: string;
   params?: P;
@@ -147,12 +155,13 @@ async function render(ctx: ServerContext, reply: FastifyReply, page: PageView, f
     dev: ctx.dev,
     wide: page.wide ?? false,
     money,
+    script: page.script ?? null,
   });
   return reply
     .code(page.status ?? 200)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('content-security-policy', CSP)
+    .header('content-security-policy', page.script ? `${CSP}; script-src 'self'` : CSP)
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'same-origin')
     .send(html);
@@ -177,6 +186,7 @@ function isForm(request: FastifyRequest): boolean {
 /** Serves one page's GET (and POST when it has a form) in the pages' scope. */
 function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute): void {
   const path = '/' + route.path + (route.tail ?? '');
+  const options = { config: { standIn: route.path.startsWith('dev/') } };
 
   async function visitOf(request: FastifyRequest) {
     const memberId = resolveSession(ctx, request);
@@ -191,7 +201,7 @@ function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute)
   }
   const checkedQuery = (query: unknown) => checked(route.query, query);
 
-  scope.get(path, async (request, reply) => {
+  scope.get(path, options, async (request, reply) => {
     const visit = await visitOf(request);
     if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null);
     if (route.member === false && route.submit && !visit.formToken) visit.formToken = visitorToken(ctx, request, reply);
@@ -204,7 +214,7 @@ function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute)
 
   const { submit } = route;
   if (!submit) return;
-  scope.post(path, async (request, reply) => {
+  scope.post(path, options, async (request, reply) => {
     const visit = await visitOf(request);
     if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null);
     if (route.member === false && !visit.formToken) visit.formToken = visitorToken(ctx, request);
@@ -251,6 +261,6 @@ export async function registerPages(app: FastifyInstance, ctx: ServerContext, pa
     scope.get(STYLESHEET_PATH, async (_request, reply) =>
       reply.header('content-type', 'text/css; charset=utf-8').header('cache-control', 'public, max-age=31536000, immutable').send(STYLESHEET),
     );
-    for (const page of pages) servePage(scope, ctx, page);
+    for (const page of pages) if (ctx.dev || !page.path.startsWith('dev/')) servePage(scope, ctx, page);
   });
 }

@@ -1,8 +1,8 @@
 /**
  * The cart (`cart`) and the checkout that follows it in the same window. The cart's buttons each
  * post one change (a quantity up or down, a line removed, a line or every line chosen or not); the
- * checkout's choices (courier or pick-up, the address) are links, so the page shows its freight and
- * total for them before anything is posted; its one post places the orders.
+ * checkout's choices (courier or pick-up, the address, the coupon) are links, so the page shows its
+ * freight, deduction and total for them before anything is posted; its one post places the orders.
  */
 import * as T from '@sinclair/typebox';
 import { payKinds, serverPages } from '@velora/contract';
@@ -18,15 +18,16 @@ const CHECKOUT_PATH = `/${namedPages.checkout}`;
 
 const CartForm = T.Object({ action: T.String({ maxLength: 40 }) });
 
-/** `mode` 1 courier, 0 pick-up; `address` the address of a courier delivery. */
+/** `mode` 1 courier, 0 pick-up; `address` the address of a courier delivery; `coupon` the coupon used, 0 none (without it, the best). */
 const CheckoutQuery = T.Object({
   mode: T.Optional(T.Union([T.Literal('0'), T.Literal('1')])),
   address: T.Optional(T.String({ pattern: '^\\d{1,15}$' })),
+  coupon: T.Optional(T.String({ pattern: '^\\d{1,15}$' })),
 });
 /** The lines as the page showed them; nothing else is taken from the post. */
 const CheckoutForm = T.Object({ items: T.String({ maxLength: 2000, pattern: '^(\\d{1,15}:\\d{1,3})(,\\d{1,15}:\\d{1,3})*$' }) });
 
-type Flash = { tone: 'success' | 'error'; message: string };
+type Flash = { tone: 'success' | 'error'; text: string };
 
 function shownLine(line: PricedLine) {
   return {
@@ -74,7 +75,7 @@ export function cartPage(ctx: ServerContext): PageRoute<T.TObject, typeof CartFo
     show: ({ member }) => cartView(ctx, member),
     submit({ member, form }) {
       const refused = changeCart(ctx, member.id, form.action);
-      return refused ? cartView(ctx, member, { tone: 'error', message: refused }, 409) : { redirect: CART_PATH };
+      return refused ? cartView(ctx, member, { tone: 'error', text: refused }, 409) : { redirect: CART_PATH };
     },
   };
 }
@@ -84,11 +85,17 @@ function deliveryOf(ctx: ServerContext, member: MemberRow, query: T.Static<typeo
   const addresses = ctx.db.addresses.listOf(member.id);
   const mode = query.mode === undefined ? (addresses.length > 0 ? 1 : 0) : query.mode === '1' ? 1 : 0;
   const addressId = query.address !== undefined ? Number(query.address) : (addresses[0]?.ID ?? null);
-  return { mode, addressId };
+  const couponId = query.coupon === undefined ? 'best' : query.coupon === '0' ? null : Number(query.coupon);
+  return { mode, addressId, couponId };
 }
 
-function checkoutUrl(delivery: Delivery, mode: Delivery['mode'], addressId = delivery.addressId): string {
-  return `${CHECKOUT_PATH}?mode=${mode}${mode === 1 && addressId !== null ? `&address=${addressId}` : ''}`;
+/** The checkout with one choice changed and the others kept. */
+function checkoutUrl(delivery: Delivery, change: Partial<Delivery>): string {
+  const { mode, addressId, couponId } = { ...delivery, ...change };
+  const query = [`mode=${mode}`];
+  if (mode === 1 && addressId !== null) query.push(`address=${addressId}`);
+  if (couponId !== 'best') query.push(`coupon=${couponId ?? 0}`);
+  return `${CHECKOUT_PATH}?${query.join('&')}`;
 }
 
 function checkoutView(ctx: ServerContext, member: MemberRow, delivery: Delivery, quote: Quote, flash: Flash | null = null, status?: number): PageView {
@@ -99,7 +106,15 @@ function checkoutView(ctx: ServerContext, member: MemberRow, delivery: Delivery,
     line: `${a.Province}${a.City}${a.County} ${a.Address}`,
     isDefault: a.IfDefault === 1,
     chosen: delivery.mode === 1 && a.ID === quote.address?.ID,
-    url: checkoutUrl(delivery, 1, a.ID),
+    url: checkoutUrl(delivery, { mode: 1, addressId: a.ID }),
+  }));
+  const coupons = quote.coupons.map((c) => ({
+    id: c.id,
+    name: c.name,
+    off: money(c.mall_off_fen),
+    from: c.mall_from_fen > 0 ? money(c.mall_from_fen) : null,
+    chosen: c.id === quote.coupon?.id,
+    url: checkoutUrl(delivery, { couponId: c.id }),
   }));
   return {
     view: 'checkout',
@@ -107,9 +122,11 @@ function checkoutView(ctx: ServerContext, member: MemberRow, delivery: Delivery,
     status,
     data: {
       mode: delivery.mode,
-      courierUrl: checkoutUrl(delivery, 1),
-      pickupUrl: checkoutUrl(delivery, 0),
+      courierUrl: checkoutUrl(delivery, { mode: 1 }),
+      pickupUrl: checkoutUrl(delivery, { mode: 0 }),
       addresses,
+      coupons,
+      noCoupon: { chosen: quote.coupon === null, url: checkoutUrl(delivery, { couponId: null }) },
       shops: quote.shops.map((s) => ({
         name: s.shop.name,
         getAddress: s.shop.get_address,
@@ -145,7 +162,7 @@ export function checkoutPage(ctx: ServerContext): PageRoute<typeof CheckoutQuery
       const delivery = deliveryOf(ctx, member, query);
       const placed = placeOrders(ctx, member, delivery, form.items);
       if (placed.placed) return { redirect: `/${serverPages.mallPay}?type=${payKinds.mall}&orderIds=${placed.orderIds.join(',')}` };
-      return checkoutView(ctx, member, delivery, quoteCheckout(ctx, member.id, delivery), { tone: 'error', message: placed.reason }, 409);
+      return checkoutView(ctx, member, delivery, quoteCheckout(ctx, member.id, delivery), { tone: 'error', text: placed.reason }, 409);
     },
   };
 }

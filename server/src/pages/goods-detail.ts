@@ -21,7 +21,7 @@ export const goodsDetailPath = (goodsId: number) => `/${namedPages.goodsDetail}$
 export const CART_PATH = `/${namedPages.cart}`;
 
 interface Shown {
-  flash?: { tone: 'success' | 'error'; message: string };
+  flash?: { tone: 'success' | 'error'; text: string };
   /** The values chosen before a refused add, by option ID. */
   chosen?: Record<number, string>;
   quantity?: number;
@@ -76,7 +76,7 @@ export function goodsDetailPage(ctx: ServerContext): PageRoute<typeof DetailQuer
     show({ params, query, member }) {
       const goods = ctx.db.mall.goods(Number(params.id));
       if (!goods) return unknownGoods();
-      return detailView(ctx, member, goods, query.added ? { flash: { tone: 'success', message: '成功添加到购物车！' } } : {});
+      return detailView(ctx, member, goods, query.added ? { flash: { tone: 'success', text: '成功添加到购物车！' } } : {});
     },
     submit({ params, member, form }) {
       const goods = ctx.db.mall.goods(Number(params.id));
@@ -86,9 +86,9 @@ export function goodsDetailPage(ctx: ServerContext): PageRoute<typeof DetailQuer
       const chosen = Object.fromEntries(options.map((o) => [o.id, String(fields[`opt${o.id}`] ?? '')]));
       const quantity = Number(form.quantity);
       const choice = chooseOptions(options, (optionId) => fields[`opt${optionId}`]);
-      if ('missing' in choice) return detailView(ctx, member, goods, { flash: { tone: 'error', message: `请选择${choice.missing}` }, chosen, quantity, status: 400 });
+      if ('missing' in choice) return detailView(ctx, member, goods, { flash: { tone: 'error', text: `请选择${choice.missing}` }, chosen, quantity, status: 400 });
       const refused = addToCart(ctx, member.id, goods.id, quantity, choice);
-      if (refused) return detailView(ctx, member, goods, { flash: { tone: 'error', message: refused }, chosen, quantity, status: 409 });
+      if (refused) return detailView(ctx, member, goods, { flash: { tone: 'error', text: refused }, chosen, quantity, status: 409 });
       return { redirect: `${goodsDetailPath(goods.id)}?added=1` };
     },
   };

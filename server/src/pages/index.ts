@@ -4,6 +4,7 @@ import { aboutPage } from './about.ts';
 import { expandApplyPage, expandPage } from './expand.ts';
 import { payPage } from './pay.ts';
 import { spreadPage } from './spread.ts';
+import { couponCentrePage, couponPage, couponRulesPage, pointMallPage, pointRecordsPage } from './coupons.ts';
 import { goodsDetailPage } from './goods-detail.ts';
 import { cartPage, checkoutPage } from './cart.ts';
 import { mallPayPage } from './mall-pay.ts';
@@ -16,6 +17,11 @@ export function serverPageRoutes(ctx: ServerContext): PageRoute[] {
     expandPage(ctx),
     aboutPage(),
     spreadPage(ctx),
+    pointRecordsPage(ctx),
+    pointMallPage(ctx),
+    couponCentrePage(ctx),
+    couponRulesPage(),
+    couponPage(ctx),
     goodsDetailPage(ctx),
     cartPage(ctx),
     checkoutPage(ctx),

@@ -20,7 +20,11 @@ import { orderRoutes } from './orders.ts';
 import { consoleRoutes } from './console.ts';
 import { addressRoutes } from './addresses.ts';
 import { invoiceRoutes } from './invoices.ts';
-import { titleAuditRoutes } from './title-audit.ts';
+import { balanceRoutes } from './balance.ts';
+import { cardRoutes } from './cards.ts';
+import { cardStandInRoutes } from './card-standin.ts';
+import { couponRoutes } from './coupons.ts';
+import { payStandInRoutes } from './pay-standin.ts';
 import { mallRoutes } from './mall.ts';
 
 /** Every route module of the server; a new domain file joins here. */
@@ -46,6 +50,10 @@ export const serverRoutes: readonly RouteModule[] = [
   consoleRoutes,
   invoiceRoutes,
   addressRoutes,
-  titleAuditRoutes,
+  balanceRoutes,
+  cardRoutes,
+  couponRoutes,
+  payStandInRoutes,
+  cardStandInRoutes,
   mallRoutes,
 ];
