@@ -18,3 +18,5 @@ export * from './api/signup.ts';
 export * from './api/member.ts';
 export * from './api/help.ts';
 export * from './api/regions.ts';
+export * from './api/invoices.ts';
+export * from './api/addresses.ts';

@@ -5,23 +5,24 @@
  */
 import type { Endpoint } from '../endpoint.ts';
 import type { EndpointName, FixedPathName } from '../paths.ts';
+import { defaultAddress, deleteaddress, prizeAddress, receiver, receiverlist } from './addresses.ts';
 import { advertising } from './adverts.ts';
 import { airport, airportsOfCity, hotairport } from './airports.ts';
 import { buy, order } from './booking.ts';
 import { goodshot } from './goods.ts';
-import { reservableTypesOfAirport, service, servicesOfType, serviceType, serviceTypesOfAirport } from './services.ts';
 import { helpDocument, helpRefresh, helpServices, liceseurl, licenceDocument } from './help.ts';
+import { companylist, deletecompany, invoiceapply, invoiceSum, invoiceTypes, savecompany } from './invoices.ts';
 import { accountInfo, certificate, modifyarea, modifypay, modifyphone, modifypwd, modifysex, nickurl, opinionurl } from './member.ts';
 import { areaByName } from './regions.ts';
+import { reservableTypesOfAirport, service, servicesOfType, serviceType, serviceTypesOfAirport } from './services.ts';
 import { authencode, checkreg, checkUrl, forget, newPhoneCode, pictureCode, recoveryCode, registerCode, regurl } from './signup.ts';
-import { loginurl, signouturl, silenceurl } from './signin.ts';
+import { loginurl, silenceurl } from './signin.ts';
 import { activityurl, versionurl } from './update.ts';
 
 export const named = {
   // sign-in, registration, codes
   loginurl,
   silenceurl,
-  signouturl,
   regurl,
   checkUrl,
   checkreg,
@@ -47,6 +48,13 @@ export const named = {
   airport,
   goodshot,
   // orders, invoices, addresses
+  companylist,
+  savecompany,
+  deletecompany,
+  invoiceapply,
+  receiverlist,
+  receiver,
+  deleteaddress,
   // money, cards, coupons
 } as const satisfies Partial<Record<EndpointName, Endpoint>>;
 
@@ -67,6 +75,10 @@ export const fixed = {
   helpDocument,
   licenceDocument,
   areaByName,
+  invoiceTypes,
+  invoiceSum,
+  defaultAddress,
+  prizeAddress,
 } as const satisfies Partial<Record<FixedPathName, Endpoint>>;
 
 export const api = { ...named, ...fixed } as const;
