@@ -16,13 +16,14 @@ import { accountInfo, certificate, modifyarea, modifypay, modifyphone, modifypwd
 import { areaByName } from './regions.ts';
 import { reservableTypesOfAirport, service, servicesOfType, serviceType, serviceTypesOfAirport } from './services.ts';
 import { authencode, checkreg, checkUrl, forget, newPhoneCode, pictureCode, recoveryCode, registerCode, regurl } from './signup.ts';
-import { loginurl, silenceurl } from './signin.ts';
+import { loginurl, signouturl, silenceurl } from './signin.ts';
 import { activityurl, versionurl } from './update.ts';
 
 export const named = {
   // sign-in, registration, codes
   loginurl,
   silenceurl,
+  signouturl,
   regurl,
   checkUrl,
   checkreg,
