@@ -13,6 +13,13 @@ export const pagePaths = [
   'order/home',
   'customer/home',
   'my/home',
+  'my/invoicelist',
+  'my/invoice',
+  'order/invoice',
+  'order/invoicelist',
+  'my/addresslist',
+  'my/address',
+  'order/addresslist',
 ] as const;
 
 export type PagePath = (typeof pagePaths)[number];
@@ -33,9 +40,10 @@ export type PageAddress = PagePath | `${PagePath}?${string}` | FullAddress;
 
 /**
  * Window ids that are not a page path of the list. The airport orders screen keeps its page path
- * as id; it joins the list with its screen.
+ * as id; it joins the list with its screen. The title and address editors have short ids, and the
+ * promotion page that a prize winner returns to is known by its path and query.
  */
-type NamedWindowId = 'login' | 'order/airport';
+type NamedWindowId = 'login' | 'order/airport' | 'invoice' | 'address' | 'qz/spread?id=3';
 
 /** A window id: a page path (as given, or a level up), a fixed name, or a full address. */
 export type WindowId = PagePath | `../${PagePath}` | `/${PagePath}` | NamedWindowId | FullAddress;
@@ -51,6 +59,14 @@ export const windowIds = {
   customerTab: 'customer/home',
   myTab: 'my/home',
   airportOrders: 'order/airport',
+  titleList: 'my/invoicelist',
+  titleEditor: 'invoice',
+  titleChooser: 'order/invoicelist',
+  invoiceRequest: 'order/invoice',
+  addressList: 'my/addresslist',
+  addressEditor: 'address',
+  addressChooser: 'order/addresslist',
+  prizePromotion: 'qz/spread?id=3',
 } as const satisfies Record<string, WindowId>;
 
 export function isTabPage(page: unknown): page is TabPage {

@@ -16,4 +16,11 @@ export const pages = {
   'order/home': { load: () => import('./order/OrdersTab.vue') },
   'customer/home': { load: () => import('./customer/CustomerTab.vue') },
   'my/home': { load: () => import('./my/MeTab.vue') },
+  'my/invoicelist': { load: () => import('./my/InvoiceTitleList.vue') },
+  'my/invoice': { load: () => import('./my/InvoiceTitleEditor.vue') },
+  'order/invoice': { load: () => import('./order/InvoiceRequest.vue') },
+  'order/invoicelist': { load: () => import('./order/InvoiceTitleChooser.vue') },
+  'my/addresslist': { load: () => import('./my/AddressList.vue') },
+  'my/address': { load: () => import('./my/AddressEditor.vue') },
+  'order/addresslist': { load: () => import('./order/AddressChooser.vue') },
 } as const satisfies Record<PagePath, PageEntry>;
