@@ -211,6 +211,7 @@ describe('the title editor of an existing title', () => {
       '266100001234567890',
     ]);
     expect(saveButton(app).disabled).toBe(true);
+    expect(['CompanyName', 'Code', 'Address', 'Tel', 'Bank', 'BankAccount'].map((n) => (field(app, n) as HTMLInputElement).readOnly)).toEqual(Array(6).fill(true));
   });
 
   it('of a company title shows its code and saves with its ID and type', async () => {
