@@ -1,9 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fail, succeed, type Region } from '@velora/contract';
 import { tempAddressOf } from '../../core/addressBook.ts';
 import { homeAddress, inWindow, officeAddress, paths, sentTo, texts } from '../../../test/invoices.ts';
+import type { PageTable } from '../../ui/stackContext.ts';
 import { answers, click, eagerPages, flush, mountApp, type, type Harness, type Scripted } from '../../../test/screens.ts';
 import { pages } from '../pages.ts';
+
+/** Every screen loaded once for the file: loading them is the slow part of a first test. */
+let screens: PageTable;
+beforeAll(async () => {
+  screens = await eagerPages(pages);
+}, 60_000);
 
 const LIST = 'my/addresslist';
 const EDITOR = 'address';
@@ -29,7 +36,7 @@ const regionAnswers = {
 };
 
 async function openList(table: Record<string, Scripted | Scripted[]> = {}): Promise<Harness> {
-  const app = mountApp(await eagerPages(pages), {
+  const app = mountApp(screens, {
     responder: answers({ [paths.addresses]: succeed([homeAddress, officeAddress]), ...regionAnswers, ...table }),
   });
   app.open(LIST, LIST);
@@ -272,7 +279,7 @@ describe('the address editor', () => {
 
 describe('the address editor in prize mode', () => {
   async function openForPrize(table: Record<string, Scripted | Scripted[]> = {}): Promise<Harness> {
-    const app = mountApp(await eagerPages(pages), {
+    const app = mountApp(screens, {
       responder: answers({ ...regionAnswers, [paths.saveAddress]: succeed(57), [paths.prize]: succeed(null), ...table }),
     });
     app.stack.toPage(null, 'my/address', EDITOR, { WinningId: 9 });

@@ -1,16 +1,23 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fail, succeed } from '@velora/contract';
 import type { Envelope } from '@velora/contract';
 import { titleExtras } from '../../core/invoiceTitles.ts';
 import { companyTitle, inWindow, invoiceTypes, paths, personTitle, sentTo, texts, vatTitle } from '../../../test/invoices.ts';
+import type { PageTable } from '../../ui/stackContext.ts';
 import { answers, click, eagerPages, flush, mountApp, type, type Harness, type Scripted } from '../../../test/screens.ts';
 import { pages } from '../pages.ts';
+
+/** Every screen loaded once for the file: loading them is the slow part of a first test. */
+let screens: PageTable;
+beforeAll(async () => {
+  screens = await eagerPages(pages);
+}, 60_000);
 
 const LIST = 'my/invoicelist';
 const EDITOR = 'invoice';
 
 async function openList(table: Record<string, Scripted | Scripted[]> = {}): Promise<Harness> {
-  const app = mountApp(await eagerPages(pages), {
+  const app = mountApp(screens, {
     responder: answers({ [paths.titles]: succeed([personTitle, vatTitle]), [paths.types]: succeed(invoiceTypes), ...table }),
   });
   app.open(LIST, LIST);

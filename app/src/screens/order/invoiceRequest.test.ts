@@ -1,10 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { fail, succeed } from '@velora/contract';
 import { useWindow } from '../../ui/useWindow.ts';
 import { homeAddress, inWindow, officeAddress, paths, personTitle, sentTo, texts, vatTitle } from '../../../test/invoices.ts';
+import type { PageTable } from '../../ui/stackContext.ts';
 import { answers, click, eagerPages, flush, mountApp, type Harness, type Scripted } from '../../../test/screens.ts';
 import { pages } from '../pages.ts';
+
+/** Every screen loaded once for the file: loading them is the slow part of a first test. */
+let screens: PageTable;
+beforeAll(async () => {
+  screens = await eagerPages(pages);
+}, 60_000);
 
 const REQUEST = 'order/invoice';
 const TITLES = 'order/invoicelist';
@@ -23,7 +30,7 @@ const MainStub = defineComponent({
 async function openRequest(table: Record<string, Scripted | Scripted[]> = {}): Promise<Harness> {
   shownTabs = [];
   const app = mountApp(
-    { ...(await eagerPages(pages)), main: { component: MainStub } },
+    { ...screens, main: { component: MainStub } },
     {
       responder: answers({
         [paths.sum(ORDER)]: succeed(238),
