@@ -7,6 +7,7 @@
 // in the app, every step is a fixme.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO } from '@velora/harness';
+import { expectAccessible } from '../lib/axe.ts';
 import { expect, openJourney, test, type Journey } from '../lib/fixtures.ts';
 import { expectNoToast, expectToast, fillLogin, shownWindow, skipGuide } from '../lib/journey.ts';
 
@@ -41,6 +42,8 @@ async function pickRegion(page: Page, level: 'province' | 'city' | 'county', nam
   await control(editor, level).tap();
   const picker = editor.locator('[data-id="region-picker"]');
   const option = picker.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${name}$`) });
+  await option.waitFor();
+  await expectAccessible(page, `the ${level} picker`);
   await option.tap();
   await picker.locator('.van-picker__confirm').tap();
   await expect(control(editor, level)).toContainText(name);
@@ -94,6 +97,7 @@ test.describe.serial('asking for the invoice of a consumed order', () => {
     const editor = shownWindow(page, 'invoice');
     await expect(editor.locator('input[name="BankAccount"]')).not.toHaveValue('');
     await expect(control(editor, 'save')).toBeDisabled();
+    await expectAccessible(page, 'an approved VAT title in its editor');
     await page.goBack();
     await expect(titles).toBeVisible();
   });
@@ -107,9 +111,11 @@ test.describe.serial('asking for the invoice of a consumed order', () => {
     await control(editor, 'save').tap();
     await expectToast(page, '请填写纳税人识别码');
     await expectNoToast(page);
+    await expectAccessible(page, 'a new company title in its editor');
     await editor.locator('input[name="Code"]').fill(NEW_TITLE.code);
     await control(editor, 'save').tap();
     await expectToast(page, '保存成功');
+    await expectNoToast(page);
     await expect(entry(shownWindow(page, 'my/invoicelist'), NEW_TITLE.name)).toBeVisible();
   });
 
@@ -137,9 +143,11 @@ test.describe.serial('asking for the invoice of a consumed order', () => {
     await control(editor, 'save').tap();
     await expectToast(page, '请正确填写邮编!');
     await expectNoToast(page);
+    await expectAccessible(page, 'a new address in its editor');
     await editor.locator('input[name="Postcode"]').fill(NEW_ADDRESS.postcode);
     await control(editor, 'save').tap();
     await expectToast(page, '地址保存成功');
+    await expectNoToast(page);
     await expect(entry(shownWindow(page, 'my/addresslist'), NEW_ADDRESS.name)).toBeVisible();
   });
 

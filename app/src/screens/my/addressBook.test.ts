@@ -227,7 +227,7 @@ describe('the address editor', () => {
       url.endsWith(paths.saveAddress) ? new Promise((done) => (release = () => done({ status: 200, body: succeed(57) }))) : answered(kind, url, body);
     await click(saveButton(app));
     await click(saveButton(app));
-    expect(saveButton(app).disabled).toBe(true);
+    expect(saveButton(app).getAttribute('aria-busy')).toBe('true');
     release();
     await flush();
     expect(sentTo(app, paths.saveAddress)).toEqual([

@@ -175,7 +175,7 @@ describe('the title editor of a new title', () => {
       url.endsWith(paths.saveTitle) ? new Promise((done) => (release = () => done({ status: 200, body: succeed(null) }))) : answered(kind, url, body);
     await click(saveButton(app));
     await click(saveButton(app));
-    expect(saveButton(app).disabled).toBe(true);
+    expect(saveButton(app).getAttribute('aria-busy')).toBe('true');
     release();
     await flush();
     expect(sentTo(app, paths.saveTitle)).toEqual([
