@@ -18,5 +18,6 @@ export * from './api/signup.ts';
 export * from './api/member.ts';
 export * from './api/help.ts';
 export * from './api/regions.ts';
+export * from './api/orders.ts';
 export * from './api/invoices.ts';
 export * from './api/addresses.ts';

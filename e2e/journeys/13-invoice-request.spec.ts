@@ -3,13 +3,11 @@
 // back on the finished orders, where the order now shows "已申请发票". On the way a VAT title
 // waits for the staff's audit on the chooser and, once approved, can no longer be saved.
 //
-// The steps wait for the orders screens and for the server's invoices and addresses: until both are
-// in the app, every step is a fixme.
 import type { Locator, Page } from '@playwright/test';
-import { DEMO } from '@velora/harness';
 import { expectAccessible } from '../lib/axe.ts';
 import { expect, openJourney, test, type Journey } from '../lib/fixtures.ts';
-import { expectNoToast, expectToast, fillLogin, shownWindow, skipGuide } from '../lib/journey.ts';
+import { expectNoToast, expectToast, shownWindow, skipGuide } from '../lib/journey.ts';
+import { openAirportOrders, orderRows, ServerOrders, showSegment } from '../lib/orders.ts';
 
 const NEW_TITLE = { name: '海口旅途会务有限公司', code: '91460100MA5TJ0URN1' };
 const NEW_ADDRESS = { name: '陈一', mobile: '13712345678', province: '海南省', city: '海口市', county: '龙华区', street: '滨海大道100号', postcode: '570105' };
@@ -20,20 +18,20 @@ const control = (screen: Locator, id: string) => screen.locator(`[data-id="${id}
 /** The entry of a title or address list with this name. */
 const entry = (screen: Locator, name: string) => screen.locator('.record-entry__tap').filter({ has: screen.page().getByText(name, { exact: true }) });
 
-/** The answer's `content` of a member request, sent as the app sends it. */
-async function ask<T>(journey: Journey, path: string): Promise<T> {
-  const answer = await journey.context.request.post(path, { data: {} });
-  expect(answer.ok(), `${path} answered ${answer.status()}`).toBe(true);
-  return ((await answer.json()) as { content: T }).content;
-}
-
 /** A consumed reservation of the demo member for which no invoice was asked yet, by its order number. */
 async function consumedOrderWithoutInvoice(journey: Journey): Promise<string> {
-  const finished = await ask<{ ID: number; OrderNo: string; OrderType: number; State: number }[]>(journey, '/api/Orders/1');
+  const orders = new ServerOrders(journey.context.request);
+  const finished = await orders.post<{ ID: number; OrderNo: string; OrderType: number; State: number }[]>('api/Orders/1');
   for (const order of finished.filter((o) => o.OrderType === 0 && o.State === 6)) {
-    if ((await ask<{ IfInvoice: number }>(journey, `/api/Order/${order.ID}`)).IfInvoice === 0) return order.OrderNo;
+    if ((await orders.post<{ IfInvoice: number }>(`api/Order/${order.ID}`)).IfInvoice === 0) return order.OrderNo;
   }
   throw new Error('the demo member has no consumed reservation without an invoice');
+}
+
+/** Opens the order's details from its row on the finished list. */
+async function openFinished(page: Page, orderNo: string) {
+  await orderRows(page, orderNo).locator('[data-id="order-row"]').first().tap();
+  return shownWindow(page, 'completeVip');
 }
 
 /** Opens a region picker of the address editor and confirms the region with this name. */
@@ -53,22 +51,17 @@ test.describe.serial('asking for the invoice of a consumed order', () => {
   const journey = openJourney({ prepare: skipGuide });
   let orderNo = '';
 
-  test.fixme('the member opens a consumed order and taps "需要发票"', async () => {
+  test('the member opens a consumed order and taps "需要发票"', async () => {
     const { page } = journey;
-    await page.goto('/');
-    await fillLogin(page, DEMO.account, DEMO.password);
-    await expectToast(page, '登录成功');
+    await openAirportOrders(page);
     orderNo = await consumedOrderWithoutInvoice(journey);
-    await page.locator('#orderTab').tap();
-    await shownWindow(page, 'order/home').getByText('机场订单', { exact: true }).tap();
-    const orders = shownWindow(page, 'order/airport');
-    await orders.getByText('已完成订单', { exact: true }).tap();
-    await orders.getByText(orderNo).tap();
-    await page.getByText('需要发票', { exact: true }).tap();
+    await showSegment(page, '已完成订单');
+    const details = await openFinished(page, orderNo);
+    await details.locator('#needInvoice').tap();
     await expect(shownWindow(page, 'order/invoice')).toBeVisible();
   });
 
-  test.fixme('the request shows the amount and the default address, and wants a title first', async () => {
+  test('the request shows the amount and the default address, and wants a title first', async () => {
     const { page } = journey;
     const request = shownWindow(page, 'order/invoice');
     await expect(control(request, 'amount')).toHaveText(/^￥\d+(\.\d+)?$/);
@@ -80,7 +73,7 @@ test.describe.serial('asking for the invoice of a consumed order', () => {
     await expect(control(request, 'submit')).toBeEnabled();
   });
 
-  test.fixme('a pending VAT title says so on the chooser; approved by the staff, its editor cannot save', async () => {
+  test('a pending VAT title says so on the chooser; approved by the staff, its editor cannot save', async () => {
     const { page, context } = journey;
     await control(shownWindow(page, 'order/invoice'), 'title').tap();
     const chooser = shownWindow(page, 'order/invoicelist');
@@ -102,7 +95,7 @@ test.describe.serial('asking for the invoice of a consumed order', () => {
     await expect(titles).toBeVisible();
   });
 
-  test.fixme('a company title without its taxpayer number is refused; with it, it is saved', async () => {
+  test('a company title without its taxpayer number is refused; with it, it is saved', async () => {
     const { page } = journey;
     await control(shownWindow(page, 'my/invoicelist'), 'add').tap();
     const editor = shownWindow(page, 'invoice');
@@ -119,14 +112,14 @@ test.describe.serial('asking for the invoice of a consumed order', () => {
     await expect(entry(shownWindow(page, 'my/invoicelist'), NEW_TITLE.name)).toBeVisible();
   });
 
-  test.fixme('the new title is chosen for the request', async () => {
+  test('the new title is chosen for the request', async () => {
     const { page } = journey;
     await page.goBack();
     await entry(shownWindow(page, 'order/invoicelist'), NEW_TITLE.name).tap();
     await expect(control(shownWindow(page, 'order/invoice'), 'title-value')).toHaveText(NEW_TITLE.name);
   });
 
-  test.fixme('a new address takes its regions from the pickers, and a six-digit postcode', async () => {
+  test('a new address takes its regions from the pickers, and a six-digit postcode', async () => {
     const { page } = journey;
     await control(shownWindow(page, 'order/invoice'), 'address').tap();
     await control(shownWindow(page, 'order/addresslist'), 'manage').tap();
@@ -151,7 +144,7 @@ test.describe.serial('asking for the invoice of a consumed order', () => {
     await expect(entry(shownWindow(page, 'my/addresslist'), NEW_ADDRESS.name)).toBeVisible();
   });
 
-  test.fixme('the new address is chosen for the request', async () => {
+  test('the new address is chosen for the request', async () => {
     const { page } = journey;
     await page.goBack();
     await entry(shownWindow(page, 'order/addresslist'), NEW_ADDRESS.name).tap();
@@ -160,19 +153,21 @@ test.describe.serial('asking for the invoice of a consumed order', () => {
     await expect(control(request, 'where')).toHaveText(`${NEW_ADDRESS.province}${NEW_ADDRESS.city}${NEW_ADDRESS.county}  ${NEW_ADDRESS.street}`);
   });
 
-  test.fixme('the request is granted and the member is back on the finished orders', async () => {
+  test('the request is granted and the member is back on the finished orders', async () => {
     const { page } = journey;
     await control(shownWindow(page, 'order/invoice'), 'submit').tap();
     await expectToast(page, '申请发票成功');
     await expect(page.locator('[data-window-id="order/invoice"]')).toHaveCount(0);
-    const orders = shownWindow(page, 'order/airport');
-    await expect(orders.getByText(orderNo)).toBeVisible();
+    await shownWindow(page, 'order/airport').waitFor();
+    await expect(page.getByRole('tab', { name: '已完成订单' })).toHaveAttribute('aria-selected', 'true');
+    await expect(orderRows(page, orderNo).first()).toBeVisible();
+    await expectNoToast(page);
   });
 
-  test.fixme('the order now shows "已申请发票" and no longer offers "需要发票"', async () => {
+  test('the order now shows "已申请发票" and no longer offers "需要发票"', async () => {
     const { page } = journey;
-    await shownWindow(page, 'order/airport').getByText(orderNo).tap();
-    await expect(page.getByText('已申请发票', { exact: true })).toBeVisible();
-    await expect(page.getByText('需要发票', { exact: true })).toHaveCount(0);
+    const details = await openFinished(page, orderNo);
+    await expect(details.locator('[data-id="invoiced"]')).toHaveText('已申请发票');
+    await expect(details.locator('#needInvoice')).toHaveCount(0);
   });
 });

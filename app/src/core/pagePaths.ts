@@ -13,9 +13,17 @@ export const pagePaths = [
   'order/home',
   'customer/home',
   'my/home',
+  'order/airport',
+  'order/undone',
+  'order/complete',
+  'order/undoneVip',
+  'order/completeVip',
+  'order/again',
+  'order/invoice',
+  'goods/goods',
+  'customer/content',
   'my/invoicelist',
   'my/invoice',
-  'order/invoice',
   'order/invoicelist',
   'my/addresslist',
   'my/address',
@@ -39,11 +47,12 @@ export type FullAddress = `http://${string}` | `https://${string}`;
 export type PageAddress = PagePath | `${PagePath}?${string}` | FullAddress;
 
 /**
- * Window ids that are not a page path of the list. The airport orders screen keeps its page path
- * as id; it joins the list with its screen. The title and address editors have short ids, and the
- * promotion page that a prize winner returns to is known by its path and query.
+ * Window ids that are not a page path of the list: the login window, and the order details, each
+ * opened under one short id so that a second tap shows the open window again. The title and address
+ * editors have short ids too, and the promotion page that a prize winner returns to is known by its
+ * path and query.
  */
-type NamedWindowId = 'login' | 'order/airport' | 'invoice' | 'address' | 'qz/spread?id=3';
+type NamedWindowId = 'login' | 'undone' | 'complete' | 'undoneVip' | 'completeVip' | 'content' | 'invoice' | 'address' | 'qz/spread?id=3';
 
 /** A window id: a page path (as given, or a level up), a fixed name, or a full address. */
 export type WindowId = PagePath | `../${PagePath}` | `/${PagePath}` | NamedWindowId | FullAddress;

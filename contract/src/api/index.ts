@@ -13,6 +13,7 @@ import { goodshot } from './goods.ts';
 import { helpDocument, helpRefresh, helpServices, liceseurl, licenceDocument } from './help.ts';
 import { companylist, deletecompany, invoiceapply, invoiceSum, invoiceTypes, savecompany } from './invoices.ts';
 import { accountInfo, certificate, modifyarea, modifypay, modifyphone, modifypwd, modifysex, nickurl, opinionurl } from './member.ts';
+import { cancelPurchaseLine, cancelReservation, confirmReservation, myorders, purchaseOrder, reservationOrder } from './orders.ts';
 import { areaByName } from './regions.ts';
 import { reservableTypesOfAirport, service, servicesOfType, serviceType, serviceTypesOfAirport } from './services.ts';
 import { authencode, checkreg, checkUrl, forget, newPhoneCode, pictureCode, recoveryCode, registerCode, regurl } from './signup.ts';
@@ -49,6 +50,7 @@ export const named = {
   airport,
   goodshot,
   // orders, invoices, addresses
+  myorders,
   companylist,
   savecompany,
   deletecompany,
@@ -76,6 +78,11 @@ export const fixed = {
   helpDocument,
   licenceDocument,
   areaByName,
+  purchaseOrder,
+  cancelPurchaseLine,
+  reservationOrder,
+  cancelReservation,
+  confirmReservation,
   invoiceTypes,
   invoiceSum,
   defaultAddress,
