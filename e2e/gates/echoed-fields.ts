@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO } from '@velora/harness';
 import { expect } from '../lib/fixtures.ts';
 import { expectOnTop, fillLogin, shownWindow } from '../lib/journey.ts';
+import { invoiceFields } from './invoice-fields.ts';
 
 /** An answer body as the server sent it (JSON), to put the payload into. */
 type Body = { result: string; error: string; content: unknown };
@@ -114,4 +115,5 @@ export const echoedFields: readonly EchoedField[] = [
     // The notice says only its own words; the version's name and address are not shown.
     expected: () => '当前版本太旧了哦更新后有更多惊喜下次再说马上更新',
   },
+  ...invoiceFields,
 ];

@@ -84,8 +84,11 @@ function usableAfter(row: ScreenAction, reaction: Reaction): string {
 /** Trying again once the network is back: what the member would do next, where the action did not go through. */
 async function tryAgain(page: Page, row: ScreenAction, reaction: Reaction) {
   if (reaction.kind === 'retry') await page.locator('#main-retry').tap();
-  else if (reaction.kind === 'signed-out') await fillLogin(page, DEMO.account, DEMO.password);
-  else if (reaction.kind !== 'done' && row.control) await page.locator(row.control).tap();
+  else if (reaction.kind === 'signed-out') {
+    await fillLogin(page, DEMO.account, DEMO.password);
+    await (row.afterSignIn ?? row.done)(page);
+    return;
+  } else if (reaction.kind !== 'done' && row.control) await page.locator(row.control).tap();
   else return;
   await row.done(page);
 }

@@ -7,6 +7,7 @@ import type { RunningServer } from '../lib/fixtures.ts';
 import { expect } from '../lib/fixtures.ts';
 import { expectOnTop, shownWindow, windowOf } from '../lib/journey.ts';
 import type { ActionRequest, FaultName } from './faults.ts';
+import { invoiceActions } from './invoice-actions.ts';
 
 /**
  * What the member sees under a fault:
@@ -38,6 +39,11 @@ export interface ScreenAction {
   unchanged(page: Page): Promise<void>;
   /** The action went through. */
   done(page: Page): Promise<void>;
+  /**
+   * Where the member is after signing in again when the repair of a 401 failed: a fresh login leads
+   * to a new main window, not back to the screen of the action. Without it, `done` is expected.
+   */
+  afterSignIn?(page: Page): Promise<void>;
   /** Rows of the server's database that one action writes, by table; more is a repeat. */
   readonly writes: Readonly<Record<string, number>>;
   readonly reactions: Readonly<Record<FaultName, Reaction>>;
@@ -181,4 +187,5 @@ export const screenActions: readonly ScreenAction[] = [
       slow: done,
     },
   },
+  ...invoiceActions,
 ];
