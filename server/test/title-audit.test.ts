@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { envelope, postJson, type TestServer } from './helpers.ts';
-import { addMember } from './booking-helpers.ts';
+import { envelope, form, FORM, postJson, type TestServer } from './helpers.ts';
+import { addMember, getPage, tokenOf } from './booking-helpers.ts';
 import { addTitle, serverPerCase } from './invoice-helpers.ts';
 
 const servers = serverPerCase();
@@ -66,4 +66,28 @@ describe('the staff audit of VAT titles (dev mode)', () => {
     expect((await server.app.inject({ method: 'GET', url: '/dev/titles' })).statusCode).toBe(404);
     expect(auditStateOf(server, id)).toBe(0);
   });
+
+  it.each([
+    ['approve', 1, '审核通过'],
+    ['refuse', 2, '审核拒绝'],
+  ])('is given at the console page too: %s', async (action, after, text) => {
+    const server = await servers.start();
+    const id = addTitle(server.db, addMember(server.db, '13911112222'), '椰风实业有限公司', 1, 0);
+    const page = await getPage(server.app, '/console');
+    expect(page.body).toContain(`data-id="console-title-${id}-approve"`);
+    const visitor = page.cookies.find((c) => c.name === 'velora_pv')?.value ?? '';
+    const post = (fields: Record<string, string>) =>
+      server.app.inject({ method: 'POST', url: '/console', headers: FORM, payload: form({ _token: tokenOf(page.body), section: 'invoice-titles', ...fields }), cookies: { velora_pv: visitor } });
+    const done = await post({ action, id: String(id) });
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain(`“椰风实业有限公司”${text}`);
+    expect(auditStateOf(server, id)).toBe(after);
+    // Audited once: the buttons are gone and a second post is refused.
+    expect(done.body).not.toContain(`data-id="console-title-${id}-approve"`);
+    const again = await post({ action: 'approve', id: String(id) });
+    expect(again.statusCode).toBe(409);
+    expect(again.body).toContain('该发票抬头不在待审核状态');
+    expect(auditStateOf(server, id)).toBe(after);
+  });
 });
+

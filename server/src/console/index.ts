@@ -3,10 +3,11 @@ import * as T from '@sinclair/typebox';
 import type { ServerContext } from '../context.ts';
 import { consolePages, type PageRoute, type PageView } from '../pages/base.ts';
 import type { ActionFields, ActionOutcome, ConsoleSection } from './section.ts';
+import { invoiceTitleSection } from './invoice-titles.ts';
 import { serviceOrderSection } from './service-orders.ts';
 
 /** The console's sections, in page order; a feature appends its own. */
-export const consoleSections: readonly ConsoleSection[] = [serviceOrderSection];
+export const consoleSections: readonly ConsoleSection[] = [serviceOrderSection, invoiceTitleSection];
 
 const ConsoleForm = T.Object({ section: T.String({ maxLength: 40 }), action: T.String({ maxLength: 40 }) });
 

@@ -20,7 +20,6 @@ import { orderRoutes } from './orders.ts';
 import { consoleRoutes } from './console.ts';
 import { addressRoutes } from './addresses.ts';
 import { invoiceRoutes } from './invoices.ts';
-import { titleAuditRoutes } from './title-audit.ts';
 
 /** Every route module of the server; a new domain file joins here. */
 export const serverRoutes: readonly RouteModule[] = [
@@ -45,5 +44,4 @@ export const serverRoutes: readonly RouteModule[] = [
   consoleRoutes,
   invoiceRoutes,
   addressRoutes,
-  titleAuditRoutes,
 ];
