@@ -14,7 +14,9 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,
-  globalTimeout: 5 * 60_000,
+  // The gates replay every screen action and echoed field in cases of their own: with the invoice and
+  // address screens the whole run takes some eight minutes of a loaded 15-core machine.
+  globalTimeout: 20 * 60_000,
   expect: { timeout: 5_000 },
   reporter: [['list'], ['./lib/summary-reporter.ts']],
   use: {

@@ -1,6 +1,7 @@
 // The rows of the fault table for the invoice and address screens. The member reaches them from a
 // consumed order: "需要发票" opens the invoice request, whose title and address rows open the
-// choosers, and their "管理…" buttons the lists and the editors.
+// choosers, and their "管理…" buttons the lists and the editors. The cases share a worker's server
+// with the journeys: what they add is named apart from what the invoice journey adds.
 import type { Page } from '@playwright/test';
 import { expect } from '../lib/fixtures.ts';
 import { expectOnTop, shownWindow } from '../lib/journey.ts';
@@ -128,7 +129,7 @@ export const invoiceActions: readonly ScreenAction[] = [
       await onTitleList(page);
       await page.locator(inWindow('my/invoicelist', '[data-id="add"]')).tap();
       await page.locator(inWindow('invoice', '[role="radio"]')).filter({ hasText: '机关单位' }).tap();
-      await page.locator(inWindow('invoice', 'input[name="CompanyName"]')).fill('海口市会展服务中心');
+      await page.locator(inWindow('invoice', 'input[name="CompanyName"]')).fill('三亚会展服务中心');
     },
     act: (page) => page.locator(saveTitle).tap(),
     control: saveTitle,
@@ -145,7 +146,7 @@ export const invoiceActions: readonly ScreenAction[] = [
     request: { path: 'api/Receiver', kind: 'json' },
     setup: async (page) => {
       await onNewAddress(page);
-      await page.locator(inWindow('address', 'input[name="Name"]')).fill('陈一');
+      await page.locator(inWindow('address', 'input[name="Name"]')).fill('周航');
       await page.locator(inWindow('address', 'input[name="Mobile"]')).fill('13712345678');
       await pickRegion(page, 'province', '海南省');
       await pickRegion(page, 'city', '海口市');

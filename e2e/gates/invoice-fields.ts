@@ -44,9 +44,9 @@ export const invoiceFields: readonly EchoedField[] = [
     answer: async (real, payload) => withField(await real(), 'Address', payload),
     open: onRequest,
     show: reopen('order/invoicelist', 'order/invoice', 'title'),
-    // The first VAT title of the demo member waits for its audit.
-    field: (page) => shownIn(page, 'order/invoicelist', '[data-id="line"]'),
-    expected: (payload) => payload + '(待审核)',
+    // The demo member's approved VAT title: the invoice journey approves the pending one.
+    field: (page) => shownIn(page, 'order/invoicelist', '.record-entry').filter({ hasText: '三亚蓝湾酒店管理有限公司' }).locator('[data-id="line"]'),
+    expected: (payload) => payload + '(审核通过)',
   },
   {
     name: 'invoice type names at the right of the title list',
