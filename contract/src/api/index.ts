@@ -8,7 +8,10 @@ import type { EndpointName, FixedPathName } from '../paths.ts';
 import { defaultAddress, deleteaddress, prizeAddress, receiver, receiverlist } from './addresses.ts';
 import { advertising } from './adverts.ts';
 import { airport, airportsOfCity, hotairport } from './airports.ts';
+import { accountrecords, accountrule, creditTopUp, recharge } from './balance.ts';
 import { buy, order } from './booking.ts';
+import { CardBind, Cardairport, CardRelieve, consumptiondetails, knownCard, lookcardinfo, mycardurl, rechargeRecords, reviveCard } from './cards.ts';
+import { mycouponurl, scorerule } from './coupons.ts';
 import { goodshot } from './goods.ts';
 import { helpDocument, helpRefresh, helpServices, liceseurl, licenceDocument } from './help.ts';
 import { companylist, deletecompany, invoiceapply, invoiceSum, invoiceTypes, savecompany } from './invoices.ts';
@@ -59,6 +62,17 @@ export const named = {
   receiver,
   deleteaddress,
   // money, cards, coupons
+  recharge,
+  accountrule,
+  accountrecords,
+  mycardurl,
+  Cardairport,
+  CardBind,
+  lookcardinfo,
+  CardRelieve,
+  consumptiondetails,
+  mycouponurl,
+  scorerule,
 } as const satisfies Partial<Record<EndpointName, Endpoint>>;
 
 export const fixed = {
@@ -78,6 +92,10 @@ export const fixed = {
   helpDocument,
   licenceDocument,
   areaByName,
+  creditTopUp,
+  knownCard,
+  reviveCard,
+  rechargeRecords,
   purchaseOrder,
   cancelPurchaseLine,
   reservationOrder,
