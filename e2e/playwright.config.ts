@@ -14,9 +14,8 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,
-  // The gates replay every screen action and echoed field in cases of their own: with the invoice and
-  // address screens the whole run takes some eight minutes of a loaded 15-core machine.
-  globalTimeout: 20 * 60_000,
+  // The gates replay every screen action under eight faults and every echoed field under 58 texts.
+  globalTimeout: 15 * 60_000,
   expect: { timeout: 5_000 },
   reporter: [['list'], ['./lib/summary-reporter.ts']],
   use: {

@@ -87,12 +87,6 @@ const closedBackTo = (gone: string, to: string) => async (page: Page) => {
   await expect(shownWindow(page, to)).toBeVisible();
 };
 
-/** Signed in again after a failed repair: the fresh login leads to a new main window, on its home tab. */
-async function onMainWindow(page: Page) {
-  await shownWindow(page, '../main').waitFor({ timeout: 15_000 });
-  await shownWindow(page, 'home/home').waitFor({ timeout: 15_000 });
-}
-
 const submit = inWindow('order/invoice', '[data-id="submit"]');
 const saveTitle = inWindow('invoice', '[data-id="save"]');
 const saveAddress = inWindow('address', '[data-id="save"]');
@@ -118,7 +112,6 @@ export const invoiceActions: readonly ScreenAction[] = [
       await expect(page.getByRole('tab', { name: '已完成订单' })).toHaveAttribute('aria-selected', 'true');
     },
     doneUsable: inWindow('order/airport', '.screen-header__back'),
-    afterSignIn: onMainWindow,
     writes: { invoice_requests: 1 },
     reactions: saving,
   },
@@ -137,7 +130,6 @@ export const invoiceActions: readonly ScreenAction[] = [
     unchanged: stays('invoice'),
     done: closedBackTo('invoice', 'my/invoicelist'),
     doneUsable: inWindow('my/invoicelist', '[data-id="add"]'),
-    afterSignIn: onMainWindow,
     writes: { invoice_titles: 1 },
     reactions: saving,
   },
@@ -160,7 +152,6 @@ export const invoiceActions: readonly ScreenAction[] = [
     unchanged: stays('address'),
     done: closedBackTo('address', 'my/addresslist'),
     doneUsable: inWindow('my/addresslist', '[data-id="add"]'),
-    afterSignIn: onMainWindow,
     writes: { addresses: 1 },
     reactions: saving,
   },
@@ -179,7 +170,6 @@ export const invoiceActions: readonly ScreenAction[] = [
       await expect(page.locator(inWindow('address', '.van-picker-column__item')).filter({ hasText: /^海南省$/ })).toBeVisible();
     },
     doneUsable: inWindow('address', '.van-picker__confirm'),
-    afterSignIn: onMainWindow,
     writes: {},
     reactions: saving,
   },

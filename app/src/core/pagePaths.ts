@@ -7,12 +7,29 @@ export const pagePaths = [
   'login/login',
   'login/reg',
   'login/forget',
+  'login/liense',
   'guide',
   'main',
   'home/home',
   'order/home',
   'customer/home',
   'my/home',
+  'my/mine',
+  'my/modifyname',
+  'my/modifyarea',
+  'my/modifycard',
+  'my/security',
+  'my/modifypwd',
+  'my/paypwd',
+  'my/modifyphone',
+  'my/about',
+  'my/opinion',
+  'my/helpme',
+  'my/yyzz',
+  'my/balance',
+  'mycard/home',
+  'coupon/home',
+  'point/home',
   'order/airport',
   'order/undone',
   'order/complete',
@@ -52,7 +69,35 @@ export type PageAddress = PagePath | `${PagePath}?${string}` | FullAddress;
  * editors have short ids too, and the promotion page that a prize winner returns to is known by its
  * path and query.
  */
-type NamedWindowId = 'login' | 'undone' | 'complete' | 'undoneVip' | 'completeVip' | 'content' | 'invoice' | 'address' | 'qz/spread?id=3';
+type NamedWindowId =
+  | 'login'
+  | 'undone'
+  | 'complete'
+  | 'undoneVip'
+  | 'completeVip'
+  | 'content'
+  // The title and address editors.
+  | 'invoice'
+  | 'address'
+  // The promotion page a prize winner returns to.
+  | 'qz/spread?id=3'
+  // The member centre's screens, by the names their openers give them.
+  | 'mine'
+  | 'modifyname'
+  | 'modifyarea'
+  | 'modifycard'
+  | 'security'
+  | 'modifypwd'
+  | 'paypwd'
+  | 'modifyphone'
+  | 'helpme'
+  | 'about'
+  | 'opinion'
+  | 'balance'
+  // Server pages of the "me" tab and the about screen, by their paths.
+  | 'qz/expand/apply'
+  | 'qz/expand'
+  | 'qz/help/content/about';
 
 /** A window id: a page path (as given, or a level up), a fixed name, or a full address. */
 export type WindowId = PagePath | `../${PagePath}` | `/${PagePath}` | NamedWindowId | FullAddress;
@@ -76,6 +121,8 @@ export const windowIds = {
   addressEditor: 'address',
   addressChooser: 'order/addresslist',
   prizePromotion: 'qz/spread?id=3',
+  /** Personal information, which the profile editors tell to redisplay. */
+  mine: 'mine',
 } as const satisfies Record<string, WindowId>;
 
 export function isTabPage(page: unknown): page is TabPage {
