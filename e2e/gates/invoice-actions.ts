@@ -1,10 +1,12 @@
-// The rows of the fault table for the invoice and address screens. The member reaches them from a
-// consumed order: "需要发票" opens the invoice request, whose title and address rows open the
-// choosers, and their "管理…" buttons the lists and the editors. The cases share a worker's server
-// with the journeys: what they add is named apart from what the invoice journey adds.
+// The rows of the fault table for the invoice and address screens. The invoice request is reached
+// from a consumed order ("需要发票"), whose title and address rows open the choosers; the title
+// list and the address book, and their editors, from the "me" tab, which needs no order made first.
+// The cases share a worker's server with the journeys: what they add is named apart from what the
+// invoice journey adds.
 import type { Page } from '@playwright/test';
 import { expect } from '../lib/fixtures.ts';
-import { expectOnTop, shownWindow } from '../lib/journey.ts';
+import { DEMO } from '@velora/harness';
+import { expectOnTop, fillLogin, shownWindow } from '../lib/journey.ts';
 import { airportDay, openAirportOrders, orderRows, ServerOrders, showSegment } from '../lib/orders.ts';
 import type { Reaction, ScreenAction } from './screen-actions.ts';
 
@@ -53,19 +55,26 @@ export async function onRequest(page: Page) {
   await expect(page.locator(inWindow('order/invoice', '[data-id="recipient"]'))).toBeVisible();
 }
 
-/** From the request, on the title list (through the chooser's "管理发票抬头"). */
+/** Signed in, on the "me" tab. */
+async function onMeTab(page: Page) {
+  await page.goto('/');
+  await fillLogin(page, DEMO.account, DEMO.password);
+  await shownWindow(page, '../main').waitFor({ timeout: 15_000 });
+  await page.locator('#myTab').tap();
+  await shownWindow(page, 'my/home').waitFor();
+}
+
+/** On the title list, from the "me" tab's "发票抬头". */
 export async function onTitleList(page: Page) {
-  await onRequest(page);
-  await page.locator(inWindow('order/invoice', '[data-id="title"]')).tap();
-  await page.locator(inWindow('order/invoicelist', '[data-id="manage"]')).tap();
+  await onMeTab(page);
+  await page.locator(inWindow('my/home', '[data-id="invoice"]')).tap();
   await expect(page.locator(inWindow('my/invoicelist', '.record-entry')).first()).toBeVisible();
 }
 
-/** From the request, on a new address in the editor (through the chooser's "管理地址"). */
+/** On a new address in the editor, from the "me" tab's "我的地址". */
 export async function onNewAddress(page: Page) {
-  await onRequest(page);
-  await page.locator(inWindow('order/invoice', '[data-id="address"]')).tap();
-  await page.locator(inWindow('order/addresslist', '[data-id="manage"]')).tap();
+  await onMeTab(page);
+  await page.locator(inWindow('my/home', '[data-id="address"]')).tap();
   await page.locator(inWindow('my/addresslist', '[data-id="add"]')).tap();
   await expect(page.locator(inWindow('address', 'input[name="Name"]'))).toBeVisible();
 }

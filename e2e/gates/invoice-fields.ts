@@ -53,7 +53,7 @@ export const invoiceFields: readonly EchoedField[] = [
     path: 'api/Company/-1',
     answer: async (real, payload) => withField(await real(), 'FPTypeName', payload),
     open: onTitleList,
-    show: reopen('my/invoicelist', 'order/invoicelist', 'manage'),
+    show: reopen('my/invoicelist', 'my/home', 'invoice'),
     // The first title is an ordinary one, which shows its type.
     field: (page) => shownIn(page, 'my/invoicelist', '[data-id="side"]'),
     expected: (payload) => payload,

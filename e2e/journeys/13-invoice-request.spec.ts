@@ -2,7 +2,6 @@
 // a new company title and a new delivery address from the region pickers, to "申请发票成功" and
 // back on the finished orders, where the order now shows "已申请发票". On the way a VAT title
 // waits for the staff's audit on the chooser and, once approved, can no longer be saved.
-//
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../lib/axe.ts';
 import { expect, openJourney, test, type Journey } from '../lib/fixtures.ts';
