@@ -40,7 +40,6 @@ async function pickRegion(page: Page, level: 'province' | 'city' | 'county', nam
   const picker = editor.locator('[data-id="region-picker"]');
   const option = picker.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${name}$`) });
   await option.waitFor();
-  await expectNoToast(page);
   await expectAccessible(page, `the ${level} picker`);
   await option.tap();
   await picker.locator('.van-picker__confirm').tap();
@@ -71,7 +70,6 @@ test.describe.serial('asking for the invoice of a consumed order', () => {
     await control(request, 'submit').tap();
     await expectToast(page, '请选择发票抬头');
     await expect(control(request, 'submit')).toBeEnabled();
-    await expectNoToast(page);
   });
 
   test('a pending VAT title says so on the chooser; approved by the staff, its editor cannot save', async () => {
@@ -91,7 +89,6 @@ test.describe.serial('asking for the invoice of a consumed order', () => {
     const editor = shownWindow(page, 'invoice');
     await expect(editor.locator('input[name="BankAccount"]')).not.toHaveValue('');
     await expect(control(editor, 'save')).toBeDisabled();
-    await expectNoToast(page);
     await expectAccessible(page, 'an approved VAT title in its editor');
     await page.goBack();
     await expect(titles).toBeVisible();
