@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { expect } from '../lib/fixtures.ts';
 import { DEMO } from '@velora/harness';
 import { expectOnTop, fillLogin, shownWindow } from '../lib/journey.ts';
-import { airportDay, openAirportOrders, orderRows, ServerOrders, showSegment } from '../lib/orders.ts';
+import { airportDay, orderRows, ServerOrders, showSegment } from '../lib/orders.ts';
 import type { Reaction, ScreenAction } from './screen-actions.ts';
 
 const silence: Reaction = { kind: 'silence' };
@@ -45,9 +45,49 @@ async function consumedOrder(page: Page): Promise<string> {
   return (await server.reservation(id)).OrderNo;
 }
 
+/** What the app keeps in its store once the demo member has signed in, by the server's origin. */
+const storedSignIns = new Map<string, Record<string, string>>();
+
+/** Run in the page before the app starts: puts a kept sign-in into the store, once per tab. */
+function restoreSignIn(kept: Record<string, Record<string, string>>) {
+  const items = kept[location.origin];
+  if (!items || sessionStorage.getItem('gate:restored')) return;
+  sessionStorage.setItem('gate:restored', '1');
+  for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+}
+
+/**
+ * Signed in, on the main window. The first case of a worker signs in with the password and keeps
+ * what the app stored; the later ones start the app with it, as after a restart, and its silent
+ * sign-in at launch renews the session without the password's costly hash on the server. Should the
+ * kept credential have gone (pushed out by newer sign-ins, or voided), the password signs in afresh.
+ */
+async function signedIn(page: Page) {
+  await page.context().addInitScript(restoreSignIn, Object.fromEntries(storedSignIns));
+  const silence = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/Login/Silence', { timeout: 15_000 }).catch(() => null);
+  await page.goto('/');
+  const origin = new URL(page.url()).origin;
+  if (storedSignIns.has(origin)) {
+    const renewed = (await (await silence)?.json().catch(() => null)) as { result?: string } | null;
+    if (renewed?.result === 'succeed') {
+      await shownWindow(page, '../main').waitFor({ timeout: 15_000 });
+      return;
+    }
+    // The refused renewal has removed the record; the login screen comes back on a new start.
+    storedSignIns.delete(origin);
+    await page.reload();
+  }
+  await fillLogin(page, DEMO.account, DEMO.password);
+  await shownWindow(page, '../main').waitFor({ timeout: 15_000 });
+  storedSignIns.set(origin, await page.evaluate(() => ({ ...localStorage })));
+}
+
 /** Signed in, on the invoice request of a consumed order. */
 export async function onRequest(page: Page) {
-  await openAirportOrders(page);
+  await signedIn(page);
+  await page.locator('#orderTab').tap();
+  await shownWindow(page, 'order/home').locator('#airportOrders').tap();
+  await shownWindow(page, 'order/airport').waitFor();
   const orderNo = await consumedOrder(page);
   await showSegment(page, '已完成订单');
   await orderRows(page, orderNo).locator('[data-id="order-row"]').first().tap();
@@ -57,9 +97,7 @@ export async function onRequest(page: Page) {
 
 /** Signed in, on the "me" tab. */
 async function onMeTab(page: Page) {
-  await page.goto('/');
-  await fillLogin(page, DEMO.account, DEMO.password);
-  await shownWindow(page, '../main').waitFor({ timeout: 15_000 });
+  await signedIn(page);
   await page.locator('#myTab').tap();
   await shownWindow(page, 'my/home').waitFor();
 }
