@@ -27,8 +27,6 @@ export const pagePaths = [
   'my/helpme',
   'my/yyzz',
   'my/balance',
-  'my/invoicelist',
-  'my/addresslist',
   'mycard/home',
   'coupon/home',
   'point/home',
@@ -50,6 +48,12 @@ export const pagePaths = [
   'home/subscribe',
   'goods/home',
   'shop/index',
+  'my/invoicelist',
+  'my/invoice',
+  'order/invoicelist',
+  'my/addresslist',
+  'my/address',
+  'order/addresslist',
 ] as const;
 
 export type PagePath = (typeof pagePaths)[number];
@@ -70,7 +74,9 @@ export type PageAddress = PagePath | `${PagePath}?${string}` | FullAddress;
 
 /**
  * Window ids that are not a page path of the list: the login window, and the order details, each
- * opened under one short id so that a second tap shows the open window again.
+ * opened under one short id so that a second tap shows the open window again. The title and address
+ * editors have short ids too, and the promotion page that a prize winner returns to is known by its
+ * path and query.
  */
 type NamedWindowId =
   | 'login'
@@ -84,6 +90,11 @@ type NamedWindowId =
   | 'airport-goods'
   | 'vipseat'
   | 'vipseatVip'
+  // The title and address editors.
+  | 'invoice'
+  | 'address'
+  // The promotion page a prize winner returns to.
+  | 'qz/spread?id=3'
   // The member centre's screens, by the names their openers give them.
   | 'mine'
   | 'modifyname'
@@ -123,6 +134,14 @@ export const windowIds = {
   airportHome: 'airport-home',
   /** The airport chooser of the mall, which stores the mall's own airport choice. */
   airportGoods: 'airport-goods',
+  titleList: 'my/invoicelist',
+  titleEditor: 'invoice',
+  titleChooser: 'order/invoicelist',
+  invoiceRequest: 'order/invoice',
+  addressList: 'my/addresslist',
+  addressEditor: 'address',
+  addressChooser: 'order/addresslist',
+  prizePromotion: 'qz/spread?id=3',
   /** Personal information, which the profile editors tell to redisplay. */
   mine: 'mine',
 } as const satisfies Record<string, WindowId>;

@@ -31,8 +31,6 @@ export const pages = {
   'my/yyzz': { load: () => import('./my/LicenceScreen.vue') },
   // Screens that come with later releases: their header and a note that says so.
   'my/balance': { load: () => import('./my/ComingWindow.vue') },
-  'my/invoicelist': { load: () => import('./my/ComingWindow.vue') },
-  'my/addresslist': { load: () => import('./my/ComingWindow.vue') },
   'mycard/home': { load: () => import('./my/ComingWindow.vue') },
   'coupon/home': { load: () => import('./my/ComingWindow.vue') },
   'point/home': { load: () => import('./my/ComingWindow.vue') },
@@ -42,8 +40,7 @@ export const pages = {
   'order/undoneVip': { load: () => import('./order/UnfinishedReservationDetail.vue') },
   'order/completeVip': { load: () => import('./order/FinishedReservationDetail.vue') },
   'order/again': { load: () => import('./order/ConfirmConsumption.vue') },
-  // The invoice request and the mall order list come later; until then each says so under its title.
-  'order/invoice': { load: () => import('./order/ComingScreen.vue') },
+  // The mall order list comes later; until then it says so under its title.
   'goods/goods': { load: () => import('./order/ComingScreen.vue') },
   'customer/content': { load: () => import('./customer/QuestionPage.vue') },
   'home/airport': { load: () => import('./home/AirportChooser.vue') },
@@ -56,4 +53,11 @@ export const pages = {
   // Their screens come with the mall; until then the windows show their header.
   'goods/home': { load: () => import('./home/MallPending.vue') },
   'shop/index': { load: () => import('./home/MallPending.vue') },
+  'my/invoicelist': { load: () => import('./my/InvoiceTitleList.vue') },
+  'my/invoice': { load: () => import('./my/InvoiceTitleEditor.vue') },
+  'order/invoice': { load: () => import('./order/InvoiceRequest.vue') },
+  'order/invoicelist': { load: () => import('./order/InvoiceTitleChooser.vue') },
+  'my/addresslist': { load: () => import('./my/AddressList.vue') },
+  'my/address': { load: () => import('./my/AddressEditor.vue') },
+  'order/addresslist': { load: () => import('./order/AddressChooser.vue') },
 } as const satisfies Record<PagePath, PageEntry>;

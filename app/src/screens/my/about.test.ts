@@ -155,8 +155,6 @@ describe('windows that come later', () => {
     ['coupon/home', '../coupon/home', '我的卡包'],
     ['point/home', '../point/home', '我的积分'],
     ['mycard/home', '../mycard/home', '贵宾卡'],
-    ['my/invoicelist', 'my/invoicelist', '发票抬头'],
-    ['my/addresslist', 'my/addresslist', '地址管理'],
   ])('%s shows its header and says it is coming', async (page, id, title) => {
     const app = await openScreen(page, id);
     expect(app.view(id)?.querySelector('.screen-header__title')?.textContent).toBe(title);
