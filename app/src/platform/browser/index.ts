@@ -6,6 +6,7 @@ import { createBrowserDialogs } from './dialogs.ts';
 import { createBrowserDownloader } from './downloader.ts';
 import { createBrowserHttp } from './http.ts';
 import { createBrowserInstaller } from './installer.ts';
+import { createBrowserPayment } from './payment.ts';
 import { createBrowserRuntime } from './runtime.ts';
 import { createBrowserSplash } from './splash.ts';
 import { createBrowserStores } from './stores.ts';
@@ -29,6 +30,7 @@ export function createBrowserPlatform(): Platform {
     installer: createBrowserInstaller(),
     city: createBrowserCity(http),
     http,
+    payment: createBrowserPayment({ backKey }),
     splash: createBrowserSplash(),
   };
 }
