@@ -7,12 +7,31 @@ export const pagePaths = [
   'login/login',
   'login/reg',
   'login/forget',
+  'login/liense',
   'guide',
   'main',
   'home/home',
   'order/home',
   'customer/home',
   'my/home',
+  'my/mine',
+  'my/modifyname',
+  'my/modifyarea',
+  'my/modifycard',
+  'my/security',
+  'my/modifypwd',
+  'my/paypwd',
+  'my/modifyphone',
+  'my/about',
+  'my/opinion',
+  'my/helpme',
+  'my/yyzz',
+  'my/balance',
+  'my/invoicelist',
+  'my/addresslist',
+  'mycard/home',
+  'coupon/home',
+  'point/home',
   'order/airport',
   'order/undone',
   'order/complete',
@@ -44,7 +63,30 @@ export type PageAddress = PagePath | `${PagePath}?${string}` | FullAddress;
  * Window ids that are not a page path of the list: the login window, and the order details, each
  * opened under one short id so that a second tap shows the open window again.
  */
-type NamedWindowId = 'login' | 'undone' | 'complete' | 'undoneVip' | 'completeVip' | 'content';
+type NamedWindowId =
+  | 'login'
+  | 'undone'
+  | 'complete'
+  | 'undoneVip'
+  | 'completeVip'
+  | 'content'
+  // The member centre's screens, by the names their openers give them.
+  | 'mine'
+  | 'modifyname'
+  | 'modifyarea'
+  | 'modifycard'
+  | 'security'
+  | 'modifypwd'
+  | 'paypwd'
+  | 'modifyphone'
+  | 'helpme'
+  | 'about'
+  | 'opinion'
+  | 'balance'
+  // Server pages of the "me" tab and the about screen, by their paths.
+  | 'qz/expand/apply'
+  | 'qz/expand'
+  | 'qz/help/content/about';
 
 /** A window id: a page path (as given, or a level up), a fixed name, or a full address. */
 export type WindowId = PagePath | `../${PagePath}` | `/${PagePath}` | NamedWindowId | FullAddress;
@@ -60,6 +102,8 @@ export const windowIds = {
   customerTab: 'customer/home',
   myTab: 'my/home',
   airportOrders: 'order/airport',
+  /** Personal information, which the profile editors tell to redisplay. */
+  mine: 'mine',
 } as const satisfies Record<string, WindowId>;
 
 export function isTabPage(page: unknown): page is TabPage {
