@@ -3,8 +3,8 @@
 // page itself (its fetch of the records answers at once), so that what is measured is the app's
 // own work: reading the answer, adding the page and rendering it. Run after `npm run build`;
 // touches only localhost.
-import { DEMO, launchChromium, PHONE, startServer } from '@velora/harness';
 import { runBenchmark } from './lib/run.mjs';
+import { withSignedInApp } from './lib/signedIn.mjs';
 import { median, ms, pad, padLeft } from './lib/stats.mjs';
 
 const PAGES = 50;
@@ -104,18 +104,8 @@ function takePages(page) {
 }
 
 async function recordlist() {
-  const server = await startServer();
-  try {
-    const browser = await launchChromium();
-    try {
-      const context = await browser.newContext({ ...PHONE, baseURL: server.url });
-      await context.addInitScript(() => localStorage.setItem('lauchFlag', 'true'));
-      await context.addInitScript(fakeRecords, { path: RECORDS_PATH, pages: PAGES, size: PAGE_SIZE });
-      const page = await context.newPage();
-      await page.goto('/');
-      await page.locator('#account').fill(DEMO.account);
-      await page.locator('#password').fill(DEMO.password);
-      await page.locator('#login').tap();
+  await withSignedInApp(
+    async ({ page, context }) => {
       await page.locator('#myTab').tap();
       /** @param {string} id */
       const shownWindow = (id) => page.locator(`[data-window-id="${id}"][data-visible="true"]`);
@@ -146,13 +136,11 @@ async function recordlist() {
       console.log(`${pad(`page ${PAGES} (${(PAGES - 1) * PAGE_SIZE} records above it)`, 34)}${padLeft(ms(fiftieth), 10)}`);
       const ratio = fiftieth / first;
       console.log(`page ${PAGES} / page 1: ${ratio.toFixed(2)}x (target: within ${TARGET_RATIO}x) ${ratio <= TARGET_RATIO ? 'met' : 'MISSED'}; page ${PAGES} / page 2: ${(fiftieth / second).toFixed(2)}x`);
-      await context.close();
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    await server.stop();
-  }
+    },
+    async (context) => {
+      await context.addInitScript(fakeRecords, { path: RECORDS_PATH, pages: PAGES, size: PAGE_SIZE });
+    },
+  );
 }
 
 await runBenchmark('record-list', RUN_LIMIT_MS, recordlist);
