@@ -27,9 +27,16 @@ export const pagePaths = [
   'my/helpme',
   'my/yyzz',
   'my/balance',
+  'my/bexplain',
+  'my/brecord',
+  'my/pullrefresh_record',
   'mycard/home',
+  'mycard/addcard',
+  'mycard/carddetails',
+  'mycard/consumptiondetails',
   'coupon/home',
   'point/home',
+  'point/rule',
   'order/airport',
   'order/undone',
   'order/complete',
@@ -108,6 +115,17 @@ type NamedWindowId =
   | 'about'
   | 'opinion'
   | 'balance'
+  | 'bexplain'
+  | 'brecord'
+  | 'pullrefresh_record'
+  // The VIP card screens, and the points rules.
+  | 'card/addcard'
+  | 'card/carddetails'
+  | 'card/consumptiondetails'
+  | 'rule'
+  // Server pages of the points screen, by their paths.
+  | 'Mall/Point/Scores'
+  | 'Mall/Point'
   // Server pages of the "me" tab and the about screen, by their paths.
   | 'qz/expand/apply'
   | 'qz/expand'
