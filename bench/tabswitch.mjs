@@ -1,8 +1,8 @@
 // Tab switches in the signed-in main window: from the tap's dispatch to the next frame after the
 // switch rendered, among tabs already shown once (a show and a hide, no fade), on the plain
 // machine and at 4x CPU slowdown. Run after `npm run build`; touches only localhost.
-import { DEMO, launchChromium, PHONE, startServer } from '@velora/harness';
 import { runBenchmark } from './lib/run.mjs';
+import { withSignedInApp } from './lib/signedIn.mjs';
 import { ms, pad, padLeft, quantile } from './lib/stats.mjs';
 
 const SWITCHES = 100;
@@ -82,50 +82,34 @@ function measureSwitches(page) {
 }
 
 async function tabswitch() {
-  const server = await startServer();
-  try {
-    const browser = await launchChromium();
-    try {
-      const context = await browser.newContext({ ...PHONE, baseURL: server.url });
-      await context.addInitScript(() => localStorage.setItem('lauchFlag', 'true'));
-      const page = await context.newPage();
-      await page.goto('/');
-      await page.locator('#account').fill(DEMO.account);
-      await page.locator('#password').fill(DEMO.password);
-      await page.locator('#login').tap();
-      await shown(page, '../main');
-      await shown(page, 'home/home');
-      // Each tab once, so that the measured switches are among tabs already shown.
-      for (const tab of [...TABS.slice(1), TABS[0]]) {
-        await page.locator(`#${tab.id}`).tap();
-        await shown(page, tab.window);
-        await settled(page);
-      }
-      const cdp = await context.newCDPSession(page);
-      console.log(`Tab switches among tabs already shown, ${SWITCHES} per run (target: ${FRAME_MS} ms, one frame)`);
-      console.log(`${pad('', 34)}${padLeft('median', 10)}${padLeft('p95', 10)}${padLeft('max', 10)}`);
-      for (const rate of [1, SLOWDOWN]) {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        const runs = await measureSwitches(page);
-        const where = rate === 1 ? 'plain machine' : `${rate}x CPU slowdown`;
-        for (const [what, samples] of /** @type {const} */ ([['latency', runs.latency], ['work', runs.work]])) {
-          const p95 = quantile(samples, 0.95);
-          console.log(
-            `${pad(`${where}, ${what}`, 34)}${padLeft(ms(quantile(samples, 0.5)), 10)}${padLeft(ms(p95), 10)}` +
-              `${padLeft(ms(Math.max(...samples)), 10)}   median ${quantile(samples, 0.5) <= FRAME_MS ? 'met' : 'MISSED'}, p95 ${p95 <= FRAME_MS ? 'met' : 'MISSED'}`,
-          );
-        }
-      }
-      console.log('latency: tap dispatch to the frame after the switch rendered (includes the wait for the frame to start);');
-      console.log('work: the tap handling with its queued update, plus rendering that frame (main-thread time).');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await context.close();
-    } finally {
-      await browser.close();
+  await withSignedInApp(async ({ page, context }) => {
+    await shown(page, '../main');
+    await shown(page, 'home/home');
+    // Each tab once, so that the measured switches are among tabs already shown.
+    for (const tab of [...TABS.slice(1), TABS[0]]) {
+      await page.locator(`#${tab.id}`).tap();
+      await shown(page, tab.window);
+      await settled(page);
     }
-  } finally {
-    await server.stop();
-  }
+    const cdp = await context.newCDPSession(page);
+    console.log(`Tab switches among tabs already shown, ${SWITCHES} per run (target: ${FRAME_MS} ms, one frame)`);
+    console.log(`${pad('', 34)}${padLeft('median', 10)}${padLeft('p95', 10)}${padLeft('max', 10)}`);
+    for (const rate of [1, SLOWDOWN]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const runs = await measureSwitches(page);
+      const where = rate === 1 ? 'plain machine' : `${rate}x CPU slowdown`;
+      for (const [what, samples] of /** @type {const} */ ([['latency', runs.latency], ['work', runs.work]])) {
+        const p95 = quantile(samples, 0.95);
+        console.log(
+          `${pad(`${where}, ${what}`, 34)}${padLeft(ms(quantile(samples, 0.5)), 10)}${padLeft(ms(p95), 10)}` +
+            `${padLeft(ms(Math.max(...samples)), 10)}   median ${quantile(samples, 0.5) <= FRAME_MS ? 'met' : 'MISSED'}, p95 ${p95 <= FRAME_MS ? 'met' : 'MISSED'}`,
+        );
+      }
+    }
+    console.log('latency: tap dispatch to the frame after the switch rendered (includes the wait for the frame to start);');
+    console.log('work: the tap handling with its queued update, plus rendering that frame (main-thread time).');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
 }
 
 await runBenchmark('tab-switch', RUN_LIMIT_MS, tabswitch);

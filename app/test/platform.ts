@@ -21,12 +21,16 @@ import {
   type InstallError,
   type Installer,
   type KeyValueStore,
+  type PayChannel,
+  type PayOutcome,
+  type PaymentService,
   type PickerOptions,
   type PictureStorage,
   type Platform,
   type Runtime,
   type Splash,
   type StoredPicture,
+  type WechatPayRecord,
 } from '../src/platform/types.ts';
 
 export interface FakeStore extends KeyValueStore {
@@ -115,6 +119,14 @@ export interface FakeHttp extends Http {
   readonly requests: RecordedRequest[];
 }
 
+export interface FakePayment extends PaymentService {
+  /** The channels listed, Alipay and WeChat Pay at first; an Error makes the listing fail. */
+  channelList: readonly PayChannel[] | Error;
+  readonly requests: Array<{ channel: PayChannel; order: string | WechatPayRecord }>;
+  /** The outcome of every payment, an Error to make the request fail, or a promise the test settles. */
+  outcome: PayOutcome | Error | (() => Promise<PayOutcome>);
+}
+
 export interface FakeSplash extends Splash {
   closed: boolean;
   closeCalls: number;
@@ -143,6 +155,7 @@ export interface FakePlatform extends Platform {
   installer: FakeInstaller;
   city: FakeCity;
   http: FakeHttp;
+  payment: FakePayment;
   splash: FakeSplash;
   pictures: FakePictures;
 }
@@ -176,6 +189,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     installer: fakeInstaller(),
     city: fakeCity(options.city ?? null),
     http: fakeHttp(options.responder),
+    payment: fakePayment(),
     splash: fakeSplash(),
     pictures: fakePictures(),
   };
@@ -364,6 +378,25 @@ function fakeHttp(responder?: HttpResponder): FakeHttp {
     if (a.status < 200 || a.status > 299) throw new TransportError(a.status, `HTTP ${a.status}`);
     return a;
   }
+  return f;
+}
+
+function fakePayment(): FakePayment {
+  const f: FakePayment = {
+    channelList: [
+      { id: 'alipay', description: '支付宝' },
+      { id: 'wechat', description: '微信支付' },
+    ],
+    requests: [],
+    outcome: 'success',
+    channels: () => (f.channelList instanceof Error ? Promise.reject(f.channelList) : Promise.resolve(f.channelList)),
+    request(channel, order) {
+      f.requests.push({ channel, order });
+      const outcome = f.outcome;
+      if (outcome instanceof Error) return Promise.reject(outcome);
+      return typeof outcome === 'function' ? outcome() : Promise.resolve(outcome);
+    },
+  };
   return f;
 }
 

@@ -15,15 +15,15 @@ const inWindow = (id: string, name: string) => `[data-window-id="${id}"][data-vi
 const inPlace = (name: string) => `.login-in-place:visible [data-id="${name}"]`;
 const backOf = (id: string) => `[data-window-id="${id}"][data-visible="true"] .screen-header__back`;
 
-const silence: Reaction = { kind: 'silence' };
-const error: Reaction = { kind: 'error' };
-const done: Reaction = { kind: 'done' };
-const signedOut: Reaction = { kind: 'signed-out' };
-const lostAnswer = { refused: silence, timeout: silence, html500: silence, notJson: silence } as const;
+export const silence: Reaction = { kind: 'silence' };
+export const error: Reaction = { kind: 'error' };
+export const done: Reaction = { kind: 'done' };
+export const signedOut: Reaction = { kind: 'signed-out' };
+export const lostAnswer = { refused: silence, timeout: silence, html500: silence, notJson: silence } as const;
 /** A form request: a 401 is no more than a failed transport there, never repaired. */
 const formReactions = { ...lostAnswer, failure: error, repaired401: silence, unrepaired401: silence, slow: done } as const;
 /** A JSON request whose failures are toasted: a 401 is repaired by the silent sign-in, or signs out. */
-const jsonReactions = { ...lostAnswer, failure: error, repaired401: done, unrepaired401: signedOut, slow: done } as const;
+export const jsonReactions = { ...lostAnswer, failure: error, repaired401: done, unrepaired401: signedOut, slow: done } as const;
 
 /** A number nobody has registered in this worker's server. */
 const freshNumber = () => '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');

@@ -9,6 +9,7 @@ import { expect } from '../lib/fixtures.ts';
 import { expectOnTop, fillLogin, shownWindow } from '../lib/journey.ts';
 import { SANITIZE_OPTIONS } from '../../app/src/ui/sanitizeOptions.ts';
 import { hostilePayloads } from './hostile-payloads.ts';
+import { invoiceFields } from './invoice-fields.ts';
 
 /** An answer body as the server sent it (JSON), to put the payload into. */
 export type Body = { result: string; error: string; content: unknown };
@@ -256,4 +257,5 @@ export const echoedFields: readonly EchoedField[] = [
     await toRoomType(page);
     await reopen(page, 'home/seatdetailVip', '[data-id="reserve"]', 'home/subscribe');
   }, (page) => win(page, 'home/subscribe', '[data-id^="extra-amount-"] .van-field__label')),
+  ...invoiceFields,
 ];

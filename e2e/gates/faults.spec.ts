@@ -11,6 +11,7 @@ import { expectOnTop, fillLogin, shownWindow, skipGuideOnTestClock, windowAt, wi
 import { FAILURE_TEXT, FAULTS, injectFault, type FaultName } from './faults.ts';
 import { accountActions } from './account-actions.ts';
 import { mallActions } from './mall-actions.ts';
+import { moneyActions } from './money-actions.ts';
 import { REPAIR_WRITES, screenActions, type Reaction, type ScreenAction } from './screen-actions.ts';
 
 test.describe.configure({ mode: 'parallel' });
@@ -104,7 +105,7 @@ function allowedWrites(row: ScreenAction, fault: FaultName): Writes {
   return allowed;
 }
 
-for (const row of [...screenActions, ...accountActions, ...mallActions]) {
+for (const row of [...screenActions, ...accountActions, ...moneyActions, ...mallActions]) {
   for (const fault of FAULTS) {
     test(`${row.name} · ${fault.title}`, async ({ browser, server }) => {
       // A case of a screen deep in the app signs in and walks there first, and may sign in again after.

@@ -9,6 +9,7 @@ import { accountFields } from './account-fields.ts';
 import { echoedFields } from './echoed-fields.ts';
 import { hostilePayloads } from './hostile-payloads.ts';
 import { mallFields } from './mall-fields.ts';
+import { moneyFields } from './money-fields.ts';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -59,7 +60,7 @@ test('the fixture holds at least 50 distinct payloads', () => {
   expect(new Set(hostilePayloads).size).toBeGreaterThanOrEqual(50);
 });
 
-for (const row of [...echoedFields, ...accountFields, ...mallFields]) {
+for (const row of [...echoedFields, ...accountFields, ...moneyFields, ...mallFields]) {
   chunks.forEach((payloads, n) => {
     test(`${row.name} · payloads ${n * CHUNK + 1} to ${n * CHUNK + payloads.length}`, async ({ browser, server }) => {
       test.setTimeout(CASE_TIMEOUT_MS);

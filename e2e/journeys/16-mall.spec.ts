@@ -15,7 +15,6 @@ const badge = (page: Page, id: string) => inWindow(page, id, '[data-id="cart-bad
 const prices = async (page: Page, id: string) => (await inWindow(page, id, '.goods-tile__price').allTextContents()).map((t) => Number(t.replace('￥', '')));
 
 test.describe.serial('the mall', () => {
-  test.fixme(true, 'the mall\u2019s server side (goods types, specialties, the cart and its pages, mall orders) is not on this branch yet; every step passed against it merged in');
   // The journey empties the demo member's cart and spends from the balance: a server of its own.
   const journey = openJourney({ prepare: skipGuide, ownServer: true });
   const server = () => new ServerOrders(journey.context.request);

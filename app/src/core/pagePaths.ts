@@ -27,11 +27,16 @@ export const pagePaths = [
   'my/helpme',
   'my/yyzz',
   'my/balance',
-  'my/invoicelist',
-  'my/addresslist',
+  'my/bexplain',
+  'my/brecord',
+  'my/pullrefresh_record',
   'mycard/home',
+  'mycard/addcard',
+  'mycard/carddetails',
+  'mycard/consumptiondetails',
   'coupon/home',
   'point/home',
+  'point/rule',
   'order/airport',
   'order/undone',
   'order/complete',
@@ -52,6 +57,12 @@ export const pagePaths = [
   'shop/index',
   'shop/search',
   'shop/searchNew',
+  'my/invoicelist',
+  'my/invoice',
+  'order/invoicelist',
+  'my/addresslist',
+  'my/address',
+  'order/addresslist',
 ] as const;
 
 export type PagePath = (typeof pagePaths)[number];
@@ -72,7 +83,9 @@ export type PageAddress = PagePath | `${PagePath}?${string}` | FullAddress;
 
 /**
  * Window ids that are not a page path of the list: the login window, and the order details, each
- * opened under one short id so that a second tap shows the open window again.
+ * opened under one short id so that a second tap shows the open window again. The title and address
+ * editors have short ids too, and the promotion page that a prize winner returns to is known by its
+ * path and query.
  */
 type NamedWindowId =
   | 'login'
@@ -86,6 +99,11 @@ type NamedWindowId =
   | 'airport-goods'
   | 'vipseat'
   | 'vipseatVip'
+  // The title and address editors.
+  | 'invoice'
+  | 'address'
+  // The promotion page a prize winner returns to.
+  | 'qz/spread?id=3'
   // The member centre's screens, by the names their openers give them.
   | 'mine'
   | 'modifyname'
@@ -99,6 +117,17 @@ type NamedWindowId =
   | 'about'
   | 'opinion'
   | 'balance'
+  | 'bexplain'
+  | 'brecord'
+  | 'pullrefresh_record'
+  // The VIP card screens, and the points rules.
+  | 'card/addcard'
+  | 'card/carddetails'
+  | 'card/consumptiondetails'
+  | 'rule'
+  // Server pages of the points screen, by their paths.
+  | 'Mall/Point/Scores'
+  | 'Mall/Point'
   // Server pages of the "me" tab and the about screen, by their paths.
   | 'qz/expand/apply'
   | 'qz/expand'
@@ -130,6 +159,14 @@ export const windowIds = {
   airportHome: 'airport-home',
   /** The airport chooser of the mall, which stores the mall's own airport choice. */
   airportGoods: 'airport-goods',
+  titleList: 'my/invoicelist',
+  titleEditor: 'invoice',
+  titleChooser: 'order/invoicelist',
+  invoiceRequest: 'order/invoice',
+  addressList: 'my/addresslist',
+  addressEditor: 'address',
+  addressChooser: 'order/addresslist',
+  prizePromotion: 'qz/spread?id=3',
   /** Personal information, which the profile editors tell to redisplay. */
   mine: 'mine',
 } as const satisfies Record<string, WindowId>;

@@ -9,10 +9,10 @@ import { resolvePageAddress, type ResolvedAddress } from './pageAddress.ts';
 
 export type Extras = Record<string, unknown>;
 export type NotificationName = 'resList' | 'reflist' | 'refmine' | 'involist' | 'addInvo' | 'addRess';
-export type EntryPointName = 'bindData' | 'getdata' | 'LoadData' | 'addRess' | 'foundTab' | 'showTab';
+export type EntryPointName = 'bindData' | 'getdata' | 'LoadData' | 'addRess' | 'foundTab' | 'showTab' | 'refresh';
 
 export const notificationNames: readonly NotificationName[] = ['resList', 'reflist', 'refmine', 'involist', 'addInvo', 'addRess'];
-export const entryPointNames: readonly EntryPointName[] = ['bindData', 'getdata', 'LoadData', 'addRess', 'foundTab', 'showTab'];
+export const entryPointNames: readonly EntryPointName[] = ['bindData', 'getdata', 'LoadData', 'addRess', 'foundTab', 'showTab', 'refresh'];
 
 export interface AppWindow {
   readonly id: string;

@@ -177,6 +177,37 @@ export interface PictureStorage {
   download(address: string, file: string, timeoutMs: number): Promise<StoredPicture | number>;
 }
 
+/** A payment channel as the phone's payment service lists it. */
+export interface PayChannel {
+  readonly id: 'alipay' | 'wechat';
+  /** The channel's name as the member knows it ("支付宝"). */
+  readonly description: string;
+}
+
+/** What WeChat Pay takes: the server's parameters, `timestamp` as a number. */
+export interface WechatPayRecord {
+  appid: string;
+  noncestr: string;
+  package: string;
+  partnerid: string;
+  prepayid: string;
+  timestamp: number;
+  sign: string;
+}
+
+/** How a payment ended in its channel: paid, failed, or given up by the member. */
+export type PayOutcome = 'success' | 'fail' | 'cancel';
+
+export interface PaymentService {
+  /** The channels, in this order: Alipay first, WeChat Pay second. */
+  channels(): Promise<readonly PayChannel[]>;
+  /**
+   * Hands a payment to its channel: Alipay takes the signed order text, WeChat Pay the parameter
+   * record. Resolves once the channel has an outcome.
+   */
+  request(channel: PayChannel, order: string | WechatPayRecord): Promise<PayOutcome>;
+}
+
 export interface Splash {
   /** Closes the launch picture. */
   close(): void;
@@ -193,6 +224,7 @@ export interface Platform {
   installer: Installer;
   city: CityLookup;
   http: Http;
+  payment: PaymentService;
   splash: Splash;
   pictures: PictureStorage;
 }

@@ -63,6 +63,9 @@ export const named = {
   receiver,
   deleteaddress,
   // money, cards, coupons
+  addCart,
+  getGoodsSum,
+  goodslist,
   recharge,
   accountrule,
   accountrecords,

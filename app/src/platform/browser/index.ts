@@ -7,6 +7,7 @@ import { createBrowserDownloader } from './downloader.ts';
 import { createBrowserHttp } from './http.ts';
 import { createBrowserInstaller } from './installer.ts';
 import { createBrowserPictures } from './pictures.ts';
+import { createBrowserPayment } from './payment.ts';
 import { createBrowserRuntime } from './runtime.ts';
 import { createBrowserSplash } from './splash.ts';
 import { createBrowserStores } from './stores.ts';
@@ -30,6 +31,7 @@ export function createBrowserPlatform(): Platform {
     installer: createBrowserInstaller(),
     city: createBrowserCity(http),
     http,
+    payment: createBrowserPayment({ backKey }),
     splash: createBrowserSplash(),
     pictures: createBrowserPictures(),
   };

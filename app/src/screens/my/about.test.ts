@@ -148,20 +148,3 @@ describe('the help and licence documents', () => {
     expect(pictures).toEqual([baseurl + 'UploadFile/document/licence.svg', baseurl + 'UploadFile/b.png']);
   });
 });
-
-describe('windows that come later', () => {
-  it.each([
-    ['my/balance', 'balance', '账户余额'],
-    ['coupon/home', '../coupon/home', '我的卡包'],
-    ['point/home', '../point/home', '我的积分'],
-    ['mycard/home', '../mycard/home', '贵宾卡'],
-    ['my/invoicelist', 'my/invoicelist', '发票抬头'],
-    ['my/addresslist', 'my/addresslist', '地址管理'],
-  ])('%s shows its header and says it is coming', async (page, id, title) => {
-    const app = await openScreen(page, id);
-    expect(app.view(id)?.querySelector('.screen-header__title')?.textContent).toBe(title);
-    expect(app.control('coming').textContent).toContain('即将开放');
-    app.stack.back();
-    expect(app.stack.find(id)).toBeUndefined();
-  });
-});

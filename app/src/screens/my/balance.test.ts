@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { endpoints, fail, fixedPaths, succeed } from '@velora/contract';
+import { alipayParams, wechatParams } from '../../../test/moneyFixtures.ts';
+import { fieldsOf, openScreen, sent, storedUser, type OpenScreen } from '../../../test/member.ts';
+import { ACCOUNT } from '../../../test/fixtures.ts';
+import { click, flush, type } from '../../../test/screens.ts';
+
+const rechargeIn = (app: OpenScreen) => sent(app, endpoints.recharge).map(fieldsOf);
+const credits = (app: OpenScreen) => sent(app, fixedPaths.creditTopUp).map(fieldsOf);
+
+async function topUp(app: OpenScreen, amount: string | null, channel: 'alipay' | 'wechat' = 'wechat') {
+  if (amount !== null) await type(app.control('amount'), amount);
+  const radio = app.control(`channel-${channel}`).querySelector('input');
+  radio?.click();
+  await click(app.control('recharge'));
+  await flush();
+}
+
+describe('the balance screen', () => {
+  it('shows the stored balance, "¥0.00" without a user record, and starts at 100.00 with "¥100" marked', async () => {
+    const app = await openScreen('my/balance', 'balance');
+    expect(app.control('balance').textContent).toBe('¥12.5');
+    expect(app.control<HTMLInputElement>('amount').value).toBe('100.00');
+    expect(app.view('balance')?.querySelectorAll('[aria-pressed="true"]')).toHaveLength(1);
+    expect(app.control('quick-100').getAttribute('aria-pressed')).toBe('true');
+    const nobody = await openScreen('my/balance', 'balance', { member: null });
+    expect(nobody.control('balance').textContent).toBe('¥0.00');
+  });
+
+  it('"¥500" writes 500.00 and marks only that button; the field keeps digits, the point and + ( ) { } ? $', async () => {
+    const app = await openScreen('my/balance', 'balance');
+    await click(app.control('quick-500'));
+    expect(app.control<HTMLInputElement>('amount').value).toBe('500.00');
+    expect(['quick-100', 'quick-500', 'quick-1000', 'quick-5000'].map((q) => app.control(q).getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false', 'false']);
+    const field = app.control<HTMLInputElement>('amount');
+    await type(field, '1a2,3.4元(5)');
+    field.dispatchEvent(new Event('blur'));
+    await flush();
+    expect(field.value).toBe('123.4(5)');
+  });
+
+  it.each([
+    ['12.345', 1234],
+    ['0.29', 29],
+    ['100', 10000],
+  ])('%s is sent as Balance %i fen, for the member\'s own account, WeChat Pay chosen at first', async (amount, fen) => {
+    const app = await openScreen('my/balance', 'balance', { script: { [endpoints.recharge]: 'never' } });
+    await topUp(app, amount);
+    expect(rechargeIn(app)).toEqual([{ Balance: fen, Account: ACCOUNT, RechargeAccount: ACCOUNT, PaySupplier: '10022' }]);
+  });
+
+  it.each(['0', '', '0.00', '.', 'abc'])('%j gives "请输入要充值的金额", sends nothing, and the button works again', async (amount) => {
+    const app = await openScreen('my/balance', 'balance', { script: { [endpoints.recharge]: 'never' } });
+    await topUp(app, amount);
+    expect(app.platform.dialogs.toasts).toEqual(['请输入要充值的金额']);
+    expect(rechargeIn(app)).toEqual([]);
+    expect(app.control<HTMLButtonElement>('recharge').disabled).toBe(false);
+  });
+
+  it('a paid Alipay top-up is credited with its rechargeId, stored, told to the "me" tab, and the screen closes', async () => {
+    const app = await openScreen('my/balance', 'balance', {
+      script: { [endpoints.recharge]: succeed(alipayParams), [fixedPaths.creditTopUp]: succeed(24.84) },
+    });
+    const heard: string[] = [];
+    const me = app.stack.toPage(null, 'my/home', 'my/home');
+    app.stack.listen(me, 'resList', () => heard.push('resList'));
+    app.stack.toPage(null, 'my/balance', 'balance');
+    await flush();
+    await topUp(app, '12.34', 'alipay');
+    const [payment] = app.platform.payment.requests;
+    expect(payment.channel.id).toBe('alipay');
+    expect(payment.order).toMatch(/^_input_charset=utf-8&body=.*&sign=SIG&sign_type=HMAC-SHA256&subject=.*&total_fee=12\.34$/);
+    expect(app.platform.dialogs.alerts).toEqual([{ message: '支付成功！' }]);
+    expect(credits(app)).toEqual([{ Balance: 1234, Account: ACCOUNT, RechargeAccount: ACCOUNT, PaySupplier: '10021', ID: 41 }]);
+    expect(storedUser(app, ACCOUNT)?.Balance).toBe(24.84);
+    expect(heard).toEqual(['resList']);
+    expect(app.stack.find('balance')).toBeUndefined();
+  });
+
+  it.each([
+    ['cancelled in the channel', 'cancel' as const, null],
+    ['failed in the channel', 'fail' as const, null],
+    ['credit refused', 'success' as const, '该充值已入账'],
+  ])('%s: the stored balance stays and the screen stays open', async (_case, outcome, refusal) => {
+    const app = await openScreen('my/balance', 'balance', {
+      script: { [endpoints.recharge]: succeed(wechatParams), [fixedPaths.creditTopUp]: fail(refusal ?? '') },
+    });
+    app.platform.payment.outcome = outcome;
+    await topUp(app, '12.34');
+    expect(app.platform.payment.requests[0].order).toEqual({ ...wechatParams, timestamp: 1798000000, rechargeId: undefined });
+    expect(credits(app)).toHaveLength(refusal ? 1 : 0);
+    expect(app.platform.dialogs.toasts).toEqual(refusal ? [refusal] : []);
+    expect(storedUser(app, ACCOUNT)?.Balance).toBe(12.5);
+    expect(app.stack.find('balance')).toBeDefined();
+    expect(app.control<HTMLButtonElement>('recharge').disabled).toBe(false);
+  });
+
+  it('a refused preparation shows its error, never reaches a channel, and the button works again', async () => {
+    const app = await openScreen('my/balance', 'balance', { script: { [endpoints.recharge]: fail('单笔充值不能超过50000元') } });
+    await topUp(app, '60000');
+    expect(app.platform.dialogs.toasts).toEqual(['单笔充值不能超过50000元']);
+    expect(app.platform.payment.requests).toEqual([]);
+    expect(app.control<HTMLButtonElement>('recharge').disabled).toBe(false);
+  });
+
+  it('the two links open the explanation and the history', async () => {
+    const app = await openScreen('my/balance', 'balance', { script: { [endpoints.accountrule]: succeed({ Content: '<p>余额可用于支付订单</p>' }) } });
+    await click(app.control('bexplain'));
+    await flush();
+    expect([app.stack.top()?.id, app.stack.top()?.page]).toEqual(['bexplain', 'my/bexplain']);
+    expect(sent(app, endpoints.accountrule).map((r) => [r.kind, r.body])).toEqual([['form', '']]);
+    expect(app.view('bexplain')?.textContent).toContain('余额可用于支付订单');
+    app.stack.back();
+    await click(app.control('brecord'));
+    await flush();
+    expect([app.stack.top()?.id, app.stack.top()?.page]).toEqual(['brecord', 'my/brecord']);
+  });
+});
