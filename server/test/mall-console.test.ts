@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LogisticsTrace, MallOrderRecord } from '@velora/contract';
-import { countRows, DEMO, envelope, form, FORM, postJson, signIn, startServer, type TestServer } from './helpers.ts';
+import { countRows, DEMO, envelope, form, FORM, postJson, type TestServer } from './helpers.ts';
 import { balanceOf, getPage, tokenOf } from './booking-helpers.ts';
-import { returnRequest, seeded, seededOrders, shopMove, stateOf } from './mall-order-helpers.ts';
+import { returnRequest, seeded, seededOrders, shopMove, demoSignedIn, stateOf } from './mall-order-helpers.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -11,9 +11,9 @@ afterEach(async () => {
 });
 
 async function signedIn() {
-  server = await startServer();
-  const { sid } = await signIn(server.app);
-  return { ...server, sid };
+  const s = await demoSignedIn();
+  server = s;
+  return s;
 }
 
 const record = async (s: Awaited<ReturnType<typeof signedIn>>, id: number) => envelope<MallOrderRecord>(await postJson(s.app, `/api/Mall/Goods/Order/${id}`, {}, s.sid)).content;

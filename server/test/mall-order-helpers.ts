@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { envelope, postJson } from './helpers.ts';
+import { envelope, postJson, signIn, startServer } from './helpers.ts';
 
 export interface SeededMallOrder {
   id: number;
@@ -66,3 +66,10 @@ export function pngOf(width: number, height: number, extra = 64): Buffer {
 
 /** The pictures text of the return form: each Base64 followed by ".png,". */
 export const picturesText = (pictures: readonly Buffer[]) => pictures.map((p) => p.toString('base64') + '.png,').join('');
+
+/** A fresh server with the demo member signed in. */
+export async function demoSignedIn() {
+  const server = await startServer();
+  const { sid } = await signIn(server.app);
+  return { ...server, sid };
+}

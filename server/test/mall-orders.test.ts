@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { MallOrderRecord, MallOrderSummary, LogisticsTrace } from '@velora/contract';
 import { addMember, countRows, DEMO, envelope, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 import { balanceOf } from './booking-helpers.ts';
-import { returnRequest, reviewOf, seeded, seededOrders, shopMove, stateOf } from './mall-order-helpers.ts';
+import { returnRequest, reviewOf, seeded, seededOrders, shopMove, demoSignedIn, stateOf } from './mall-order-helpers.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -11,9 +11,9 @@ afterEach(async () => {
 });
 
 async function signedIn() {
-  server = await startServer();
-  const { sid } = await signIn(server.app);
-  return { ...server, sid };
+  const s = await demoSignedIn();
+  server = s;
+  return s;
 }
 
 type Action = 'cancel' | 'receive' | 'delete' | 'return' | 'review';
