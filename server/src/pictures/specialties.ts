@@ -227,7 +227,7 @@ export function specialtyGallery(name: string, motif: Motif, region: string, sho
 export function goodsBanner(width: number, height: number, headline: string, line: string, shown: readonly Motif[], n: number): string {
   const g = ground(n);
   const tall = height > width;
-  const size = tall ? width * 0.6 : Math.min(height * 0.62, (width * 0.5) / Math.max(1, shown.length) + 40);
+  const size = tall ? width * 0.6 : Math.min(height * 0.55, (width * 0.42) / Math.max(1, shown.length) + 30);
   const goods = shown
     .map((m, i) =>
       tall
