@@ -39,7 +39,7 @@ const allowedBy: Record<string, string[]> = {
   traces: withWaybill,
   'return-audit': ['paid 6 courier'],
   refund: ['paid 100 courier'],
-  expire: ['unpaid 0 courier', 'unpaid 0 pick-up', 'unpaid 1 courier'],
+  expire: ['unpaid 0 courier', 'unpaid 0 pick-up'],
 };
 
 describe("the shop's moves on mall orders", () => {

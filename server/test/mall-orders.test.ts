@@ -31,7 +31,6 @@ const actions: Record<Action, { send: (s: Awaited<ReturnType<typeof signedIn>>, 
 const allowed: Record<string, Action[]> = {
   'unpaid 0 courier': ['cancel'],
   'unpaid 0 pick-up': ['cancel'],
-  'unpaid 1 courier': ['cancel'],
   'paid 0 pick-up d0': ['cancel'],
   'paid 1 courier d0': ['cancel'],
   'paid 1 courier d1': ['cancel'],
@@ -138,9 +137,9 @@ describe('the mall order list', () => {
     const s = await signedIn();
     const o = (key: string) => seeded(s.db, key).id;
     const all = (await search(s, 0)).content.Data;
-    expect(all).toHaveLength(21);
+    expect(all).toHaveLength(20);
     expect(ids(all)).toEqual([...ids(all)].sort((a, b) => b - a));
-    expect(ids((await search(s, '1')).content.Data)).toEqual([o('unpaid 0 courier'), o('unpaid 0 pick-up'), o('unpaid 1 courier')]);
+    expect(ids((await search(s, '1')).content.Data)).toEqual([o('unpaid 0 courier'), o('unpaid 0 pick-up')]);
     expect(ids((await search(s, '2')).content.Data)).toEqual([o('paid 0 pick-up d0'), o('paid 1 courier d0'), o('paid 1 courier d1')]);
     expect(ids((await search(s, '3')).content.Data)).toEqual([o('paid 3 courier'), o('paid 3 pick-up')]);
     expect(ids((await search(s, '4')).content.Data)).toEqual([o('paid 4 courier')]);

@@ -47,6 +47,7 @@ export const ReturnDetail = T.Object({
 });
 export type ReturnDetail = T.Static<typeof ReturnDetail>;
 
+/** `PaymentID` is the method's code once paid (the detail's table of methods), -1 before. */
 export const MallOrderRecord = T.Object({
   ID: T.Integer(),
   SaleNo: T.String(),

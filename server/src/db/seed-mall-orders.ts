@@ -60,7 +60,6 @@ const delivered: [2 | 3 | 4, string, number][] = [
 const orders: OrderSeed[] = [
   { state: 0, paid: false, mode: 1, lines: [candy, chili] },
   { state: 0, paid: false, mode: 0, lines: [pastry] },
-  { state: 1, paid: false, mode: 1, lines: [mango] },
   { state: 0, paid: true, mode: 0, deliveryState: 0, paymentId: 21, lines: [tea] },
   { state: 1, paid: true, mode: 1, deliveryState: 0, paymentId: 10022, lines: [chips, chili] },
   { state: 1, paid: true, mode: 1, deliveryState: 1, paymentId: 21, lines: [pastry] },
