@@ -5,6 +5,7 @@
  */
 import type { Endpoint } from '../endpoint.ts';
 import type { EndpointName, FixedPathName } from '../paths.ts';
+import { addReview, applyReturn, cancelMallOrder, changeReturn, confirmReceipt, deleteMallOrder, logistics, mallOrder, mallOrders, withdrawReturn } from './mallOrders.ts';
 import { advertising } from './adverts.ts';
 import { airport, airportsOfCity, hotairport } from './airports.ts';
 import { buy, order } from './booking.ts';
@@ -67,6 +68,16 @@ export const fixed = {
   helpDocument,
   licenceDocument,
   areaByName,
+  addReview,
+  applyReturn,
+  cancelMallOrder,
+  changeReturn,
+  confirmReceipt,
+  deleteMallOrder,
+  logistics,
+  mallOrder,
+  mallOrders,
+  withdrawReturn,
 } as const satisfies Partial<Record<FixedPathName, Endpoint>>;
 
 export const api = { ...named, ...fixed } as const;
