@@ -22,6 +22,9 @@ export default defineConfig({
           exclude: ['app/src/core/**'],
           environment: 'jsdom',
           setupFiles: ['app/test/setup.ts'],
+          // A file's first screen test loads every screen of the page table (test/screens.ts eagerPages);
+          // on a busy machine that alone takes more than 5 s.
+          testTimeout: 15000,
         },
       },
       {

@@ -18,4 +18,5 @@ export * from './api/signup.ts';
 export * from './api/member.ts';
 export * from './api/help.ts';
 export * from './api/regions.ts';
+export * from './api/orders.ts';
 export * from './api/mallOrders.ts';

@@ -13,6 +13,15 @@ export const pagePaths = [
   'order/home',
   'customer/home',
   'my/home',
+  'order/airport',
+  'order/undone',
+  'order/complete',
+  'order/undoneVip',
+  'order/completeVip',
+  'order/again',
+  'order/invoice',
+  'goods/goods',
+  'customer/content',
 ] as const;
 
 export type PagePath = (typeof pagePaths)[number];
@@ -32,10 +41,10 @@ export type FullAddress = `http://${string}` | `https://${string}`;
 export type PageAddress = PagePath | `${PagePath}?${string}` | FullAddress;
 
 /**
- * Window ids that are not a page path of the list. The airport orders screen keeps its page path
- * as id; it joins the list with its screen.
+ * Window ids that are not a page path of the list: the login window, and the order details, each
+ * opened under one short id so that a second tap shows the open window again.
  */
-type NamedWindowId = 'login' | 'order/airport';
+type NamedWindowId = 'login' | 'undone' | 'complete' | 'undoneVip' | 'completeVip' | 'content';
 
 /** A window id: a page path (as given, or a level up), a fixed name, or a full address. */
 export type WindowId = PagePath | `../${PagePath}` | `/${PagePath}` | NamedWindowId | FullAddress;

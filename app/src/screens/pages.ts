@@ -16,4 +16,14 @@ export const pages = {
   'order/home': { load: () => import('./order/OrdersTab.vue') },
   'customer/home': { load: () => import('./customer/CustomerTab.vue') },
   'my/home': { load: () => import('./my/MeTab.vue') },
+  'order/airport': { load: () => import('./order/AirportOrders.vue') },
+  'order/undone': { load: () => import('./order/UnfinishedPurchaseDetail.vue') },
+  'order/complete': { load: () => import('./order/FinishedPurchaseDetail.vue') },
+  'order/undoneVip': { load: () => import('./order/UnfinishedReservationDetail.vue') },
+  'order/completeVip': { load: () => import('./order/FinishedReservationDetail.vue') },
+  'order/again': { load: () => import('./order/ConfirmConsumption.vue') },
+  // The invoice request and the mall order list come later; until then each says so under its title.
+  'order/invoice': { load: () => import('./order/ComingScreen.vue') },
+  'goods/goods': { load: () => import('./order/ComingScreen.vue') },
+  'customer/content': { load: () => import('./customer/QuestionPage.vue') },
 } as const satisfies Record<PagePath, PageEntry>;

@@ -10,10 +10,11 @@ import { advertising } from './adverts.ts';
 import { airport, airportsOfCity, hotairport } from './airports.ts';
 import { buy, order } from './booking.ts';
 import { goodshot } from './goods.ts';
-import { reservableTypesOfAirport, service, servicesOfType, serviceType, serviceTypesOfAirport } from './services.ts';
 import { helpDocument, helpRefresh, helpServices, liceseurl, licenceDocument } from './help.ts';
 import { accountInfo, certificate, modifyarea, modifypay, modifyphone, modifypwd, modifysex, nickurl, opinionurl } from './member.ts';
+import { cancelPurchaseLine, cancelReservation, confirmReservation, myorders, purchaseOrder, reservationOrder } from './orders.ts';
 import { areaByName } from './regions.ts';
+import { reservableTypesOfAirport, service, servicesOfType, serviceType, serviceTypesOfAirport } from './services.ts';
 import { authencode, checkreg, checkUrl, forget, newPhoneCode, pictureCode, recoveryCode, registerCode, regurl } from './signup.ts';
 import { loginurl, signouturl, silenceurl } from './signin.ts';
 import { activityurl, versionurl } from './update.ts';
@@ -48,6 +49,7 @@ export const named = {
   airport,
   goodshot,
   // orders, invoices, addresses
+  myorders,
   // money, cards, coupons
 } as const satisfies Partial<Record<EndpointName, Endpoint>>;
 
@@ -68,6 +70,7 @@ export const fixed = {
   helpDocument,
   licenceDocument,
   areaByName,
+<<<<<<< HEAD
   addReview,
   applyReturn,
   cancelMallOrder,
@@ -78,6 +81,13 @@ export const fixed = {
   mallOrder,
   mallOrders,
   withdrawReturn,
+=======
+  purchaseOrder,
+  cancelPurchaseLine,
+  reservationOrder,
+  cancelReservation,
+  confirmReservation,
+>>>>>>> wip/h10a
 } as const satisfies Partial<Record<FixedPathName, Endpoint>>;
 
 export const api = { ...named, ...fixed } as const;

@@ -1,0 +1,37 @@
+/**
+ * The cancellation cut-off of a reservation: a reservation for today can no longer be cancelled
+ * from the app within the last five hours before its service hour (or after it). Hours are
+ * compared as whole hours, minutes are not: 15:00 is barred from 10:00 on, 10:59 included.
+ */
+
+/** How many whole hours before the service hour cancelling is still barred. */
+export const CUT_OFF_HOURS = 5;
+
+interface ServiceMoment {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+}
+
+/** Year-month-day and hours:minutes, as the reservation form sends them; null when unreadable. */
+function readMoment(serviceDate: string, serviceTime: string): ServiceMoment | null {
+  const date = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(serviceDate);
+  const time = /^\s*(\d{1,2}):(\d{2})/.exec(serviceTime);
+  if (!date || !time) return null;
+  const [year, month, day, hour, minute] = [date[1], date[2], date[3], time[1], time[2]].map(Number);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59) return null;
+  return { year, month, day, hour };
+}
+
+/**
+ * Whether the cut-off bars cancelling the reservation now (local time). Only a service on the
+ * current day is barred; texts that cannot be read as a date and time bar nothing, and the server
+ * decides.
+ */
+export function cancelBarred(serviceDate: string, serviceTime: string, now: Date): boolean {
+  const at = readMoment(serviceDate, serviceTime);
+  if (!at) return false;
+  const today = at.year === now.getFullYear() && at.month === now.getMonth() + 1 && at.day === now.getDate();
+  return today && at.hour - now.getHours() <= CUT_OFF_HOURS;
+}

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { fail, succeed } from '@velora/contract';
+import { serviceHotline } from '../../config.ts';
+import { customerService } from '../../../test/orderFixtures.ts';
+import { find, openMain, openScreen, text } from '../../../test/orderScreens.ts';
+import { answers, click, eagerPages, flush, mountApp, type Harness } from '../../../test/screens.ts';
+import { pages } from '../pages.ts';
+
+const SERVICES = 'api/Help/Services';
+const QUESTION = 'api/Help/Question';
+
+const openTab = (answer: Parameters<typeof openScreen>[3][string]) => openScreen('customer/home', 'customer/home', {}, { [SERVICES]: answer });
+const questions = (app: Harness) => [...(app.view('customer/home')?.querySelectorAll('[data-id="question"]') ?? [])].map((q) => text(q));
+
+describe('the customer-service tab', () => {
+  it('stores the customer-service number at every launch, though the member never opens the tab', async () => {
+    const app = await openMain({ [SERVICES]: succeed(customerService()) });
+    expect(app.stack.find('customer/home')?.visible).toBe(false);
+    expect(app.platform.pageStore.getItem('$tel')).toBe('0898-65751234');
+    expect(JSON.parse(app.platform.pageStore.getItem('$customerService') ?? 'null')).toEqual({ Tel: '0898-65751234', Mail: 'service@velora.example' });
+    expect(text(find(app, 'customer/home', '#consultTel'))).toBe('咨询专线 0898-65751234');
+  });
+
+  it('lists the questions in answer order and offers both numbers to call', async () => {
+    const app = await openTab(succeed(customerService()));
+    expect(text(find(app, 'customer/home', '.screen-header__title'))).toBe('客服');
+    expect([...app.view('customer/home')!.querySelectorAll('.van-cell-group__title')].map((t) => text(t))).toEqual(['常见问题', '联系我们', '24小时客服热线']);
+    expect(questions(app)).toEqual(['如何预约贵宾厅？', '订单可以取消吗？']);
+    await click(find(app, 'customer/home', '#consultTel'));
+    await click(find(app, 'customer/home', '#hotline'));
+    expect(text(find(app, 'customer/home', '#hotline'))).toBe('客服热线 ' + serviceHotline);
+    expect(app.platform.dialer.numbers).toEqual(['0898-65751234', serviceHotline]);
+  });
+
+  it('a question opens its page with its id', async () => {
+    const app = await openTab(succeed(customerService()));
+    await click(app.view('customer/home')!.querySelectorAll('[data-id="question"]')[1]);
+    const top = app.stack.top()!;
+    expect([top.id, top.page, top.extras]).toEqual(['content', 'customer/content', { ids: 2 }]);
+  });
+
+  it("a refused answer shows the server's error, keeps the stored numbers and lists no question", async () => {
+    const app = await openTab(fail('服务繁忙'));
+    app.platform.pageStore.setItem('$tel', '0898-1');
+    await flush();
+    expect(app.platform.dialogs.toasts).toEqual(['服务繁忙']);
+    expect(app.platform.pageStore.getItem('$tel')).toBe('0898-1');
+    expect(app.platform.pageStore.getItem('$customerService')).toBeNull();
+    expect(questions(app)).toEqual([]);
+    expect(text(find(app, 'customer/home', '#consultTel'))).toBe('咨询专线 ' + serviceHotline);
+  });
+
+  it('shows the number stored at the last launch until the answer comes', async () => {
+    const app = mountApp(await eagerPages(pages), { responder: answers({ [SERVICES]: 'never' }) });
+    app.platform.pageStore.setItem('$tel', '0898-2');
+    app.open('customer/home', 'customer/home');
+    await flush();
+    expect(text(find(app, 'customer/home', '#consultTel'))).toBe('咨询专线 0898-2');
+    expect(find(app, 'customer/home', '[data-id="loading"]')).not.toBeNull();
+  });
+
+  it('no questions: says so', async () => {
+    const app = await openTab(succeed(customerService({ Helps: [] })));
+    expect(text(find(app, 'customer/home', '.van-empty'))).toBe('暂无常见问题');
+  });
+});
+
+describe('the question page', () => {
+  const open = (answer: Parameters<typeof openScreen>[3][string]) => openScreen('customer/content', 'content', { ids: 2 }, { [QUESTION]: answer });
+
+  it('asks for the question and shows its title and its answer', async () => {
+    const app = await open(succeed({ Title: '订单可以取消吗？', Content: '<p>服务开始前<b>5小时</b>可以取消。</p>' }));
+    expect(app.platform.http.requests.find((r) => r.url.endsWith(QUESTION))?.body).toBe('{"ID":2,"Callcode":"","LastUpdateDate":"2015-01-01 01:11:11"}');
+    expect(text(find(app, 'content', '.screen-header__title'))).toBe('订单可以取消吗？');
+    expect(find(app, 'content', '.answer-text')?.innerHTML).toBe('<p>服务开始前<b>5小时</b>可以取消。</p>');
+  });
+
+  it('shows "问题描述" until the answer comes', async () => {
+    const app = await open('never');
+    expect(text(find(app, 'content', '.screen-header__title'))).toBe('问题描述');
+  });
+
+  it('an empty answer shows the title over an empty answer area', async () => {
+    const app = await open(succeed({ Title: '空白问题', Content: '' }));
+    expect(text(find(app, 'content', '.screen-header__title'))).toBe('空白问题');
+    expect(find(app, 'content', '.answer-text')?.innerHTML).toBe('');
+  });
+
+  it('runs nothing of the answer and keeps only http(s) and relative links, opening beside the app', async () => {
+    const html =
+      '<img src=x onerror="window.hit=1"><script>window.hit=2</script><a href="javascript:window.hit=3">a</a>' +
+      '<a href="https://velora.example/help">b</a><a href="/qz/help">c</a><a href="tel:110">d</a>';
+    const app = await open(succeed({ Title: 't', Content: html }));
+    await flush();
+    const answer = find(app, 'content', '.answer-text')!;
+    expect((window as { hit?: number }).hit).toBeUndefined();
+    expect(answer.querySelector('script')).toBeNull();
+    expect(answer.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect([...answer.querySelectorAll('a')].map((a) => [a.getAttribute('href'), a.getAttribute('target')])).toEqual([
+      [null, null],
+      ['https://velora.example/help', '_blank'],
+      ['/qz/help', '_blank'],
+      [null, null],
+    ]);
+  });
+});

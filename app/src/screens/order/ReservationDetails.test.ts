@@ -1,0 +1,163 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fail, succeed, type ReservationOrderRecord } from '@velora/contract';
+import { baseurl } from '../../config.ts';
+import { reservationRecord } from '../../../test/orderFixtures.ts';
+import { chooseMenu, find, menuEntries, openScreen, sent, text, unfold } from '../../../test/orderScreens.ts';
+import { click, flush, type Harness } from '../../../test/screens.ts';
+
+const RECORD = 'api/Order/41';
+const CANCEL = 'api/Order/Cancel/41';
+const LATE = '该订单已过取消时间，暂不能取消，如有需要请联系客服处理';
+
+const openUndone = (record: ReservationOrderRecord, more: Parameters<typeof openScreen>[3] = {}) =>
+  openScreen('order/undoneVip', 'undoneVip', { orderId: 41 }, { [RECORD]: succeed(record), ...more });
+const openComplete = (record: ReservationOrderRecord) => openScreen('order/completeVip', 'completeVip', { orderId: 41 }, { [RECORD]: succeed(record) });
+const lines = (app: Harness, id: string, selector: string) => [...(find(app, id, selector)?.children ?? [])].map((l) => text(l));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the unfinished reservation detail', () => {
+  it('shows the reservation, and unfolded the amount paid and what makes up the consumption', async () => {
+    const app = await openUndone(reservationRecord());
+    expect(text(find(app, 'undoneVip', '[data-id="shopName"]'))).toBe('海口美兰国际机场');
+    expect(text(find(app, 'undoneVip', '[data-id="heading"]'))).toBe('头等舱休息室');
+    expect(text(find(app, 'undoneVip', '[data-id="location"]'))).toBe('位置 T2航站楼出发层安检后B区');
+    expect(lines(app, 'undoneVip', '.od-card:nth-of-type(3) .od-lines')).toEqual([
+      '订单编号： YY2026031000041',
+      '订单状态： 支付成功',
+      '服务时间： 2026-03-12 15:00',
+      '航班号： HU7181',
+      '贵宾人数： 2',
+      '随从人数： 1',
+      '车牌号码： 琼A12345',
+    ]);
+    await unfold(app, 'undoneVip');
+    expect(text(find(app, 'undoneVip', '.od-folded'))).toBe(
+      '实际消费： ¥380 已支付： ¥380 基本服务 头等舱休息室： ¥190 X2 附加服务 行李搬运： ¥30 X1 其他 运费： 0.0 优惠券抵扣： -0.0',
+    );
+  });
+
+  it.each([
+    ['unpaid: the labels of an amount to pay', { State: 0, PrePaySum: 380, FactSum: 380 }, '支付金额 ¥380 需支付 ¥380'],
+    ['the difference paid: prepayment and difference', { State: 5, PayState: 1, PrePaySum: 100, PaySum: 30, FactSum: 130 }, '实际消费： ¥130 已支付： ¥130'],
+    ['the difference not paid: the prepayment', { State: 5, PayState: 0, PrePaySum: 100, PaySum: 30, FactSum: 130 }, '实际消费： ¥130 已支付： ¥100'],
+  ])('the amounts, %s', async (_case, over, shown) => {
+    const app = await openUndone(reservationRecord(over));
+    await unfold(app, 'undoneVip');
+    expect(text(find(app, 'undoneVip', '.od-folded')).startsWith(shown)).toBe(true);
+  });
+
+  it('without an address hides the location; without additional services keeps their heading alone', async () => {
+    const app = await openUndone(reservationRecord({ ServiceTypeAddress: null, Services: null }));
+    expect(find(app, 'undoneVip', '[data-id="location"]')).toBeNull();
+    await unfold(app, 'undoneVip');
+    expect(find(app, 'undoneVip', '[data-id="services"]')?.children).toHaveLength(0);
+    expect(text(find(app, 'undoneVip', '.od-items'))).toContain('附加服务 其他');
+  });
+
+  it("a refused record shows the server's error over the placeholders", async () => {
+    const app = await openScreen('order/undoneVip', 'undoneVip', { orderId: 41 }, { [RECORD]: fail('订单不存在') });
+    expect(app.platform.dialogs.toasts).toEqual(['订单不存在']);
+    expect(['shopName', 'heading', 'orderNo'].map((d) => text(find(app, 'undoneVip', `[data-id="${d}"]`)))).toEqual(['机场', '标准贵宾厅', '']);
+  });
+
+  it.each([
+    ['state 5, a difference of 30: the payment page for it', { State: 5, PayState: 0, PaySum: 30 }, [baseurl + 'mall/pay', baseurl + 'mall/pay/index?type=7&orderIds=41', {}]],
+    ['state 5, a surplus of 20: the confirmation', { State: 5, PayState: 0, PaySum: -20 }, ['order/again', 'order/again', { orderId: 41 }]],
+    ['state 5, nothing to pay: the confirmation', { State: 5, PayState: 0, PaySum: 0 }, ['order/again', 'order/again', { orderId: 41 }]],
+  ])('"确认消费" in %s', async (_case, over, [id, address, extras]) => {
+    const app = await openUndone(reservationRecord(over));
+    await click(find(app, 'undoneVip', '#confirmConsume'));
+    const top = app.stack.top()!;
+    expect([top.id, top.address, top.extras]).toEqual([id, address, extras]);
+  });
+
+  it.each([
+    ['the difference paid', { State: 5, PayState: 1, PaySum: 30 }],
+    ['in service', { State: 4 }],
+    ['paid', { State: 1 }],
+  ])('no "确认消费" when %s', async (_case, over) => {
+    const app = await openUndone(reservationRecord(over));
+    expect(find(app, 'undoneVip', '#confirmConsume')).toBeNull();
+  });
+
+  it.each([
+    [0, ['联系客服', '取消订单']],
+    [3, ['联系客服', '取消订单']],
+    [4, ['联系客服']],
+    [5, ['联系客服']],
+  ])('the menu in state %i', async (State, entries) => {
+    const app = await openUndone(reservationRecord({ State }));
+    await click(find(app, 'undoneVip', '#menu'));
+    await flush();
+    expect(menuEntries()).toEqual(entries);
+  });
+
+  it.each([
+    ['now 10:30, 15 - 10 = 5: barred, nothing sent', new Date(2026, 2, 12, 10, 30), true],
+    ['now 9:59, 15 - 9 = 6: the dialog', new Date(2026, 2, 12, 9, 59), false],
+  ])('cancelling a reservation today at 15:00, %s', async (_case, now, barred) => {
+    vi.useFakeTimers({ now });
+    const app = await openUndone(reservationRecord({ State: 2, ServiceDate: '2026-03-12', ServiceTime: '15:00' }));
+    app.platform.dialogs.confirmAnswers.push(false);
+    await chooseMenu(app, 'undoneVip', '取消订单');
+    expect(app.platform.dialogs.toasts).toEqual(barred ? [LATE] : []);
+    expect(app.platform.dialogs.confirms.map((c) => c.title)).toEqual(barred ? [] : ['温馨提示']);
+    expect(sent(app, CANCEL)).toEqual([]);
+  });
+
+  it('"返回" keeps the order; "确定" cancels it and goes back to the finished list', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 2, 11, 23, 0) });
+    const app = await openUndone(reservationRecord({ State: 1, ServiceDate: '2026-03-12', ServiceTime: '08:00' }), { [CANCEL]: succeed(null) });
+    app.platform.dialogs.confirmAnswers.push(false, true);
+    await chooseMenu(app, 'undoneVip', '取消订单');
+    expect(sent(app, CANCEL)).toEqual([]);
+    expect(app.platform.dialogs.confirms[0]).toEqual({
+      title: '温馨提示',
+      message: '订单取消后，支付金额将于7个工作日左右退回到您的账户中，确定取消吗？',
+      confirmText: '确定',
+      cancelText: '返回',
+    });
+    await chooseMenu(app, 'undoneVip', '取消订单');
+    expect(sent(app, CANCEL)).toHaveLength(1);
+    expect(app.platform.pageStore.getItem('$orderTab')).toBe('{"state":1}');
+    expect(app.platform.dialogs.toasts).toEqual(['您的订单已经取消成功！']);
+  });
+
+  it("a refused cancel shows the server's error and the screen stays", async () => {
+    const app = await openUndone(reservationRecord({ State: 2, ServiceDate: '2030-01-01' }), { [CANCEL]: fail('该订单已过取消时间，暂不能取消，如有需要请联系客服处理') });
+    await chooseMenu(app, 'undoneVip', '取消订单');
+    expect(app.platform.dialogs.toasts).toEqual([LATE]);
+    expect(app.stack.top()?.id).toBe('undoneVip');
+    expect(app.platform.pageStore.getItem('$orderTab')).toBeNull();
+  });
+});
+
+describe('the finished reservation detail', () => {
+  it('shows the order and, unfolded, its services behind "￥"', async () => {
+    const app = await openComplete(reservationRecord({ State: 6, FactSum: 410 }));
+    expect(lines(app, 'completeVip', '.od-card:nth-of-type(3) .od-lines')).toEqual(['订单编号： YY2026031000041', '订单状态： 已消费', '服务时间： 2026-03-12 15:00']);
+    await unfold(app, 'completeVip');
+    expect(text(find(app, 'completeVip', '.od-folded'))).toBe(
+      '总价： ¥410 基本服务 头等舱休息室： ￥190 X2 附加服务 行李搬运： ￥30 X1 其他 运费： 0.0 优惠券抵扣： -0.0',
+    );
+  });
+
+  it.each([
+    ['consumed, none asked for: the button', 6, 0, '需要发票'],
+    ['consumed, asked for: the label', 6, 1, '已申请发票'],
+    ['cancelled: neither', 7, 0, ''],
+  ])('the invoice control, %s', async (_case, State, IfInvoice, shown) => {
+    const app = await openComplete(reservationRecord({ State, IfInvoice }));
+    expect(text(find(app, 'completeVip', '.od-heading')).replace('头等舱休息室', '').trim()).toBe(shown);
+  });
+
+  it('"需要发票" opens the invoice request for the order', async () => {
+    const app = await openComplete(reservationRecord({ State: 6, IfInvoice: 0 }));
+    await click(find(app, 'completeVip', '#needInvoice'));
+    const top = app.stack.top()!;
+    expect([top.id, top.extras]).toEqual(['order/invoice', { orderId: 41 }]);
+  });
+});

@@ -1,0 +1,58 @@
+import { ref, shallowRef } from 'vue';
+import { isSucceed, type Envelope } from '@velora/contract';
+import { platform } from '../../platform/registry.ts';
+
+/**
+ * Where a screen's record stands: being asked for, shown, refused by the server (its error was
+ * toasted; the screen keeps its placeholders), or no answer came (no connection, a time-out).
+ */
+export type LoadPhase = 'loading' | 'ready' | 'refused' | 'offline';
+
+/**
+ * A record the screen asks the server for, again on a pull or a retry. A record already shown stays
+ * while it is asked for again and when that fails; only the answer to the latest request counts.
+ * Without `ask` (a window opened without the record's id) there is nothing to ask for.
+ */
+export function useLoaded<T>(ask: (() => Promise<Envelope<T | null> | null>) | null) {
+  const value = shallowRef<T | null>(null);
+  const phase = ref<LoadPhase>(ask ? 'loading' : 'refused');
+  /** True while a pull to refresh waits for its answer. */
+  const refreshing = ref(false);
+  let latest = 0;
+
+  async function load(): Promise<void> {
+    if (!ask) return;
+    const mine = ++latest;
+    if (value.value === null) phase.value = 'loading';
+    const env = await ask();
+    if (mine !== latest) return;
+    if (!env) {
+      if (value.value === null) phase.value = 'offline';
+      return;
+    }
+    if (!isSucceed(env) || env.content === null) {
+      if (!isSucceed(env)) platform().dialogs.toast(env.error);
+      if (value.value === null) phase.value = 'refused';
+      return;
+    }
+    value.value = env.content;
+    phase.value = 'ready';
+  }
+
+  /** Empties what is shown; an answer still on its way no longer counts. */
+  function clear(): void {
+    latest++;
+    value.value = null;
+    phase.value = ask ? 'loading' : 'refused';
+  }
+
+  async function refresh(): Promise<void> {
+    try {
+      await load();
+    } finally {
+      refreshing.value = false;
+    }
+  }
+
+  return { value, phase, refreshing, load, refresh, clear };
+}

@@ -1,0 +1,26 @@
+import { computed } from 'vue';
+import { orderIdFrom } from '../../core/orderOpenings.ts';
+import { useWindow } from '../../ui/useWindow.ts';
+import { useLoaded } from './useLoaded.ts';
+
+/**
+ * The record of the purchase line that the detail's window was opened with (`orderId`, a line id),
+ * asked for once the screen starts; `line` is the first line of the record, the one shown.
+ */
+export function usePurchaseRecord() {
+  const w = useWindow();
+  const lineId = orderIdFrom(w.win.extras);
+  const loaded = useLoaded(lineId === null ? null : () => w.api.jsonRequest(['purchaseOrder', String(lineId)], ''));
+  const line = computed(() => loaded.value.value?.Services[0] ?? null);
+  w.initPage(() => void loaded.load());
+  return { ...loaded, lineId, line };
+}
+
+/** The record of the reservation that the screen's window was opened with (`orderId`), asked for once the screen starts. */
+export function useReservationRecord() {
+  const w = useWindow();
+  const orderId = orderIdFrom(w.win.extras);
+  const loaded = useLoaded(orderId === null ? null : () => w.api.jsonRequest(['reservationOrder', String(orderId)], ''));
+  w.initPage(() => void loaded.load());
+  return { ...loaded, orderId };
+}
