@@ -70,7 +70,11 @@ export const fixed = {
   helpDocument,
   licenceDocument,
   areaByName,
-<<<<<<< HEAD
+  purchaseOrder,
+  cancelPurchaseLine,
+  reservationOrder,
+  cancelReservation,
+  confirmReservation,
   addReview,
   applyReturn,
   cancelMallOrder,
@@ -81,13 +85,6 @@ export const fixed = {
   mallOrder,
   mallOrders,
   withdrawReturn,
-=======
-  purchaseOrder,
-  cancelPurchaseLine,
-  reservationOrder,
-  cancelReservation,
-  confirmReservation,
->>>>>>> wip/h10a
 } as const satisfies Partial<Record<FixedPathName, Endpoint>>;
 
 export const api = { ...named, ...fixed } as const;
