@@ -1,7 +1,7 @@
 import { onUnmounted, ref } from 'vue';
 import { isSucceed, type Envelope } from '@velora/contract';
-import { platform } from '../../platform/registry.ts';
-import type { Waiting } from '../../platform/types.ts';
+import { platform } from '../platform/registry.ts';
+import type { Waiting } from '../platform/types.ts';
 
 /**
  * One request that changes an order (cancel, confirm), sent at most once at a time under the
