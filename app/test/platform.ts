@@ -22,6 +22,8 @@ import {
   type Installer,
   type KeyValueStore,
   type PickerOptions,
+  type ChosenPicture,
+  type PictureChooser,
   type Platform,
   type Runtime,
   type Splash,
@@ -118,6 +120,23 @@ export interface FakeSplash extends Splash {
   closeCalls: number;
 }
 
+/** A picture the fake chooser hands over: its name, its own size and its PNG, or null for a file that is no picture. */
+export interface FakePicture {
+  name: string;
+  size: { width: number; height: number } | null;
+  png: string | null;
+}
+
+export interface FakePictureChooser extends PictureChooser {
+  /** What the coming choices answer, first first; when empty, nothing is chosen (null). */
+  answers: Array<FakePicture | null>;
+  choices: number;
+  /** The sizes each chosen picture was asked to be drawn at. */
+  readonly drawn: Array<{ name: string; width: number; height: number }>;
+  /** The names of the pictures let go. */
+  readonly released: string[];
+}
+
 export interface FakePlatform extends Platform {
   pageStore: FakeStore;
   runtimeStore: FakeStore;
@@ -130,6 +149,7 @@ export interface FakePlatform extends Platform {
   city: FakeCity;
   http: FakeHttp;
   splash: FakeSplash;
+  pictureChooser: FakePictureChooser;
 }
 
 export interface FakePlatformOptions {
@@ -162,6 +182,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     city: fakeCity(options.city ?? null),
     http: fakeHttp(options.responder),
     splash: fakeSplash(),
+    pictureChooser: fakePictureChooser(),
   };
 }
 
@@ -360,5 +381,31 @@ function fakeSplash(): FakeSplash {
       f.closeCalls++;
     },
   };
+  return f;
+}
+
+function fakePictureChooser(): FakePictureChooser {
+  const f: FakePictureChooser = {
+    answers: [],
+    choices: 0,
+    drawn: [],
+    released: [],
+    choose() {
+      f.choices++;
+      const answer = f.answers.shift() ?? null;
+      return Promise.resolve(answer && fakeChosen(answer));
+    },
+  };
+  function fakeChosen(picture: FakePicture): ChosenPicture {
+    return {
+      name: picture.name,
+      preview: () => Promise.resolve(picture.size && { url: 'blob:fake/' + picture.name, ...picture.size }),
+      pngBase64(width, height) {
+        f.drawn.push({ name: picture.name, width, height });
+        return Promise.resolve(picture.png);
+      },
+      release: () => void f.released.push(picture.name),
+    };
+  }
   return f;
 }

@@ -152,6 +152,33 @@ export interface Http {
   getWrapped(url: string, callbackName: string): Promise<unknown>;
 }
 
+/** A picture's own size, and a local address at which it can be shown. */
+export interface PicturePreview {
+  url: string;
+  width: number;
+  height: number;
+}
+
+/** A picture file the member chose on the phone. */
+export interface ChosenPicture {
+  /** The file's name as the phone reports it ("IMG_0012.JPG"); may be empty. */
+  readonly name: string;
+  /** Reads the picture; null when the file is no picture the phone can read. */
+  preview(): Promise<PicturePreview | null>;
+  /**
+   * The picture drawn stretched onto `width` × `height` pixels and encoded as PNG, in Base64 without
+   * a "data:" prefix; null when the file is no picture the phone can read.
+   */
+  pngBase64(width: number, height: number): Promise<string | null>;
+  /** Lets go of the preview's local address once it is no longer shown. */
+  release(): void;
+}
+
+export interface PictureChooser {
+  /** Lets the member choose one picture; null when none was chosen. Call it from a tap. */
+  choose(): Promise<ChosenPicture | null>;
+}
+
 export interface Splash {
   /** Closes the launch picture. */
   close(): void;
@@ -169,4 +196,5 @@ export interface Platform {
   city: CityLookup;
   http: Http;
   splash: Splash;
+  pictureChooser: PictureChooser;
 }
