@@ -21,6 +21,10 @@ export const pagePaths = [
   'order/again',
   'order/invoice',
   'goods/goods',
+  'goods/goodsDetail',
+  'goods/goodsReturn',
+  'goods/goodsReturndetail',
+  'goods/appraise',
   'customer/content',
 ] as const;
 
@@ -42,9 +46,11 @@ export type PageAddress = PagePath | `${PagePath}?${string}` | FullAddress;
 
 /**
  * Window ids that are not a page path of the list: the login window, and the order details, each
- * opened under one short id so that a second tap shows the open window again.
+ * opened under one short id so that a second tap shows the open window again; the return form and
+ * the review form as the mall order detail opens them, the goods detail page of the mall order
+ * screens and the mall order payment page.
  */
-type NamedWindowId = 'login' | 'undone' | 'complete' | 'undoneVip' | 'completeVip' | 'content';
+type NamedWindowId = 'login' | 'undone' | 'complete' | 'undoneVip' | 'completeVip' | 'content' | 'goodsReturn' | 'appraise' | 'goodsdetail' | 'Mall/Pay/Index';
 
 /** A window id: a page path (as given, or a level up), a fixed name, or a full address. */
 export type WindowId = PagePath | `../${PagePath}` | `/${PagePath}` | NamedWindowId | FullAddress;
@@ -60,6 +66,17 @@ export const windowIds = {
   customerTab: 'customer/home',
   myTab: 'my/home',
   airportOrders: 'order/airport',
+  /** The mall order list opened from the orders tab, and as the mall order screens open it. */
+  mallOrdersOfTab: 'goods/goods',
+  mallOrders: '/goods/goods',
+  mallOrderDetail: '/goods/goodsDetail',
+  /** The return form opened from the list or the return detail, and as the order detail opens it. */
+  returnForm: '/goods/goodsReturn',
+  returnFormOfDetail: 'goodsReturn',
+  returnDetail: '/goods/goodsReturndetail',
+  /** The review form opened from the list, and as the order detail opens it. */
+  review: '/goods/appraise',
+  reviewOfDetail: 'appraise',
 } as const satisfies Record<string, WindowId>;
 
 export function isTabPage(page: unknown): page is TabPage {

@@ -22,8 +22,12 @@ export const pages = {
   'order/undoneVip': { load: () => import('./order/UnfinishedReservationDetail.vue') },
   'order/completeVip': { load: () => import('./order/FinishedReservationDetail.vue') },
   'order/again': { load: () => import('./order/ConfirmConsumption.vue') },
-  // The invoice request and the mall order list come later; until then each says so under its title.
+  // The invoice request comes later; until then it says so under its title.
   'order/invoice': { load: () => import('./order/ComingScreen.vue') },
-  'goods/goods': { load: () => import('./order/ComingScreen.vue') },
+  'goods/goods': { load: () => import('./goods/MallOrders.vue') },
+  'goods/goodsDetail': { load: () => import('./goods/MallOrderDetail.vue') },
+  'goods/goodsReturn': { load: () => import('./goods/ReturnForm.vue') },
+  'goods/goodsReturndetail': { load: () => import('./goods/ReturnApplication.vue') },
+  'goods/appraise': { load: () => import('./goods/ReviewForm.vue') },
   'customer/content': { load: () => import('./customer/QuestionPage.vue') },
 } as const satisfies Record<PagePath, PageEntry>;
