@@ -226,6 +226,17 @@ describe('the mall order list', () => {
       expect(app.platform.dialogs.toasts).toEqual(toasts);
     });
 
+    it('the back key closes the dialog first, then goes on as the list\'s back', async () => {
+      const app = await openMall(LIST, { [SEARCH]: succeed({ Data: [tracked] }), orderTracesSubByJson: succeed(parcelTrace()) });
+      await tapIn(app, 81, '[data-id="track"]');
+      app.stack.back();
+      await flush();
+      expect([view(app).querySelector<HTMLElement>('.mo-track')?.style.display, windowsOpen(app)]).toEqual(['none', ['goods/goods']]);
+      app.stack.back();
+      await flush();
+      expect(windowsOpen(app)).toEqual([]);
+    });
+
     it('an order without a waybill says there is nothing to track without asking', async () => {
       const app = await openMall(LIST, { [SEARCH]: succeed({ Data: [mallOrderSummary(81, 3, { DeliveNo: null })] }) });
       await tapIn(app, 81, '[data-id="track"]');
