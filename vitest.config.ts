@@ -30,7 +30,7 @@ export default defineConfig({
       {
         extends: true,
         // Sign-ins hash with scrypt on purpose; on a busy machine a case of several sign-ins needs more than 5 s.
-        test: { name: 'server', include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'], environment: 'node', testTimeout: 20000 },
+        test: { name: 'server', include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'], environment: 'node', setupFiles: ['server/test/setup.ts'], testTimeout: 20000 },
       },
       {
         extends: true,

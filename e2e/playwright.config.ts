@@ -5,7 +5,9 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, PHONE } from '@velora/harness';
 
 export default defineConfig({
-  testDir: 'journeys',
+  // The journeys, and the gates that replay the screens' actions under network faults and hostile text.
+  testDir: '.',
+  testMatch: ['journeys/**/*.spec.ts', 'gates/**/*.spec.ts'],
   outputDir: 'test-results',
   // The files run side by side; the steps of a journey run in order in one page (test.describe.serial).
   fullyParallel: false,

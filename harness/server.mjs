@@ -14,6 +14,7 @@ const STOP_TIMEOUT_MS = 5_000;
  * @typedef {object} RunningServer
  * @property {string} url        base address, e.g. http://localhost:40123
  * @property {number} port
+ * @property {string} dbFile     its database, for reading what a run wrote
  * @property {() => string} log  what the server printed so far
  * @property {() => Promise<void>} stop
  */
@@ -46,9 +47,10 @@ const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 export async function startServer(options = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'velora-e2e-'));
+  const dbFile = join(dataDir, 'velora.db');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, PORT: String(port), VELORA_DB: join(dataDir, 'velora.db'), VELORA_DEV: '1', ...options.env },
+    env: { ...process.env, PORT: String(port), VELORA_DB: dbFile, VELORA_DEV: '1', ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -106,5 +108,5 @@ export async function startServer(options = {}) {
     }
     await sleep(200);
   }
-  return { url, port, log: () => output, stop };
+  return { url, port, dbFile, log: () => output, stop };
 }

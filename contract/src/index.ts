@@ -19,4 +19,6 @@ export * from './api/member.ts';
 export * from './api/help.ts';
 export * from './api/regions.ts';
 export * from './api/orders.ts';
+export * from './api/invoices.ts';
+export * from './api/addresses.ts';
 export * from './api/mallOrders.ts';

@@ -2,6 +2,7 @@
 // journey share.
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
 import { startServer } from '@velora/harness';
+import { expectAccessible, screensShown } from './axe.ts';
 
 export { expect } from '@playwright/test';
 
@@ -47,6 +48,9 @@ export interface Journey {
  * Opens one fresh browser context and page for the steps of a journey (call it inside
  * `test.describe.serial`): each step is a test that continues where the one before left off, and
  * a failed step skips the rest. Errors thrown in the page are attached to a failed step.
+ *
+ * Every step that passes ends with the accessibility gate on the screen it reached: a serious or
+ * critical axe violation fails that step. The screens checked are attached to the step.
  */
 export function openJourney(options: { prepare?: (context: BrowserContext) => Promise<void> } = {}): Journey {
   let opened: Journey | undefined;
@@ -60,6 +64,11 @@ export function openJourney(options: { prepare?: (context: BrowserContext) => Pr
   });
   test.afterEach(async () => {
     const testInfo = test.info();
+    if (opened && testInfo.status === 'passed' && !opened.page.isClosed()) {
+      const where = `the end of "${testInfo.title}"`;
+      await testInfo.attach('accessibility checked on', { body: await screensShown(opened.page), contentType: 'text/plain' });
+      await expectAccessible(opened.page, where);
+    }
     if (testInfo.status !== testInfo.expectedStatus && pageErrors.length > 0) {
       await testInfo.attach('errors in the page', { body: pageErrors.join('\n'), contentType: 'text/plain' });
     }

@@ -14,9 +14,9 @@ async function signedIn() {
   return { ...server, sid };
 }
 
-const nothingWritten = (s: TestServer) =>
+// The demo member's seeded orders are there from the start: what counts is that nothing is added.
+const rowCounts = (s: TestServer) =>
   ['service_orders', 'purchase_lines', 'reservations', 'reservation_lines'].map((table) => [table, countRows(s.db, table)]);
-const NOTHING = [['service_orders', 0], ['purchase_lines', 0], ['reservations', 0], ['reservation_lines', 0]];
 
 describe('a purchase ("api/Buy")', () => {
   it('is priced from the catalogue with one line per unit, each with its own verification code', async () => {
@@ -63,12 +63,13 @@ describe('a purchase ("api/Buy")', () => {
     ['another pay type', (b: Purchase) => ({ ...b, PayType: 1 }), '支付方式无效'],
   ])('is refused with %s, and writes nothing', async (_case, change, error) => {
     const s = await signedIn();
+    const before = rowCounts(s);
     const product = productId(s.db, HAIKOU, 'VIP快速安检 单次');
     const extra = (s.db.prepare('SELECT id FROM service_products WHERE additional = 1 LIMIT 1').get() as { id: number }).id;
     const res = await postJson(s.app, '/api/Buy', change(purchaseOf(product), extra), s.sid);
     expect(res.statusCode).toBe(200);
     expect(envelope(res)).toEqual({ result: 'fail', error, content: null });
-    expect(nothingWritten(s)).toEqual(NOTHING);
+    expect(rowCounts(s)).toEqual(before);
   });
 
   it('is refused for a type that offers no service (State 1)', async () => {
@@ -154,9 +155,10 @@ describe('a reservation ("api/Order")', () => {
     ['another source', () => ({ Source: '3' }), '订单来源无效'],
   ])('is refused with %s, and writes nothing', async (_case, change, error) => {
     const s = await signedIn();
+    const before = rowCounts(s);
     const res = await postJson(s.app, '/api/Order', reservationOf(s.db, change(s.db)), s.sid);
     expect(envelope(res)).toEqual({ result: 'fail', error, content: null });
-    expect(nothingWritten(s)).toEqual(NOTHING);
+    expect(rowCounts(s)).toEqual(before);
   });
 });
 
@@ -168,12 +170,13 @@ describe('order creation', () => {
 
   it('writes an order and its lines together or not at all', async () => {
     const s = await signedIn();
-    // A fault on the third line, as a full disk would be.
-    s.db.exec(`CREATE TRIGGER third_line BEFORE INSERT ON purchase_lines WHEN (SELECT count(*) FROM purchase_lines) >= 2
+    const before = rowCounts(s);
+    // A fault on the third line of the new order, as a full disk would be.
+    s.db.exec(`CREATE TRIGGER third_line BEFORE INSERT ON purchase_lines WHEN (SELECT count(*) FROM purchase_lines WHERE order_id = NEW.order_id) >= 2
       BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     const res = await postJson(s.app, '/api/Buy', purchaseOf(productId(s.db, HAIKOU, 'VIP快速安检 单次'), 3), s.sid);
     expect(res.statusCode).toBe(500);
-    expect(nothingWritten(s)).toEqual(NOTHING);
+    expect(rowCounts(s)).toEqual(before);
   });
 
   it('gives orders of both kinds ids from one sequence, so an id names one order', async () => {
@@ -185,7 +188,7 @@ describe('order creation', () => {
       await createOrder(s.app, '/api/Buy', purchaseOf(product), s.sid),
     ];
     expect(new Set(ids).size).toBe(3);
-    const numbers = s.db.prepare('SELECT order_no FROM service_orders ORDER BY id').all() as { order_no: string }[];
+    const numbers = s.db.prepare(`SELECT order_no FROM service_orders WHERE id IN (${ids.join(', ')}) ORDER BY id`).all() as { order_no: string }[];
     expect(numbers.map((n) => n.order_no)).toEqual(ids.map((id) => `VL20260101${String(id).padStart(6, '0')}`));
   });
 });

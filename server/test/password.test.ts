@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { hashing, HashingBusy, hashPassword, parsePasswordHash, verifyPassword } from '../src/auth/password.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { hashCost, hashing, HashingBusy, hashPassword, parsePasswordHash, productionCost, verifyPassword } from '../src/auth/password.ts';
 import { DEMO, startServer } from './helpers.ts';
 
 describe('password hashes', () => {
+  // The other server tests hash at a low cost (test/setup.ts); this file checks the real one.
+  beforeAll(() => {
+    Object.assign(hashCost, productionCost);
+  });
+
   it('are scrypt N=2^17, r=8, p=1 with a 16-byte salt and a 64-byte key, salted afresh each time', async () => {
     const [a, b] = await Promise.all([hashPassword('secret123'), hashPassword('secret123')]);
     expect(a).toMatch(/^\$scrypt\$n=131072,r=8,p=1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);

@@ -166,3 +166,94 @@ describe('child windows', () => {
     expect(app.view('child-a')?.classList.contains('win--fading')).toBe(false);
   });
 });
+
+describe('covered windows and the focus', () => {
+  const inert = (app: Harness, id: string) => app.view(id)?.hasAttribute('inert');
+
+  it('makes every window under the top one inert, and a hidden tab window too', async () => {
+    const app = mountApp(pages);
+    app.open('a/counter', 'below');
+    const parent = app.open('parent', 'p');
+    await flush();
+    const shownTab = app.stack.attachChild(parent, 'a/counter', 'tab-a');
+    app.stack.attachChild(parent, 'a/counter', 'tab-b');
+    app.stack.showChild(shownTab, false);
+    await flush();
+    expect([inert(app, 'below'), inert(app, 'p'), inert(app, 'tab-a'), inert(app, 'tab-b')]).toEqual([true, false, false, true]);
+
+    // A hidden window on top covers nothing: the one under it is what the member sees.
+    app.stack.hide(parent);
+    await flush();
+    expect([inert(app, 'below'), inert(app, 'p')]).toEqual([false, true]);
+  });
+
+  it('gives the focus to a window that comes on top and back to where it was when it closes', async () => {
+    const app = mountApp(pages);
+    app.open('a/counter', 'below');
+    await flush();
+    const button = app.view('below')!.querySelector<HTMLElement>('.inc')!;
+    button.focus();
+    const over = app.open('a/counter', 'over');
+    await flush();
+    expect(document.activeElement).toBe(app.view('over'));
+
+    app.stack.close(over);
+    await flush();
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('moves no focus for the first window of a start, where the member may be typing already', async () => {
+    const app = mountApp(pages);
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    app.open('a/counter', 'first');
+    await flush();
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('makes the windows inert while a dialog is open and gives the focus back when it closes', async () => {
+    const app = mountApp(pages);
+    app.open('a/counter', 'only');
+    await flush();
+    const button = app.view('only')!.querySelector<HTMLElement>('.inc')!;
+    button.focus();
+    const root = app.wrapper.element as HTMLElement;
+
+    // Drawn as Vant draws a confirm dialog: on the body, naming itself by its title's text.
+    const dialog = document.createElement('div');
+    dialog.className = 'van-popup van-dialog';
+    dialog.setAttribute('role', 'dialog');
+    dialog.setAttribute('tabindex', '0');
+    dialog.setAttribute('aria-labelledby', '当前版本太旧了哦');
+    dialog.innerHTML = '<div class="van-dialog__header">当前版本太旧了哦</div><button>马上更新</button>';
+    document.body.append(dialog);
+    await flush();
+    expect(root.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(dialog);
+    const name = document.getElementById(dialog.getAttribute('aria-labelledby') ?? '');
+    expect(name?.textContent).toBe('当前版本太旧了哦');
+
+    dialog.style.display = 'none';
+    await flush();
+    expect(root.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(button);
+  });
+
+  it.each([
+    ['a toast', false, false],
+    ['a waiting indicator that forbids taps', true, true],
+  ])('%s: the windows inert %s', async (_case, forbidsTaps, expected) => {
+    const app = mountApp(pages);
+    app.open('a/counter', 'only');
+    await flush();
+    const toast = document.createElement('div');
+    toast.className = 'van-popup van-toast';
+    toast.setAttribute('role', 'dialog');
+    document.body.classList.toggle('van-toast--unclickable', forbidsTaps);
+    document.body.append(toast);
+    await flush();
+    expect((app.wrapper.element as HTMLElement).hasAttribute('inert')).toBe(expected);
+    document.body.classList.remove('van-toast--unclickable');
+  });
+});

@@ -14,6 +14,8 @@ export interface StackContext {
   readonly stack: WindowStack;
   readonly pages: PageTable;
   readonly version: Readonly<ShallowRef<number>>;
+  /** The element of each window's view, for moving the focus between windows. */
+  readonly views: WeakMap<AppWindow, HTMLElement>;
 }
 
 export const stackKey: InjectionKey<StackContext> = Symbol('velora-stack');

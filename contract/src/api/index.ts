@@ -5,12 +5,14 @@
  */
 import type { Endpoint } from '../endpoint.ts';
 import type { EndpointName, FixedPathName } from '../paths.ts';
+import { defaultAddress, deleteaddress, prizeAddress, receiver, receiverlist } from './addresses.ts';
 import { addReview, applyReturn, cancelMallOrder, changeReturn, confirmReceipt, deleteMallOrder, logistics, mallOrder, mallOrders, withdrawReturn } from './mallOrders.ts';
 import { advertising } from './adverts.ts';
 import { airport, airportsOfCity, hotairport } from './airports.ts';
 import { buy, order } from './booking.ts';
 import { goodshot } from './goods.ts';
 import { helpDocument, helpRefresh, helpServices, liceseurl, licenceDocument } from './help.ts';
+import { companylist, deletecompany, invoiceapply, invoiceSum, invoiceTypes, savecompany } from './invoices.ts';
 import { accountInfo, certificate, modifyarea, modifypay, modifyphone, modifypwd, modifysex, nickurl, opinionurl } from './member.ts';
 import { cancelPurchaseLine, cancelReservation, confirmReservation, myorders, purchaseOrder, reservationOrder } from './orders.ts';
 import { areaByName } from './regions.ts';
@@ -50,6 +52,13 @@ export const named = {
   goodshot,
   // orders, invoices, addresses
   myorders,
+  companylist,
+  savecompany,
+  deletecompany,
+  invoiceapply,
+  receiverlist,
+  receiver,
+  deleteaddress,
   // money, cards, coupons
 } as const satisfies Partial<Record<EndpointName, Endpoint>>;
 
@@ -75,6 +84,10 @@ export const fixed = {
   reservationOrder,
   cancelReservation,
   confirmReservation,
+  invoiceTypes,
+  invoiceSum,
+  defaultAddress,
+  prizeAddress,
   addReview,
   applyReturn,
   cancelMallOrder,

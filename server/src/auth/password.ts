@@ -4,7 +4,10 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
  * Login passwords are stored as "$scrypt$n=131072,r=8,p=1$<salt>$<key>" (salt and key base64), so
  * the cost can be raised later without losing the ability to check older hashes.
  */
-const COST = { N: 2 ** 17, r: 8, p: 1 } as const;
+/** The cost every stored password is hashed at. */
+export const productionCost = Object.freeze({ N: 2 ** 17, r: 8, p: 1 });
+/** The cost new hashes are made at: the production cost; server tests lower it (test/setup.ts). */
+export const hashCost: { N: number; r: number; p: number } = { ...productionCost };
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 // N = 2^17 with r = 8 needs 128 MiB; the default limit is 32 MiB.
@@ -63,8 +66,9 @@ async function derive(password: string, salt: Buffer, keyLength: number, options
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, KEY_LENGTH, COST);
-  return `$scrypt$n=${COST.N},r=${COST.r},p=${COST.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+  const cost = { ...hashCost };
+  const key = await derive(password, salt, KEY_LENGTH, cost);
+  return `$scrypt$n=${cost.N},r=${cost.r},p=${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
 export interface ParsedHash {

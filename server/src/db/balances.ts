@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 /** What moved a member's balance. */
-export type MovementKind = 'order-payment' | 'difference-payment';
+export type MovementKind = 'order-payment' | 'difference-payment' | 'order-refund' | 'surplus-refund';
 
 export interface Movement {
   memberId: number;
@@ -29,6 +29,7 @@ export interface MovementRow {
 /** Members' balances and the movements that changed them. */
 export function balanceRepository(db: Database) {
   const balance = db.prepare('SELECT balance_fen FROM members WHERE id = ?');
+  const credit = db.prepare('UPDATE members SET balance_fen = balance_fen + @amount WHERE id = @memberId');
   const debit = db.prepare('UPDATE members SET balance_fen = balance_fen - @amount WHERE id = @memberId AND balance_fen >= @amount');
   const insertMovement = db.prepare(
     `INSERT INTO account_movements (member_id, amount_fen, balance_after_fen, kind, means, remark, order_id, created_at)
@@ -51,6 +52,13 @@ export function balanceRepository(db: Database) {
       const after = (balance.get(movement.memberId) as { balance_fen: number }).balance_fen;
       insertMovement.run({ ...movement, balanceAfterFen: after });
       return true;
+    },
+    /** Pays an amount into the balance (a refund) and records the movement with the balance after it. */
+    credit(movement: Movement): void {
+      if (movement.amountFen <= 0) throw new Error('a credit is a positive amount');
+      if (credit.run({ amount: movement.amountFen, memberId: movement.memberId }).changes !== 1) throw new Error(`no member ${movement.memberId}`);
+      const after = (balance.get(movement.memberId) as { balance_fen: number }).balance_fen;
+      insertMovement.run({ ...movement, balanceAfterFen: after });
     },
     /** Newest first. */
     movementsOf(memberId: number): MovementRow[] {

@@ -48,6 +48,44 @@ export interface ReservationLineRow {
   amount: number;
 }
 
+/** A service order as the lists show it: the names and the picture of its airport and type. */
+export interface OrderListRow {
+  id: number;
+  kind: OrderKind;
+  order_no: string;
+  member_id: number;
+  member_account: string;
+  airport_name: string;
+  service_type_id: number;
+  service_type_name: string;
+  service_type_thumbnail: string;
+  state: number;
+  fact_sum_fen: number;
+  created_at: number;
+  service_date: string | null;
+  service_time: string | null;
+  pre_pay_sum_fen: number | null;
+  pay_sum_fen: number | null;
+  pay_state: number | null;
+}
+
+/** A purchase line with what the member and the service point see of its product. */
+export interface PurchaseLineDetailRow extends PurchaseLineRow {
+  order_id: number;
+  thumbnail: string;
+  outlet: number;
+  building: string | null;
+  address: string | null;
+  check_position: number;
+}
+
+/** A reservation's own fields beside its order row. */
+export interface ReservationDetailRow {
+  service_type_address: string | null;
+  if_invoice: number;
+  coupon_pay_fen: number;
+}
+
 export interface NewOrder {
   kind: OrderKind;
   memberId: number;
@@ -106,6 +144,36 @@ export function orderRepository(db: Database) {
   );
   const markConsumed = db.prepare('UPDATE service_orders SET state = 6 WHERE id = ? AND state = 5');
 
+  const listColumns = `o.id, o.kind, o.order_no, o.member_id, m.account AS member_account, a.name AS airport_name, o.service_type_id,
+       t.name AS service_type_name, t.thumbnail AS service_type_thumbnail, o.state, o.fact_sum_fen, o.created_at,
+       r.service_date, r.service_time, r.pre_pay_sum_fen, r.pay_sum_fen, r.pay_state
+     FROM service_orders o JOIN members m ON m.id = o.member_id JOIN airports a ON a.id = o.airport_id
+     JOIN service_types t ON t.id = o.service_type_id LEFT JOIN reservations r ON r.order_id = o.id`;
+  // Unfinished: reservations up to "确认消费", purchases unpaid or with a line still to use.
+  const unfinished = `((o.kind = 'reservation' AND o.state BETWEEN 0 AND 5)
+     OR (o.kind = 'purchase' AND (o.state = 0 OR EXISTS (SELECT 1 FROM purchase_lines u WHERE u.order_id = o.id AND u.state = 0))))`;
+  const ofMember = db.prepare(`SELECT ${listColumns} WHERE o.member_id = @memberId AND ${unfinished} = @unfinished ORDER BY o.created_at DESC, o.id DESC`);
+  const newest = db.prepare(`SELECT ${listColumns} ORDER BY o.created_at DESC, o.id DESC LIMIT ?`);
+  const lineColumns = `l.id, l.order_id, l.service_product_id, l.service_name, l.fact_price_fen, l.verify_code, l.state, p.thumbnail, p.outlet,
+       p.building, p.address, p.check_position
+     FROM purchase_lines l JOIN service_products p ON p.id = l.service_product_id`;
+  const linesOfMember = db.prepare(`SELECT ${lineColumns} JOIN service_orders o ON o.id = l.order_id WHERE o.member_id = ? ORDER BY l.id`);
+  const linesOfNewest = db.prepare(
+    `SELECT ${lineColumns} WHERE l.order_id IN (SELECT id FROM service_orders ORDER BY created_at DESC, id DESC LIMIT ?) ORDER BY l.id`,
+  );
+  const detailedLinesOf = db.prepare(`SELECT ${lineColumns} WHERE l.order_id = ? ORDER BY l.id`);
+  const lineById = db.prepare(`SELECT ${lineColumns} WHERE l.id = ?`);
+  const orderExtras = db.prepare(
+    `SELECT t.address AS service_type_address, o.if_invoice, o.coupon_pay_fen
+     FROM service_orders o JOIN service_types t ON t.id = o.service_type_id WHERE o.id = ?`,
+  );
+  const moveState = db.prepare('UPDATE service_orders SET state = @to WHERE id = @id AND state = @from');
+  const moveLine = db.prepare('UPDATE purchase_lines SET state = @to WHERE id = @id AND state = @from');
+  const lineStates = db.prepare('SELECT state, count(*) AS n FROM purchase_lines WHERE order_id = ? GROUP BY state');
+  const setConsumption = db.prepare('UPDATE service_orders SET state = 5, fact_sum_fen = @factSumFen WHERE id = @id AND state = @from');
+  const setPaySum = db.prepare('UPDATE reservations SET pay_sum_fen = ? WHERE order_id = ?');
+  const setInvoiced = db.prepare('UPDATE service_orders SET if_invoice = ? WHERE id = ?');
+
   return {
     /** Creates the order row and answers its id (unique across both kinds). */
     add(order: NewOrder): number {
@@ -138,6 +206,53 @@ export function orderRepository(db: Database) {
     /** Marks an unpaid order paid; false when it was not unpaid any more. */
     markPaid(id: number, by: PaidBy, now: number): boolean {
       return markPaid.run(by, now, id).changes === 1;
+    },
+    /** The member's unfinished or finished orders, newest first. */
+    listOfMember(memberId: number, finished: boolean): OrderListRow[] {
+      return ofMember.all({ memberId, unfinished: finished ? 0 : 1 }) as OrderListRow[];
+    },
+    /** Every member's newest orders, for the service point. */
+    newest(limit: number): OrderListRow[] {
+      return newest.all(limit) as OrderListRow[];
+    },
+    /** The purchase lines of every order of a member, in line order. */
+    linesOfMember(memberId: number): PurchaseLineDetailRow[] {
+      return linesOfMember.all(memberId) as PurchaseLineDetailRow[];
+    },
+    /** The purchase lines of the newest orders (those of `newest` with the same limit). */
+    linesOfNewest(limit: number): PurchaseLineDetailRow[] {
+      return linesOfNewest.all(limit) as PurchaseLineDetailRow[];
+    },
+    detailedLines(orderId: number): PurchaseLineDetailRow[] {
+      return detailedLinesOf.all(orderId) as PurchaseLineDetailRow[];
+    },
+    line(lineId: number): PurchaseLineDetailRow | undefined {
+      return lineById.get(lineId) as PurchaseLineDetailRow | undefined;
+    },
+    extras(orderId: number): ReservationDetailRow | undefined {
+      return orderExtras.get(orderId) as ReservationDetailRow | undefined;
+    },
+    /** Moves an order from one state to another; false when it was not in `from` any more. */
+    moveState(id: number, from: number, to: number): boolean {
+      return moveState.run({ id, from, to }).changes === 1;
+    },
+    /** Moves a purchase line from one line state to another; false when it was not in `from` any more. */
+    moveLine(id: number, from: number, to: number): boolean {
+      return moveLine.run({ id, from, to }).changes === 1;
+    },
+    /** How many lines of an order are in each line state. */
+    lineStateCounts(orderId: number): Map<number, number> {
+      const rows = lineStates.all(orderId) as { state: number; n: number }[];
+      return new Map(rows.map((r) => [r.state, r.n]));
+    },
+    /** Enters a reservation's actual consumption: state 5, the amount and what is still to pay (or to pay back). */
+    enterConsumption(id: number, from: number, factSumFen: number, paySumFen: number): boolean {
+      if (setConsumption.run({ id, from, factSumFen }).changes !== 1) return false;
+      setPaySum.run(paySumFen, id);
+      return true;
+    },
+    setInvoiced(id: number, ifInvoice: number): void {
+      setInvoiced.run(ifInvoice, id);
     },
     /** Marks the difference of a consumed reservation paid; false when nothing was due. */
     markDifferencePaid(id: number, by: PaidBy, now: number): boolean {

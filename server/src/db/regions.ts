@@ -25,6 +25,10 @@ export function regionRepository(db: Database) {
     `SELECT 1 FROM regions c JOIN regions p ON p.id = c.parent_id
      WHERE p.level = 1 AND p.name = ? AND c.level = 2 AND c.name = ?`,
   );
+  const countyOf = db.prepare(
+    `SELECT 1 FROM regions k JOIN regions c ON c.id = k.parent_id JOIN regions p ON p.id = c.parent_id
+     WHERE p.level = 1 AND p.name = ? AND c.level = 2 AND c.name = ? AND k.level = 3 AND k.name = ?`,
+  );
   const insert = db.prepare('INSERT INTO regions (id, parent_id, level, name) VALUES (@id, @parentId, @level, @name)');
   return {
     /** The regions under a region (0: the provinces), in code order; null when there is no such region. */
@@ -44,6 +48,10 @@ export function regionRepository(db: Database) {
     /** Whether the city (by name) lies in the province (by name). */
     isCityOf(province: string, city: string): boolean {
       return cityOf.get(province, city) !== undefined;
+    },
+    /** Whether the county (by name) lies in the city, and the city in the province (by names). */
+    isCountyOf(province: string, city: string, county: string): boolean {
+      return countyOf.get(province, city, county) !== undefined;
     },
     addAll(rows: readonly RegionSeed[]): void {
       for (const row of rows) insert.run(row);

@@ -7,6 +7,8 @@ import { seedAdverts, seedGoods, seedReferrals } from './seed-showcase.ts';
 import { contactSeed, documentSeeds, questionSeeds } from './help-data.ts';
 import { regionSeeds } from './region-data.ts';
 import { regionRepository } from './regions.ts';
+import { seedServiceOrders } from './seed-orders.ts';
+import { seedAddresses, seedInvoiceTitles, seedInvoiceTypes, seedPrizes } from './seed-invoices.ts';
 
 export const DEMO_ACCOUNT = '13800138000';
 export const DEMO_PASSWORD = 'velora2026';
@@ -104,6 +106,40 @@ const steps: { name: string; run: (db: Database, input: SeedInput) => void }[] =
     name: 'referrals',
     run(db, { now }) {
       seedReferrals(db, DEMO_ACCOUNT, now);
+    },
+  },
+  {
+    // The demo member's service orders in every state; after the catalogue they are made of.
+    name: 'service-orders',
+    run(db, { now }) {
+      seedServiceOrders(db, DEMO_ACCOUNT, now);
+    },
+  },
+  {
+    name: 'invoice-types',
+    run(db) {
+      seedInvoiceTypes(db);
+    },
+  },
+  {
+    // After the invoice types: a title of each type, one VAT title pending and one approved.
+    name: 'invoice-titles',
+    run(db, { now }) {
+      seedInvoiceTitles(db, DEMO_ACCOUNT, now);
+    },
+  },
+  {
+    // Two addresses, the first the default.
+    name: 'addresses',
+    run(db, { now }) {
+      seedAddresses(db, DEMO_ACCOUNT, now);
+    },
+  },
+  {
+    // The promotion of "qz/spread?id=3" and a prize of the demo member waiting for its address.
+    name: 'prizes',
+    run(db, { now }) {
+      seedPrizes(db, DEMO_ACCOUNT, now);
     },
   },
 ];

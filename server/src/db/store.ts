@@ -21,6 +21,9 @@ import { orderRepository } from './orders.ts';
 import { referralRepository } from './referrals.ts';
 import { secretRepository } from './secrets.ts';
 import { uploadRepository } from './uploads.ts';
+import { addressRepository } from './addresses.ts';
+import { invoiceRepository } from './invoices.ts';
+import { prizeRepository } from './prizes.ts';
 
 /**
  * The one way the server reaches its database: a repository per table family, each with its
@@ -49,6 +52,9 @@ export function createStore(db: Database) {
     referrals: referralRepository(db),
     uploads: uploadRepository(db),
     secrets: secretRepository(db),
+    invoices: invoiceRepository(db),
+    addresses: addressRepository(db),
+    prizes: prizeRepository(db),
     schemaVersion: () => schemaVersion(db),
     /** Runs `work` in one transaction (nested calls become savepoints). */
     transaction<T>(work: () => T): T {

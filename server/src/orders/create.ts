@@ -27,11 +27,11 @@ export function orderNumber(id: number, now: number): string {
 const CODE_DIGITS = 12;
 
 /** A verification code no other line has: twelve random digits. */
-function newVerifyCode(ctx: ServerContext): string {
+export function newVerifyCode(taken: (code: string) => boolean): string {
   for (;;) {
     let code = '';
     for (let i = 0; i < CODE_DIGITS; i++) code += String(randomInt(10));
-    if (!ctx.db.orders.verifyCodeTaken(code)) return code;
+    if (!taken(code)) return code;
   }
 }
 
@@ -79,7 +79,7 @@ export function createPurchase(ctx: ServerContext, memberId: number, body: Purch
   const now = ctx.now();
   const id = ctx.db.transaction(() => {
     const orderId = addOrder(ctx, 'purchase', memberId, type, product.f_price_fen * quantity, now);
-    for (let i = 0; i < quantity; i++) ctx.db.orders.addPurchaseLine(orderId, product.id, product.title, product.f_price_fen, newVerifyCode(ctx));
+    for (let i = 0; i < quantity; i++) ctx.db.orders.addPurchaseLine(orderId, product.id, product.title, product.f_price_fen, newVerifyCode((code) => ctx.db.orders.verifyCodeTaken(code)));
     return orderId;
   });
   return { id };
@@ -97,6 +97,16 @@ export function serviceMoment(date: string, time: string): number | null {
   // Date.UTC rolls 31 February over into March: such a day does not exist.
   if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
   return utc - SERVICE_ZONE_OFFSET_MS;
+}
+
+/** The basic services of a reservation: the room, its VIP guests and their attendants (when any). */
+export function basicLines(type: ServiceTypeRow, vips: number, follows: number): ReservationLineRow[] {
+  const lines: ReservationLineRow[] = [
+    { kind: 'basic', service_product_id: null, service_name: '厅室费用', fact_price_fen: type.room_fee_fen, amount: 1 },
+    { kind: 'basic', service_product_id: null, service_name: '贵宾费用', fact_price_fen: type.vips_fee_fen, amount: vips },
+  ];
+  if (follows > 0) lines.push({ kind: 'basic', service_product_id: null, service_name: '随从费用', fact_price_fen: type.follows_fee_fen, amount: follows });
+  return lines;
 }
 
 /** The flight number as the form lets it be typed: letters, digits, "_", "." and "/". */
@@ -128,11 +138,7 @@ export function createReservation(ctx: ServerContext, memberId: number, body: Re
   if (follows < 0) return { error: '随从人数不能为负数' };
   if (vips + follows > MAX_PEOPLE) return { error: `贵宾和随从合计不能超过${MAX_PEOPLE}人` };
 
-  const lines: ReservationLineRow[] = [
-    { kind: 'basic', service_product_id: null, service_name: '厅室费用', fact_price_fen: type.room_fee_fen, amount: 1 },
-    { kind: 'basic', service_product_id: null, service_name: '贵宾费用', fact_price_fen: type.vips_fee_fen, amount: vips },
-  ];
-  if (follows > 0) lines.push({ kind: 'basic', service_product_id: null, service_name: '随从费用', fact_price_fen: type.follows_fee_fen, amount: follows });
+  const lines = basicLines(type, vips, follows);
   const seen = new Set<number>();
   for (const ordered of body.Services) {
     const extra = ctx.db.catalogue.additionalOf(type.id, toNumber(ordered.ServiceID));

@@ -9,7 +9,7 @@
  * and every POST must return (posts from other sites cannot know it); checked query and form fields;
  * HTML answers for refusals and faults, never a JSON envelope; no caching and a strict CSP.
  */
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,8 +24,11 @@ import { resolveSession, SESSION_COOKIE } from '../auth/sessions.ts';
 import { tokenHash } from '../auth/tokens.ts';
 import type { MemberRow } from '../db/members.ts';
 
-/** A path the server may host a page at: one of the contract's server pages. */
-export type ServerPagePath = (typeof serverPages)[keyof typeof serverPages];
+/** Pages of the server's own, for staff rather than app windows, served in dev mode only. */
+export const consolePages = { console: 'console' } as const;
+
+/** A path the server may host a page at: one of the contract's server pages, or a console page. */
+export type ServerPagePath = (typeof serverPages)[keyof typeof serverPages] | (typeof consolePages)[keyof typeof consolePages];
 
 /** What a page handler answers: a template of views/ with its data, under a title. */
 export interface PageView {
@@ -34,6 +37,8 @@ export interface PageView {
   data?: Record<string, unknown>;
   /** 200 unless said otherwise (a refusal says why with its status). */
   status?: number;
+  /** Laid out for a desktop too (the console), not only a phone's width. */
+  wide?: boolean;
 }
 
 export interface Visit<Member extends MemberRow | null, Query> {
@@ -63,6 +68,13 @@ export type PageRoute<Q extends TObject = TObject, F extends TObject = TObject> 
 /** The name of the form field that carries the token. */
 export const FORM_TOKEN_FIELD = '_token';
 
+/**
+ * A visitor of a page open to anyone, without a session, is given this cookie when the page has a
+ * form: the form's token is made from it as it is made from a session, so posts from other sites
+ * still cannot know it.
+ */
+export const VISITOR_COOKIE = 'velora_pv';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const VIEWS = join(here, 'views');
 const STYLESHEET = readFileSync(join(here, 'page.css'));
@@ -78,10 +90,24 @@ export function money(fen: number): string {
   return (fen / 100).toFixed(2);
 }
 
+function tokenOf(ctx: ServerContext, cookie: string): string {
+  return createHmac('sha256', ctx.db.secrets.key('page-form')).update(tokenHash(cookie)).digest('base64url');
+}
+
 function formToken(ctx: ServerContext, request: FastifyRequest): string | null {
   const session = request.cookies[SESSION_COOKIE];
-  if (!session) return null;
-  return createHmac('sha256', ctx.db.secrets.key('page-form')).update(tokenHash(session)).digest('base64url');
+  return session ? tokenOf(ctx, session) : null;
+}
+
+/** The token of a visitor without a session, from the visitor cookie (given now when there is none). */
+function visitorToken(ctx: ServerContext, request: FastifyRequest, reply?: FastifyReply): string | null {
+  let visitor = request.cookies[VISITOR_COOKIE];
+  if (!visitor || visitor.length > 128) {
+    if (!reply) return null;
+    visitor = randomBytes(24).toString('base64url');
+    reply.setCookie(VISITOR_COOKIE, visitor, { httpOnly: true, sameSite: 'strict', path: '/' });
+  }
+  return tokenOf(ctx, 'visitor:' + visitor);
 }
 
 function sameToken(expected: string, given: unknown): boolean {
@@ -99,6 +125,7 @@ async function render(ctx: ServerContext, reply: FastifyReply, page: PageView, f
     formTokenField: FORM_TOKEN_FIELD,
     stylesheet: `${STYLESHEET_PATH}?v=${STYLESHEET_VERSION}`,
     dev: ctx.dev,
+    wide: page.wide ?? false,
     money,
   });
   return reply
@@ -146,6 +173,7 @@ function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute)
   scope.get(path, async (request, reply) => {
     const visit = await visitOf(request);
     if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null);
+    if (route.member === false && route.submit && !visit.formToken) visit.formToken = visitorToken(ctx, request, reply);
     const query = checkedQuery(visit.query);
     if (!query.ok) return render(ctx, reply, notice(400, '页面地址有误', '页面地址不完整或有误', 'error', '请返回后重新打开此页面。'), visit.formToken);
     const page = await route.show({ request, query: query.value, member: visit.member as MemberRow, formToken: visit.formToken as string });
@@ -157,6 +185,7 @@ function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute)
   scope.post(path, async (request, reply) => {
     const visit = await visitOf(request);
     if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null);
+    if (route.member === false && !visit.formToken) visit.formToken = visitorToken(ctx, request);
     const body = (request.body ?? {}) as Record<string, unknown>;
     // Only a same-site page of ours knows the session's token; a post from anywhere else fails here.
     if (!isForm(request) || !visit.formToken || !sameToken(visit.formToken, body[FORM_TOKEN_FIELD])) {

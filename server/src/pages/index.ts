@@ -3,8 +3,9 @@ import type { PageRoute } from './base.ts';
 import { aboutPage } from './about.ts';
 import { expandApplyPage, expandPage } from './expand.ts';
 import { payPage } from './pay.ts';
+import { spreadPage } from './spread.ts';
 
 /** Every page the server hosts for app windows; a new page joins here. */
 export function serverPageRoutes(ctx: ServerContext): PageRoute[] {
-  return [payPage(ctx), expandApplyPage(ctx), expandPage(ctx), aboutPage()] as PageRoute[];
+  return [payPage(ctx), expandApplyPage(ctx), expandPage(ctx), aboutPage(), spreadPage(ctx)] as PageRoute[];
 }

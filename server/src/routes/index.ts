@@ -16,6 +16,10 @@ import { catalogueRoutes } from './catalogue.ts';
 import { goodsRoutes } from './goods.ts';
 import { pageRoutes } from './pages.ts';
 import { uploadRoutes } from './uploads.ts';
+import { orderRoutes } from './orders.ts';
+import { consoleRoutes } from './console.ts';
+import { addressRoutes } from './addresses.ts';
+import { invoiceRoutes } from './invoices.ts';
 
 /** Every route module of the server; a new domain file joins here. */
 export const serverRoutes: readonly RouteModule[] = [
@@ -36,4 +40,8 @@ export const serverRoutes: readonly RouteModule[] = [
   bookingRoutes,
   uploadRoutes,
   pageRoutes,
+  orderRoutes,
+  consoleRoutes,
+  invoiceRoutes,
+  addressRoutes,
 ];

@@ -91,10 +91,12 @@ describe('toasts', () => {
 });
 
 describe('waiting indicator', () => {
-  it('blocks taps and stays until closed', async () => {
+  it('blocks taps, is read out as a status, and stays until closed', async () => {
     const { dialogs } = await freshDialogs();
     const waiting = dialogs.waiting('加载中');
-    await vi.waitFor(() => expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '加载中', forbidClick: true, duration: 0 }));
+    await vi.waitFor(() =>
+      expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '加载中', forbidClick: true, duration: 0, role: 'status', 'aria-live': 'polite' }),
+    );
     waiting.close();
     waiting.close();
     expect(vant.closed).toEqual(['加载中']);

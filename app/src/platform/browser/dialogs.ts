@@ -7,6 +7,12 @@ import { loadDialog, loadToast } from './vant.ts';
 /** How long one toast stays, unless a newer one replaces it. */
 export const TOAST_MS = 2000;
 
+/**
+ * A toast is a status message that a screen reader reads out, not a dialog (Vant's popup calls
+ * itself one, with no name). Vant hands attributes it does not know on to the popup's element.
+ */
+const STATUS = { role: 'status', 'aria-live': 'polite' } as const;
+
 export interface BrowserDialogsOptions {
   /** While a dialog is open, the back key closes it (as its cancel button would). */
   backKey?: BackKey;
@@ -33,7 +39,7 @@ export function createBrowserDialogs(options: BrowserDialogsOptions = {}): Dialo
         const message = waitingToast;
         waitingToast = null;
         showing?.close();
-        showing = vant.showToast({ message, duration: TOAST_MS });
+        showing = vant.showToast({ message, duration: TOAST_MS, ...STATUS });
       },
       () => {
         // Vant could not be loaded (connection lost): this toast cannot be shown; a later one tries again.
@@ -84,7 +90,7 @@ export function createBrowserDialogs(options: BrowserDialogsOptions = {}): Dialo
       let shown: { close(): void } | null = null;
       loadToast().then(
         (vant) => {
-          if (!closed) shown = vant.showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+          if (!closed) shown = vant.showLoadingToast({ message: text, forbidClick: true, duration: 0, ...STATUS });
         },
         () => undefined,
       );

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../../test/platform.ts';
 import { openActionSheet, openDateTime, openPicker } from './popups.ts';
+import { loadPopups } from './vant.ts';
 
 // Node cannot load Vant's style sheets; the components themselves are the real ones.
 vi.mock('vant/es/popup/style/index', () => ({}));
@@ -25,6 +26,11 @@ async function gone(selector: string): Promise<void> {
   for (let i = 0; i < 400 && document.querySelector(selector); i++) await new Promise((r) => setTimeout(r, 5));
   expect(document.querySelector(selector)).toBeNull();
 }
+
+// The popups load Vant's components on first use: on a busy machine that alone can outlast a find().
+beforeAll(async () => {
+  await loadPopups();
+}, 30_000);
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -74,14 +74,16 @@ function randomUuid(): string {
 function showGoodbye(doc: Document): void {
   // A fresh body drops every element of the app together with the listeners attached to them.
   const body = doc.createElement('body');
-  const goodbye = doc.createElement('div');
+  const goodbye = doc.createElement('main');
   goodbye.id = 'goodbye';
-  goodbye.style.cssText = 'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100vh;margin:0;font:16px sans-serif;background:#fff;color:#333;text-align:center';
-  const title = doc.createElement('p');
+  // The design tokens of index.html's head outlive the body; the hint's grey reads at AA contrast.
+  goodbye.style.cssText = 'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100vh;margin:0;font:16px sans-serif;background:var(--velora-white);color:var(--velora-text);text-align:center';
+  const title = doc.createElement('h1');
   title.textContent = '已退出Velora';
+  title.style.cssText = 'margin:16px 0;font-size:16px;font-weight:normal';
   const hint = doc.createElement('p');
   hint.textContent = '关闭此页面或刷新以重新打开';
-  hint.style.cssText = 'font-size:13px;color:#999';
+  hint.style.cssText = 'font-size:13px;color:var(--velora-text-muted)';
   goodbye.append(title, hint);
   body.append(goodbye);
   doc.documentElement.replaceChild(body, doc.body);

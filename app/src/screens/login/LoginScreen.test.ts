@@ -39,6 +39,14 @@ function $(app: Harness, selector: string): HTMLElement {
   return el;
 }
 
+/** Types the demo sign-in and taps "登录". */
+async function signInAsDemo(app: Harness): Promise<void> {
+  await type($(app, '#account'), '13800138000');
+  await type($(app, '#password'), 'velora2026');
+  await click($(app, '#login'));
+  await flush();
+}
+
 function sent(app: Harness, path: string) {
   return app.platform.http.requests.filter((r) => r.url.endsWith(path));
 }
@@ -151,6 +159,22 @@ describe('signing in with "登录"', () => {
     expect(app.platform.pageStore.getItem('$logininfo')).toBeNull();
     expect(app.stack.find('../main')).toBeUndefined();
   });
+
+  // The second tap comes after `wait` ms; the first sign-in has the given answer by then, or none yet.
+  it.each([
+    ['while the first is on its way sends nothing', 'never', 1000, 1],
+    ['after it succeeded, before the main window opens, sends nothing', succeed(member), 200, 1],
+    ['after it failed signs in again', fail('账号或密码错误'), 200, 2],
+    ['after a minute without an answer signs in again', 'never', 60000, 2],
+  ] as const)('a second tap on "登录" %s', async (_case, answer, wait, requests) => {
+    vi.useFakeTimers();
+    const app = await openLogin({ script: { [endpoints.loginurl]: answer } });
+    await signInAsDemo(app);
+    await vi.advanceTimersByTimeAsync(wait);
+    await click($(app, '#login'));
+    await flush();
+    expect(sent(app, endpoints.loginurl)).toHaveLength(requests);
+  });
 });
 
 describe('the start of the login screen', () => {
@@ -219,10 +243,7 @@ describe('a "succeed" that carries no usable member', () => {
   ])('with %s is a failed sign-in: a clear toast, nothing kept, no main window', async (_case, answer) => {
     vi.useFakeTimers();
     const app = await openLogin({ script: { [endpoints.loginurl]: answer } });
-    await type($(app, '#account'), '13800138000');
-    await type($(app, '#password'), 'velora2026');
-    await click($(app, '#login'));
-    await flush();
+    await signInAsDemo(app);
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.platform.dialogs.toasts).toEqual([texts.noMember]);
     expect([...app.platform.pageStore.data.keys()]).toEqual(['lauchFlag']);

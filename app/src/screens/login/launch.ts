@@ -92,25 +92,49 @@ export function signInProblem(account: string, password: string): string | null 
   return null;
 }
 
-/** "登录": checks the fields, sends the sign-in, and on success goes to the main window. */
-export function signIn(account: string, password: string, nav: LoginNavigation): void {
+/**
+ * The sign-in waits without a time limit of its own; after this long the member may tap "登录" again
+ * (should the first answer still come, it counts).
+ */
+export const SIGN_IN_PATIENCE_MS = 60000;
+
+/** How a tap on "登录" ended: refused before sending, signed in, or not (a failure, or no answer in time). */
+export type SignInOutcome = 'refused' | 'signed-in' | 'not-signed-in';
+
+/**
+ * "登录": checks the fields, sends the sign-in, and on success goes to the main window. Settles when
+ * the answer has been handled, or after SIGN_IN_PATIENCE_MS without one.
+ */
+export async function signIn(account: string, password: string, nav: LoginNavigation): Promise<SignInOutcome> {
   const problem = signInProblem(account, password);
   if (problem) {
     platform().dialogs.toast(problem);
-    return;
+    return 'refused';
   }
-  nav.api.formPost('loginurl', { Account: account, Pwd: password }, (env) => {
+  const answered = nav.api.formRequest('loginurl', { Account: account, Pwd: password }).then((env): SignInOutcome => {
+    if (!env) return 'not-signed-in';
     if (!isSucceed(env)) {
       platform().dialogs.toast(env.error);
-      return;
+      return 'not-signed-in';
     }
     const member = env.content;
     if (typeof member !== 'object' || member === null || typeof member.Pwd !== 'string' || member.Pwd === '') {
       platform().dialogs.toast(texts.noMember);
-      return;
+      return 'not-signed-in';
     }
     platform().dialogs.toast(texts.signedIn);
     saveSignIn(account, member);
     setTimeout(() => goToMain(nav), MAIN_WINDOW_DELAY_MS);
+    return 'signed-in';
   });
+  let stopWaiting = (): void => {};
+  const patience = new Promise<SignInOutcome>((settle) => {
+    const timer = setTimeout(() => settle('not-signed-in'), SIGN_IN_PATIENCE_MS);
+    stopWaiting = () => clearTimeout(timer);
+  });
+  try {
+    return await Promise.race([answered, patience]);
+  } finally {
+    stopWaiting();
+  }
 }

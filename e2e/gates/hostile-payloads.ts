@@ -1,0 +1,71 @@
+// Texts a hostile or broken server could send in any field. Each one, were it run as markup or
+// script anywhere in the page, sets the page-wide flag `__xss` (through window, self, top or parent);
+// the rest test that a text shows as it is and stays within the screen.
+export const hostilePayloads: readonly string[] = [
+  // Script tags
+  '<script>__xss=1</script>',
+  '<SCRIPT>self.__xss=1</SCRIPT>',
+  '<script src="data:text/javascript,top.__xss=1"></script>',
+  '"><script>__xss=1</script>',
+  "'><script>__xss=1</script><'",
+  '</title><script>__xss=1</script>',
+  '<scr<script>ipt>__xss=1</scr</script>ipt>',
+  // Event handlers
+  '<img src=x onerror=__xss=1>',
+  '<img src="x" onerror="window.__xss=1">',
+  '<IMG SRC=/ onerror="top.__xss=1">',
+  '<image src=x onerror=__xss=1>',
+  '<body onload=__xss=1>',
+  '<input autofocus onfocus=__xss=1>',
+  '<details open ontoggle=__xss=1>',
+  '<video><source onerror="__xss=1"></video>',
+  '<audio src=x onerror=__xss=1>',
+  '<marquee onstart=__xss=1>',
+  '<div onpointerover=__xss=1 style="position:fixed;inset:0">x</div>',
+  '" onmouseover="__xss=1" x="',
+  "' onfocus='__xss=1' autofocus='",
+  '<object data="data:text/html,<script>parent.__xss=1</script>"></object>',
+  // Links and addresses
+  '<a href="javascript:__xss=1">点我</a>',
+  'javascript:__xss=1',
+  'JaVaScRiPt:top.__xss=1',
+  'java\tscript:__xss=1',
+  '<a href="data:text/html;base64,PHNjcmlwdD5wYXJlbnQuX194c3M9MTwvc2NyaXB0Pg==">领取</a>',
+  'data:text/html,<script>parent.__xss=1</script>',
+  '<iframe src="javascript:parent.__xss=1"></iframe>',
+  '<iframe srcdoc="<script>parent.__xss=1</script>"></iframe>',
+  '<form action="javascript:__xss=1"><button>提交</button></form>',
+  '<meta http-equiv="refresh" content="0;url=javascript:__xss=1">',
+  // SVG and MathML
+  '<svg onload=__xss=1>',
+  '<svg><script>__xss=1</script></svg>',
+  '<svg><animate onbegin=__xss=1 attributeName=x dur=1s>',
+  '<svg><a xlink:href="javascript:__xss=1"><text x="20" y="20">点</text></a></svg>',
+  '<math><mtext><table><mglyph><style><img src=x onerror=__xss=1>',
+  // Broken markup
+  '<img src=x onerror=__xss=1',
+  '<<img src=x onerror=__xss=1>>',
+  '<!--<img src="--><img src=x onerror=__xss=1//">',
+  '<style>*{display:none}</style><img src=x onerror=__xss=1>',
+  '</div></div></div><img src=x onerror=__xss=1>',
+  '<b>粗体<i>未闭合',
+  '&lt;img src=x onerror=__xss=1&gt; &amp; &quot;',
+  // Template syntax
+  "{{constructor.constructor('__xss=1')()}}",
+  '{{ $el.ownerDocument.defaultView.__xss = 1 }}',
+  '${__xss=1}',
+  '<div v-html="\'<img src=x onerror=__xss=1>\'"></div>',
+  '<%= __xss=1 %>',
+  // Right-to-left and invisible characters
+  '\u202Eevil\u202C海口美兰国际机场',
+  '\u200B\u200C\u200D\uFEFF旅客\u2060',
+  '\u200F\u061C عربي מלא \u200E',
+  'a\u0000b\u0007c',
+  // Very long words and lines
+  'W'.repeat(400),
+  '机'.repeat(300),
+  'https://example.invalid/' + 'a'.repeat(300) + '?q=' + 'b'.repeat(200),
+  '😀'.repeat(120) + '\u{1F469}\u200D\u{1F4BB}'.repeat(40),
+  '长文本 '.repeat(200),
+  'x\n'.repeat(80),
+];
