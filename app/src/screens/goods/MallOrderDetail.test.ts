@@ -81,11 +81,11 @@ describe('the mall order detail', () => {
       'api/Mall/Goods/Order/0': fail('订单不存在'),
       'api/Mall/Goods/Order/83': [succeed(mallOrderRecord({ ID: 83, PayState: 0, OrderState: 0 })), succeed(mallOrderRecord({ ID: 83, OrderState: 3 }))],
     });
-    expect([asked(app, 'Order/0'), app.platform.dialogs.toasts]).toEqual([1, ['订单不存在']]);
+    expect([asked(app, 'Order/0'), app.platform.dialogs.toasts, the(app, '.od-offline')]).toEqual([1, ['订单不存在'], '加载失败 重试']);
     app.platform.pageStore.setItem('$orderID', '83');
     app.stack.notify(app.stack.find(ID), 'reflist');
     await flush();
-    expect(buttons(app)).toEqual(['取消订单', '确定支付']);
+    expect([buttons(app), view(app).querySelector('.od-offline')]).toEqual([['取消订单', '确定支付'], null]);
     app.platform.pageStore.removeItem('$orderID');
     app.stack.notify(app.stack.find(ID), 'reflist');
     await flush();

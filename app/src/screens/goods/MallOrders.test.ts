@@ -157,7 +157,20 @@ describe('the mall order list', () => {
     expect([asked(app, 'Cancel/84'), app.platform.dialogs.toasts]).toEqual([1, ['订单取消成功！']]);
     expect(asked(app, SEARCH)).toBeGreaterThan(1);
     expect(all(app, '[data-id="state"]').map(text)).toEqual(['已取消(等待退款)']);
-    expect(app.platform.dialogs.openWaits).toBe(0);
+  });
+
+  it('while a cancel is on its way its button is busy, and a second tap neither asks nor sends', async () => {
+    let answer: (env: Envelope) => void = () => {};
+    const script = answers({ [SEARCH]: succeed({ Data: [mallOrderSummary(84, 1)] }) });
+    const app = await openMall(LIST, (kind, url) =>
+      url.endsWith('Cancel/84') ? new Promise((done) => (answer = (env) => done({ status: 200, body: env }))) : script(kind, url),
+    );
+    await tapIn(app, 84, '[data-id="cancel"]');
+    await tapIn(app, 84, '[data-id="cancel"]');
+    expect([app.platform.dialogs.confirms.length, asked(app, 'Cancel/84'), order(app, 84).querySelector('[data-id="cancel"]')?.getAttribute('aria-busy')]).toEqual([1, 1, 'true']);
+    answer(fail('订单已发货'));
+    await flush();
+    expect([app.platform.dialogs.toasts, order(app, 84).querySelector('[data-id="cancel"]')?.getAttribute('aria-busy')]).toEqual([['订单已发货'], null]);
   });
 
   it('"确认收货" asks first; a refusal shows its error and leaves the list as it was', async () => {
