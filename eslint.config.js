@@ -7,7 +7,7 @@ import pluginVue from 'eslint-plugin-vue';
  */
 const contractAtRunTime = {
   name: '@velora/contract',
-  allowImportNames: ['namedPaths', 'fixedPaths', 'endpoints', 'devLocationPath', 'SUCCEED', 'succeed', 'fail', 'isSucceed', 'MOBILE_RULE', 'LOGIN_PASSWORD_RULE', 'serverPages', 'payKinds'],
+  allowImportNames: ['namedPaths', 'fixedPaths', 'endpoints', 'devLocationPath', 'SUCCEED', 'succeed', 'fail', 'isSucceed', 'MOBILE_RULE', 'LOGIN_PASSWORD_RULE', 'ID_CARD_RULE', 'serverPages', 'payKinds'],
   allowTypeImports: true,
   message: 'import only paths, envelope helpers and rules from the contract at run time (types with import type)',
 };

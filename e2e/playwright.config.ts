@@ -14,7 +14,8 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,
-  globalTimeout: 5 * 60_000,
+  // The gates replay every screen action under eight faults and every echoed field under 58 texts.
+  globalTimeout: 15 * 60_000,
   expect: { timeout: 5_000 },
   reporter: [['list'], ['./lib/summary-reporter.ts']],
   use: {

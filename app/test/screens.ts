@@ -14,11 +14,12 @@ import { useFakePlatform, type FakePlatform, type FakePlatformOptions, type Http
 
 /** The page table with every screen loaded up front, so a test waits on no module loading. */
 export async function eagerPages(table: Readonly<Record<string, PageEntry>>): Promise<PageTable> {
-  const out: Record<string, PageEntry> = {};
-  for (const [page, entry] of Object.entries(table)) {
-    out[page] = 'component' in entry ? entry : { component: (await entry.load()).default };
-  }
-  return out;
+  // All at once: a screen's module is transformed on its first import, and one after the other
+  // that grows with every screen the app has.
+  const loaded = await Promise.all(
+    Object.entries(table).map(async ([page, entry]): Promise<[string, PageEntry]> => [page, 'component' in entry ? entry : { component: (await entry.load()).default }]),
+  );
+  return Object.fromEntries(loaded);
 }
 
 /** Runs queued macrotasks (zero-delay timers, fake or real) and promise callbacks until things settle. */

@@ -111,3 +111,16 @@ export const endpoints: Endpoints = namedPaths;
  * real service: a GET whose JSON is wrapped in the call of the function named by `callback`).
  */
 export const devLocationPath = 'dev/location/ip';
+
+/**
+ * Dev-mode stand-ins of the payment channels: a page per channel that the app's browser payment
+ * service opens with the Alipay order text in the query field `order`, or the WeChat Pay record as
+ * JSON in `record` (each percent-encoded), and that reports its outcome to the window that opened it.
+ */
+export const devPayPaths = { alipay: 'dev/pay/alipay', wechat: 'dev/pay/wechat' } as const;
+
+/**
+ * Dev-mode stand-in of an airport's card system (the default `interfaceCardUrl` is this path + "?"):
+ * a cross-site GET answered in the call of the function named by `callback`.
+ */
+export const devCardPath = 'dev/card';

@@ -8,7 +8,7 @@ import { expect } from '../lib/fixtures.ts';
 import { expectOnTop, fillLogin, shownWindow } from '../lib/journey.ts';
 
 /** An answer body as the server sent it (JSON), to put the payload into. */
-type Body = { result: string; error: string; content: unknown };
+export type Body = { result: string; error: string; content: unknown };
 
 export interface EchoedField {
   readonly name: string;
@@ -32,12 +32,12 @@ export interface EchoedField {
 const fail = (error: string): Body => ({ result: 'fail', error, content: null });
 
 /** Each record of a list answer (or the record itself) with `key` set to the payload. */
-function withField(body: Body, key: string, payload: string): Body {
+export function withField(body: Body, key: string, payload: string): Body {
   const put = (record: unknown) => (typeof record === 'object' && record !== null ? { ...record, [key]: payload } : record);
   return { ...body, content: Array.isArray(body.content) ? body.content.map(put) : put(body.content) };
 }
 
-async function signIn(page: Page) {
+export async function signIn(page: Page) {
   await page.goto('/');
   await expectOnTop(page.locator('#login'), 'the "登录" button', 10_000);
   await fillLogin(page, DEMO.account, DEMO.password);
@@ -79,7 +79,7 @@ export const echoedFields: readonly EchoedField[] = [
       await page.locator('#myTab').tap();
       await shownWindow(page, 'my/home').waitFor();
     },
-    field: (page) => page.locator('[data-window-id="my/home"] [data-id="member"]'),
+    field: (page) => page.locator('[data-window-id="my/home"] [data-id="username"]'),
     expected: (payload) => payload,
   },
   {

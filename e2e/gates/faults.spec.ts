@@ -7,8 +7,9 @@ import type { Page } from '@playwright/test';
 import { DEMO } from '@velora/harness';
 import { countWrites, type Writes } from '../lib/database.ts';
 import { expect, test } from '../lib/fixtures.ts';
-import { expectOnTop, fillLogin, skipGuideOnTestClock, windowAt, windowOf } from '../lib/journey.ts';
+import { expectOnTop, fillLogin, shownWindow, skipGuideOnTestClock, windowAt, windowOf } from '../lib/journey.ts';
 import { FAILURE_TEXT, FAULTS, injectFault, type FaultName } from './faults.ts';
+import { accountActions } from './account-actions.ts';
 import { REPAIR_WRITES, screenActions, type Reaction, type ScreenAction } from './screen-actions.ts';
 
 test.describe.configure({ mode: 'parallel' });
@@ -84,8 +85,12 @@ function usableAfter(row: ScreenAction, reaction: Reaction): string {
 /** Trying again once the network is back: what the member would do next, where the action did not go through. */
 async function tryAgain(page: Page, row: ScreenAction, reaction: Reaction) {
   if (reaction.kind === 'retry') await page.locator('#main-retry').tap();
-  else if (reaction.kind === 'signed-out') await fillLogin(page, DEMO.account, DEMO.password);
-  else if (reaction.kind !== 'done' && row.control) await page.locator(row.control).tap();
+  else if (reaction.kind === 'signed-out') {
+    // Signed out, trying again is signing in again: the main window, wherever the action was.
+    await fillLogin(page, DEMO.account, DEMO.password);
+    await shownWindow(page, 'home/home').waitFor({ timeout: 15_000 });
+    return;
+  } else if (reaction.kind !== 'done' && row.control) await page.locator(row.control).tap();
   else return;
   await row.done(page);
 }
@@ -96,7 +101,7 @@ function allowedWrites(row: ScreenAction, fault: FaultName): Writes {
   return allowed;
 }
 
-for (const row of screenActions) {
+for (const row of [...screenActions, ...accountActions]) {
   for (const fault of FAULTS) {
     test(`${row.name} · ${fault.title}`, async ({ browser, server }) => {
       const context = await browser.newContext({ baseURL: server.url });

@@ -5,6 +5,7 @@
 import type { Locator, Route } from '@playwright/test';
 import { expect, test } from '../lib/fixtures.ts';
 import { skipGuideOnTestClock } from '../lib/journey.ts';
+import { accountFields } from './account-fields.ts';
 import { echoedFields } from './echoed-fields.ts';
 import { hostilePayloads } from './hostile-payloads.ts';
 
@@ -57,7 +58,7 @@ test('the fixture holds at least 50 distinct payloads', () => {
   expect(new Set(hostilePayloads).size).toBeGreaterThanOrEqual(50);
 });
 
-for (const row of echoedFields) {
+for (const row of [...echoedFields, ...accountFields]) {
   chunks.forEach((payloads, n) => {
     test(`${row.name} · payloads ${n * CHUNK + 1} to ${n * CHUNK + payloads.length}`, async ({ browser, server }) => {
       test.setTimeout(CASE_TIMEOUT_MS);

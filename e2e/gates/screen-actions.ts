@@ -46,13 +46,13 @@ export interface ScreenAction {
 /** The silent sign-in of a repair writes one session. */
 export const REPAIR_WRITES: Readonly<Record<string, number>> = { sessions: 1, session_credentials: 1 };
 
-const SIGN_IN_WRITES = { credentials: 1, sessions: 1, session_credentials: 1, activity: 1 };
-const LAUNCH_WRITES = { sessions: 1, session_credentials: 1, activity: 1 };
+export const SIGN_IN_WRITES = { credentials: 1, sessions: 1, session_credentials: 1, activity: 1 };
+export const LAUNCH_WRITES = { sessions: 1, session_credentials: 1, activity: 1 };
 
 const loginInfo = (page: Page) => page.evaluate(() => localStorage.getItem('$logininfo'));
 
 /** The login screen waiting for the member, with the demo account typed. */
-async function loginFilled(page: Page) {
+export async function loginFilled(page: Page) {
   await page.goto('/');
   await expectOnTop(page.locator('#login'), 'the "登录" button', 10_000);
   await page.locator('#account').fill(DEMO.account);
@@ -60,7 +60,7 @@ async function loginFilled(page: Page) {
 }
 
 /** The main window on its home tab, its airport decided. */
-async function mainReady(page: Page) {
+export async function mainReady(page: Page) {
   await shownWindow(page, '../main').waitFor({ timeout: 15_000 });
   await shownWindow(page, 'home/home').waitFor({ timeout: 15_000 });
   await expect(page.locator('#homeTab')).toHaveClass(/\bactive\b/);

@@ -74,10 +74,10 @@ test.describe.serial('every screen by keyboard', () => {
   });
 
   for (const link of [
-    { id: 'reg', title: '注册账号' },
-    { id: 'forget', title: '忘记密码' },
+    { id: 'reg', label: '注册账号', title: '注册' },
+    { id: 'forget', label: '忘记密码', title: '找回密码' },
   ]) {
-    test(`"${link.title}" shows its coming-soon screen, and its back arrow leads back`, async () => {
+    test(`"${link.label}" shows its screen in place, and its back arrow leads back`, async () => {
       const { page } = journey;
       await page.locator(`#${link.id}`).tap();
       await expect(page.getByRole('heading', { name: link.title })).toBeVisible();

@@ -47,15 +47,23 @@ export interface Journey {
 /**
  * Opens one fresh browser context and page for the steps of a journey (call it inside
  * `test.describe.serial`): each step is a test that continues where the one before left off, and
- * a failed step skips the rest. Errors thrown in the page are attached to a failed step.
+ * a failed step skips the rest. Errors thrown in the page are attached to a failed step. With
+ * `ownServer` the journey gets a reference server of its own instead of the worker's: for a journey
+ * that changes what the others rely on (the demo member's password).
  *
  * Every step that passes ends with the accessibility gate on the screen it reached: a serious or
  * critical axe violation fails that step. The screens checked are attached to the step.
  */
-export function openJourney(options: { prepare?: (context: BrowserContext) => Promise<void> } = {}): Journey {
+export function openJourney(options: { prepare?: (context: BrowserContext) => Promise<void>; ownServer?: boolean } = {}): Journey {
   let opened: Journey | undefined;
+  let own: RunningServer | null = null;
   const pageErrors: string[] = [];
-  test.beforeAll(async ({ browser, server }) => {
+  test.beforeAll(async ({ browser, server: workerServer }) => {
+    let server = workerServer;
+    if (options.ownServer) {
+      test.setTimeout(90_000);
+      server = own = await startServer();
+    }
     const context = await browser.newContext({ baseURL: server.url });
     if (options.prepare) await options.prepare(context);
     const page = await context.newPage();
@@ -69,12 +77,13 @@ export function openJourney(options: { prepare?: (context: BrowserContext) => Pr
       await testInfo.attach('accessibility checked on', { body: await screensShown(opened.page), contentType: 'text/plain' });
       await expectAccessible(opened.page, where);
     }
-    if (testInfo.status !== testInfo.expectedStatus && pageErrors.length > 0) {
-      await testInfo.attach('errors in the page', { body: pageErrors.join('\n'), contentType: 'text/plain' });
-    }
+    if (testInfo.status === testInfo.expectedStatus) return;
+    if (pageErrors.length > 0) await testInfo.attach('errors in the page', { body: pageErrors.join('\n'), contentType: 'text/plain' });
+    if (own) await testInfo.attach("the journey's server log", { body: own.log().trimEnd().split('\n').slice(-LOG_LINES).join('\n'), contentType: 'text/plain' });
   });
   test.afterAll(async () => {
     await opened?.context.close();
+    await own?.stop();
   });
   const current = () => {
     if (!opened) throw new Error('the journey has no page: openJourney() must run inside test.describe.serial');

@@ -11,4 +11,6 @@ export interface ServerContext {
   city: string;
   /** The sign-in limits' counts; routes opt in through the `limit` option of `routes.endpoint`. */
   limits: Limiter;
+  /** The key that signs the payment channels' parameters and notifications; never shown or logged. */
+  payKey: string;
 }

@@ -36,4 +36,5 @@ console.log(`Database: ${String(options.db)}`);
 if (options.dev && !options.devRemote && host !== 'localhost' && !isLoopback(host)) {
   console.log('The dev endpoints and the console answer only this machine (VELORA_DEV_REMOTE=1 opens them to the network).');
 }
+if (!options.payKey) console.log('Top-ups are signed with the built-in demo key: set VELORA_PAY_KEY for anything but a demo.');
 if (!existsSync(resolve(appDir, 'index.html'))) console.log('The app is not built yet (npm run build); only the API is served.');

@@ -57,6 +57,14 @@ function readPublicUrl(env: NodeJS.ProcessEnv): string | undefined {
   return raw;
 }
 
+/** The key that signs top-ups; unset, the demo key (which anyone can read in the source) signs them. */
+function readPayKey(env: NodeJS.ProcessEnv): string | undefined {
+  const key = env.VELORA_PAY_KEY;
+  if (key === undefined || key === '') return undefined;
+  if (key.length < 16) throw new SettingError('VELORA_PAY_KEY must be at least 16 characters long');
+  return key;
+}
+
 function readTrustProxy(env: NodeJS.ProcessEnv): string | false {
   const raw = env.VELORA_TRUST_PROXY?.trim();
   if (!raw) return false;
@@ -93,6 +101,7 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string, callerDir
       trustProxy: readTrustProxy(env),
       // The app is built with the same environment (npm start): the outside services it calls.
       appOrigins: [...origins(env, 'VITE_BASEURL'), ...origins(env, 'VITE_MAP_URL'), ...origins(env, 'VITE_CARD_URL')],
+      payKey: readPayKey(env),
     },
   };
 }

@@ -103,14 +103,18 @@ describe("another member's order", () => {
     const s = await demo();
     addMember(s.db, '13900000002', 100000);
     const other = await signIn(s.app, { Account: '13900000002', Pwd: DEMO.Pwd });
-    const before = { orders: s.db.prepare('SELECT id, state FROM service_orders').all(), lines: s.db.prepare('SELECT id, state FROM purchase_lines').all() };
+    const state = () => ({
+      orders: s.db.prepare('SELECT id, state FROM service_orders').all(),
+      lines: s.db.prepare('SELECT id, state FROM purchase_lines').all(),
+      movements: movementsOf(s.db, s.memberId),
+    });
+    const before = state();
     const unknown = await ask(s.app, path + '999999', other.sid);
     const theirs = await ask(s.app, path + target(s), other.sid);
     expect(unknown).toEqual({ result: 'fail', error: '订单不存在，或不是您的订单', content: null });
     expect(theirs).toEqual(unknown);
-    expect({ orders: s.db.prepare('SELECT id, state FROM service_orders').all(), lines: s.db.prepare('SELECT id, state FROM purchase_lines').all() }).toEqual(before);
+    expect(state()).toEqual(before);
     expect(balanceFen(s.db, s.memberId)).toBe(128050);
-    expect(movementsOf(s.db, s.memberId)).toEqual([]);
   });
 
   it('is in neither of his lists', async () => {

@@ -13,11 +13,11 @@ afterEach(async () => {
   server = undefined;
 });
 
-/** Test pages at paths no real page uses yet: one with a form, one that fails. */
+/** Test pages at dev paths, which no real page uses: one with a form, one that fails. */
 const submitted: string[] = [];
 const testPages: RouteModule = (routes) => {
   routes.page({
-    path: serverPages.pointMall,
+    path: 'dev/test/form',
     query: T.Object({ say: T.Optional(T.String({ maxLength: 40 })) }),
     form: T.Object({ choice: T.Union([T.Literal('a'), T.Literal('b')]) }),
     show: ({ query, member }) => confirmation('测试页', query.say ?? `会员${member.account}`, '提交', { choice: 'a' }),
@@ -27,7 +27,7 @@ const testPages: RouteModule = (routes) => {
     },
   });
   routes.page({
-    path: serverPages.pointRecords,
+    path: 'dev/test/fault',
     member: false,
     show: () => {
       throw new Error('secret detail of a fault');
@@ -35,7 +35,7 @@ const testPages: RouteModule = (routes) => {
   });
 };
 
-const PAGE = '/' + serverPages.pointMall;
+const PAGE = '/dev/test/form';
 
 async function withPages() {
   submitted.length = 0;
@@ -81,7 +81,7 @@ describe('a server page', () => {
 
   it('answers a fault with a page that keeps the detail to the log', async () => {
     const s = await withPages();
-    const res = await getPage(s.app, '/' + serverPages.pointRecords);
+    const res = await getPage(s.app, '/dev/test/fault');
     expect(res.statusCode).toBe(500);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.body).toContain('服务器繁忙，请稍后再试');

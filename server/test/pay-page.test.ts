@@ -61,7 +61,7 @@ describe('the payment page', () => {
     expect(orderRow(s.db, s.id)).toMatchObject({ state: 1, paid_by: 'balance' });
     expect(s.db.prepare('SELECT DISTINCT state FROM purchase_lines WHERE order_id = ?').all(s.id)).toEqual([{ state: 0 }]);
     expect(balanceOf(s.db, DEMO.Account)).toBe(DEMO_BALANCE - 5970);
-    expect(s.db.prepare('SELECT amount_fen, balance_after_fen, kind, means, order_id, created_at FROM account_movements').all()).toEqual([
+    expect(s.db.prepare('SELECT amount_fen, balance_after_fen, kind, means, order_id, created_at FROM account_movements WHERE order_id IS NOT NULL').all()).toEqual([
       { amount_fen: -5970, balance_after_fen: DEMO_BALANCE - 5970, kind: 'order-payment', means: 'balance', order_id: s.id, created_at: s.clock.now },
     ]);
   });
@@ -84,7 +84,7 @@ describe('the payment page', () => {
     expect(res.body).toContain('这是开发模式下的模拟支付');
     expect(orderRow(s.db, s.id)).toMatchObject({ state: 1, paid_by: 'simulated' });
     expect(balanceOf(s.db, DEMO.Account)).toBe(DEMO_BALANCE);
-    expect(countRows(s.db, 'account_movements')).toBe(0);
+    expect(countRows(s.db, 'account_movements WHERE order_id IS NOT NULL')).toBe(0);
   });
 
   it('has no simulated channel outside dev mode, and refuses a post that asks for it', async () => {
@@ -207,7 +207,7 @@ describe('the difference of a consumed reservation', () => {
     expect((await pay(s, s.id, 'balance')).body).toContain('已支付 ¥20.50');
     expect(orderRow(s.db, s.id)).toMatchObject({ state: 6, pay_state: 1 });
     expect(balanceOf(s.db, DEMO.Account)).toBe(DEMO_BALANCE - 2050);
-    expect(s.db.prepare('SELECT amount_fen, kind FROM account_movements').all()).toEqual([{ amount_fen: -2050, kind: 'difference-payment' }]);
+    expect(s.db.prepare('SELECT amount_fen, kind FROM account_movements WHERE order_id IS NOT NULL').all()).toEqual([{ amount_fen: -2050, kind: 'difference-payment' }]);
     expect((await getPage(s.app, payUrl(s.id), s.sid)).body).toContain('该订单已支付，请勿重复支付');
   });
 

@@ -7,12 +7,31 @@ export const pagePaths = [
   'login/login',
   'login/reg',
   'login/forget',
+  'login/liense',
   'guide',
   'main',
   'home/home',
   'order/home',
   'customer/home',
   'my/home',
+  'my/mine',
+  'my/modifyname',
+  'my/modifyarea',
+  'my/modifycard',
+  'my/security',
+  'my/modifypwd',
+  'my/paypwd',
+  'my/modifyphone',
+  'my/about',
+  'my/opinion',
+  'my/helpme',
+  'my/yyzz',
+  'my/balance',
+  'my/invoicelist',
+  'my/addresslist',
+  'mycard/home',
+  'coupon/home',
+  'point/home',
   'order/airport',
   'order/undone',
   'order/complete',
@@ -46,11 +65,38 @@ export type PageAddress = PagePath | `${PagePath}?${string}` | FullAddress;
 
 /**
  * Window ids that are not a page path of the list: the login window, and the order details, each
- * opened under one short id so that a second tap shows the open window again; the return form and
- * the review form as the mall order detail opens them, the goods detail page of the mall order
- * screens and the mall order payment page.
+ * opened under one short id so that a second tap shows the open window again.
  */
-type NamedWindowId = 'login' | 'undone' | 'complete' | 'undoneVip' | 'completeVip' | 'content' | 'goodsReturn' | 'appraise' | 'goodsdetail' | 'Mall/Pay/Index';
+type NamedWindowId =
+  | 'login'
+  | 'undone'
+  | 'complete'
+  | 'undoneVip'
+  | 'completeVip'
+  | 'content'
+  // The mall order screens' return and review forms as the order detail opens them, the goods
+  // detail page and the mall order payment page.
+  | 'goodsReturn'
+  | 'appraise'
+  | 'goodsdetail'
+  | 'Mall/Pay/Index'
+  // The member centre's screens, by the names their openers give them.
+  | 'mine'
+  | 'modifyname'
+  | 'modifyarea'
+  | 'modifycard'
+  | 'security'
+  | 'modifypwd'
+  | 'paypwd'
+  | 'modifyphone'
+  | 'helpme'
+  | 'about'
+  | 'opinion'
+  | 'balance'
+  // Server pages of the "me" tab and the about screen, by their paths.
+  | 'qz/expand/apply'
+  | 'qz/expand'
+  | 'qz/help/content/about';
 
 /** A window id: a page path (as given, or a level up), a fixed name, or a full address. */
 export type WindowId = PagePath | `../${PagePath}` | `/${PagePath}` | NamedWindowId | FullAddress;
@@ -77,6 +123,8 @@ export const windowIds = {
   /** The review form opened from the list, and as the order detail opens it. */
   review: '/goods/appraise',
   reviewOfDetail: 'appraise',
+  /** Personal information, which the profile editors tell to redisplay. */
+  mine: 'mine',
 } as const satisfies Record<string, WindowId>;
 
 export function isTabPage(page: unknown): page is TabPage {

@@ -9,7 +9,10 @@ import { defaultAddress, deleteaddress, prizeAddress, receiver, receiverlist } f
 import { addReview, applyReturn, cancelMallOrder, changeReturn, confirmReceipt, deleteMallOrder, logistics, mallOrder, mallOrders, withdrawReturn } from './mallOrders.ts';
 import { advertising } from './adverts.ts';
 import { airport, airportsOfCity, hotairport } from './airports.ts';
+import { accountrecords, accountrule, creditTopUp, recharge } from './balance.ts';
 import { buy, order } from './booking.ts';
+import { CardBind, Cardairport, CardRelieve, consumptiondetails, knownCard, lookcardinfo, mycardurl, rechargeRecords, reviveCard } from './cards.ts';
+import { mycouponurl, scorerule } from './coupons.ts';
 import { goodshot } from './goods.ts';
 import { helpDocument, helpRefresh, helpServices, liceseurl, licenceDocument } from './help.ts';
 import { companylist, deletecompany, invoiceapply, invoiceSum, invoiceTypes, savecompany } from './invoices.ts';
@@ -60,6 +63,17 @@ export const named = {
   receiver,
   deleteaddress,
   // money, cards, coupons
+  recharge,
+  accountrule,
+  accountrecords,
+  mycardurl,
+  Cardairport,
+  CardBind,
+  lookcardinfo,
+  CardRelieve,
+  consumptiondetails,
+  mycouponurl,
+  scorerule,
 } as const satisfies Partial<Record<EndpointName, Endpoint>>;
 
 export const fixed = {
@@ -79,6 +93,10 @@ export const fixed = {
   helpDocument,
   licenceDocument,
   areaByName,
+  creditTopUp,
+  knownCard,
+  reviveCard,
+  rechargeRecords,
   purchaseOrder,
   cancelPurchaseLine,
   reservationOrder,

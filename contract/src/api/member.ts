@@ -5,6 +5,7 @@ import { Mobile, NoContent, NoFields, Secret, text } from '../fields.ts';
 import { fixedPaths, namedPaths } from '../paths.ts';
 import { MemberRecord } from './records.ts';
 import { PayPassword, SmsCode } from './signup.ts';
+import { ID_CARD_RULE } from '../rules.ts';
 
 /** "api/Help/GetAccInfo": the member record with the credential, on every show of the "me" tab. */
 export const accountInfo = endpoint({ path: fixedPaths.accountInfo, kind: 'json', member: true, body: NoFields, content: MemberRecord });
@@ -34,21 +35,13 @@ export const modifyarea = endpoint({
   content: NoContent,
 });
 
-/**
- * ID card numbers: 15 characters (a digit 1 to 9, 7 digits, month 00 to 12, day 00 to 31, 3 digits) or
- * 18 (a digit 1 to 9, 5 digits, a year not starting with 0, month, day, then 4 digits or 3 digits
- * and a letter).
- */
-export const ID_CARD_PATTERN =
-  '^(?:[1-9]\\d{7}(?:0\\d|1[0-2])(?:[0-2]\\d|3[01])\\d{3}|[1-9]\\d{5}[1-9]\\d{3}(?:0\\d|1[0-2])(?:[0-2]\\d|3[01])(?:\\d{4}|\\d{3}[A-Za-z]))$';
-
 /** The ID card number (note `CertificateNO` with a capital NO, unlike the member record's field). */
 export const certificate = endpoint({
   path: namedPaths.certificate,
   kind: 'json',
   member: true,
   body: T.Object({
-    CertificateNO: T.String({ title: '身份证号', pattern: ID_CARD_PATTERN, failMessage: '请填写正确的身份证号!' }),
+    CertificateNO: T.String({ title: '身份证号', pattern: ID_CARD_RULE.source, failMessage: '请填写正确的身份证号!' }),
   }),
   content: NoContent,
 });

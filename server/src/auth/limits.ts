@@ -103,6 +103,15 @@ export const limitPolicies = {
     forgetMs: HOUR,
     text: '请求过于频繁',
   },
+  /** Binding a VIP card with its password, per card number and per address: six digits are few. */
+  cardPassword: {
+    counts: 'failures',
+    free: { account: 5, address: 30 },
+    firstWaitMs: 30 * MINUTE,
+    longestWaitMs: 12 * HOUR,
+    forgetMs: 24 * HOUR,
+    text: '密码错误次数过多',
+  },
 } as const satisfies Record<string, LimitPolicy>;
 
 export type LimitName = keyof typeof limitPolicies;

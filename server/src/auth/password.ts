@@ -8,6 +8,8 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 export const productionCost = Object.freeze({ N: 2 ** 17, r: 8, p: 1 });
 /** The cost new hashes are made at: the production cost; server tests lower it (test/setup.ts). */
 export const hashCost: { N: number; r: number; p: number } = { ...productionCost };
+
+export type HashCost = { readonly N: number; readonly r: number; readonly p: number };
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 // N = 2^17 with r = 8 needs 128 MiB; the default limit is 32 MiB.
@@ -64,9 +66,9 @@ async function derive(password: string, salt: Buffer, keyLength: number, options
   }
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/** A cost other than the login passwords' is for secrets that other checks guard (a card's six digits). */
+export async function hashPassword(password: string, cost: HashCost = { ...hashCost }): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const cost = { ...hashCost };
   const key = await derive(password, salt, KEY_LENGTH, cost);
   return `$scrypt$n=${cost.N},r=${cost.r},p=${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }

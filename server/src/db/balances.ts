@@ -1,7 +1,10 @@
 import type { Database } from 'better-sqlite3';
 
 /** What moved a member's balance. */
-export type MovementKind = 'order-payment' | 'difference-payment' | 'order-refund' | 'surplus-refund';
+export type MovementKind = 'order-payment' | 'difference-payment' | 'order-refund' | 'surplus-refund' | 'top-up';
+
+/** How the money moved: from the balance, or into it through a payment channel. */
+export type MovementMeans = 'balance' | 'alipay' | 'wechat';
 
 export interface Movement {
   memberId: number;
@@ -9,7 +12,7 @@ export interface Movement {
   amountFen: number;
   kind: MovementKind;
   /** The means of payment. */
-  means: 'balance';
+  means: MovementMeans;
   remark: string;
   orderId: number | null;
   now: number;
@@ -35,6 +38,11 @@ export function balanceRepository(db: Database) {
     `INSERT INTO account_movements (member_id, amount_fen, balance_after_fen, kind, means, remark, order_id, created_at)
      VALUES (@memberId, @amountFen, @balanceAfterFen, @kind, @means, @remark, @orderId, @now)`,
   );
+  const movementPage = db.prepare(
+    `SELECT id, amount_fen, balance_after_fen, kind, means, remark, order_id, created_at FROM account_movements
+     WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  );
+  const movementCount = db.prepare('SELECT count(*) AS n FROM account_movements WHERE member_id = ?');
   const movementsOf = db.prepare(
     'SELECT id, amount_fen, balance_after_fen, kind, means, remark, order_id, created_at FROM account_movements WHERE member_id = ? ORDER BY created_at DESC, id DESC',
   );
@@ -53,12 +61,18 @@ export function balanceRepository(db: Database) {
       insertMovement.run({ ...movement, balanceAfterFen: after });
       return true;
     },
-    /** Pays an amount into the balance (a refund) and records the movement with the balance after it. */
-    credit(movement: Movement): void {
+    /** Pays an amount into the balance (a refund, a top-up) and records the movement; answers the balance after it. */
+    credit(movement: Movement): number {
       if (movement.amountFen <= 0) throw new Error('a credit is a positive amount');
       if (credit.run({ amount: movement.amountFen, memberId: movement.memberId }).changes !== 1) throw new Error(`no member ${movement.memberId}`);
       const after = (balance.get(movement.memberId) as { balance_fen: number }).balance_fen;
       insertMovement.run({ ...movement, balanceAfterFen: after });
+      return after;
+    },
+    /** One page of the member's movements, newest first, and how many there are in all. */
+    movementPage(memberId: number, size: number, page: number): { rows: MovementRow[]; total: number } {
+      const total = (movementCount.get(memberId) as { n: number }).n;
+      return { rows: movementPage.all(memberId, size, (page - 1) * size) as MovementRow[], total };
     },
     /** Newest first. */
     movementsOf(memberId: number): MovementRow[] {

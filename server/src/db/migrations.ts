@@ -550,6 +550,132 @@ export const migrations: readonly Migration[] = [
   CREATE INDEX prizes_member ON prizes(member_id, promotion_id);
   `,
   },
+  {
+    // Balance top-ups through a payment channel: pending until the channel's notification says paid,
+    // credited to the balance once.
+    name: 'top-ups',
+    sql: `
+  CREATE TABLE top_ups (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    -- the channel's order number: Alipay's out_trade_no, WeChat Pay's prepayid
+    trade_no TEXT NOT NULL UNIQUE,
+    channel TEXT NOT NULL CHECK (channel IN ('alipay', 'wechat')),
+    amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+    state TEXT NOT NULL DEFAULT 'pending' CHECK (state IN ('pending', 'paid', 'credited')),
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER,
+    credited_at INTEGER
+  );
+  CREATE INDEX top_ups_member ON top_ups(member_id, created_at);
+  `,
+  },
+  {
+    // VIP cards: the airports that issue them, the cards as the airports' card systems know them,
+    // the members' bindings, and each card's consumption and recharge records.
+    name: 'vip-cards',
+    sql: `
+  CREATE TABLE card_shops (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    -- a picture under UploadFile/, answered as a full address; null: the app's default logo
+    logo TEXT,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE vip_cards (
+    card_no TEXT PRIMARY KEY,
+    shop_id INTEGER NOT NULL REFERENCES card_shops(id),
+    card_name TEXT NOT NULL,
+    card_type_id INTEGER NOT NULL,
+    -- hashed like login passwords, at a lower cost
+    password_hash TEXT NOT NULL,
+    balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
+    -- the card system's word on binding it: 'usable', 'unusable' (cannot be used), 'refused' (binding fails)
+    status TEXT NOT NULL DEFAULT 'usable' CHECK (status IN ('usable', 'unusable', 'refused'))
+  );
+  CREATE TABLE card_bindings (
+    id INTEGER PRIMARY KEY,
+    card_no TEXT NOT NULL UNIQUE REFERENCES vip_cards(card_no),
+    -- the member who holds the card, or held it last
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    -- 1 while bound; 0 once released
+    bound INTEGER NOT NULL DEFAULT 1 CHECK (bound IN (0, 1)),
+    -- 0 normal; other values: the card cannot be used from the app (1 reported lost)
+    state INTEGER NOT NULL DEFAULT 0,
+    bound_at INTEGER NOT NULL,
+    released_at INTEGER
+  );
+  CREATE INDEX card_bindings_member ON card_bindings(member_id, bound);
+  CREATE TABLE card_consumptions (
+    id INTEGER PRIMARY KEY,
+    card_no TEXT NOT NULL REFERENCES vip_cards(card_no),
+    -- the member who held the card then: each holder sees only its own records
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    -- '-1' a payment, '0' a refund, other codes other movements
+    card_shop_code TEXT NOT NULL,
+    amount_fen INTEGER NOT NULL CHECK (amount_fen >= 0),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX card_consumptions_card ON card_consumptions(card_no, member_id, created_at);
+  CREATE TABLE card_recharges (
+    id INTEGER PRIMARY KEY,
+    card_no TEXT NOT NULL REFERENCES vip_cards(card_no),
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    amount_fen INTEGER NOT NULL CHECK (amount_fen >= 0),
+    remark TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX card_recharges_card ON card_recharges(card_no, member_id, created_at);
+  `,
+  },
+  {
+    // Coupons (the kinds offered and the members' own) and points with their records.
+    name: 'coupons-points',
+    sql: `
+  CREATE TABLE coupon_kinds (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    -- 0, 1 or 2: the stripe and badge the app shows
+    coupon_type INTEGER NOT NULL,
+    shop_name TEXT NOT NULL,
+    -- a picture path under UploadFile/
+    logo TEXT NOT NULL,
+    -- what the coupon is worth and when it applies, as shown: "¥50", "满300元可用"
+    face TEXT NOT NULL,
+    condition TEXT NOT NULL,
+    valid_days INTEGER NOT NULL CHECK (valid_days > 0),
+    -- sold in the points mall for this many points; null: not sold
+    points_price INTEGER CHECK (points_price > 0),
+    -- 1: collected free in the coupon centre, once per member
+    in_centre INTEGER NOT NULL DEFAULT 0 CHECK (in_centre IN (0, 1)),
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE member_coupons (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    kind_id INTEGER NOT NULL REFERENCES coupon_kinds(id),
+    -- how the member came by it: 'centre', 'points' or 'gift'
+    source TEXT NOT NULL CHECK (source IN ('centre', 'points', 'gift')),
+    -- the number the service point checks
+    code TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    invalid_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX member_coupons_member ON member_coupons(member_id, invalid_at);
+  CREATE UNIQUE INDEX member_coupons_collected ON member_coupons(member_id, kind_id) WHERE source = 'centre';
+  CREATE TABLE point_records (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    -- signed: points spent are negative
+    points INTEGER NOT NULL,
+    points_after INTEGER NOT NULL CHECK (points_after >= 0),
+    reason TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX point_records_member ON point_records(member_id, created_at, id);
+  `,
+  },
 ];
 
 const LEDGER = 'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)';

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth/password.ts';
+import { CARD_PASSWORD_COST } from '../cards/binding.ts';
 import { airportSeeds, provinceOfCity } from './airport-data.ts';
 import { seedCatalogue, seedHotAirports } from './seed-catalogue.ts';
 import { pictureShelf } from './seed-pictures.ts';
@@ -9,17 +10,25 @@ import { regionSeeds } from './region-data.ts';
 import { regionRepository } from './regions.ts';
 import { seedServiceOrders } from './seed-orders.ts';
 import { seedAddresses, seedInvoiceTitles, seedInvoiceTypes, seedPrizes } from './seed-invoices.ts';
+import { DEMO_CARD_PASSWORD, moneyDocuments, seedAccountHistory, seedCards, seedCoupons } from './seed-money.ts';
 
 export const DEMO_ACCOUNT = '13800138000';
 export const DEMO_PASSWORD = 'velora2026';
 export const FIRST_VERSION_CODE = 10000;
 
 let demoHash: Promise<string> | null = null;
+let cardHash: Promise<string> | null = null;
 
 /** Hashing costs ~0.3 s, so one real hash of the demo password serves every database of the process. */
 export function demoPasswordHash(): Promise<string> {
   demoHash ??= hashPassword(DEMO_PASSWORD);
   return demoHash;
+}
+
+/** The demo cards' password, hashed once per process like the demo password. */
+export function demoCardPasswordHash(): Promise<string> {
+  cardHash ??= hashPassword(DEMO_CARD_PASSWORD, CARD_PASSWORD_COST);
+  return cardHash;
 }
 
 /** The version name of a build number: 10203 is "1.2.3". */
@@ -34,6 +43,7 @@ export function packagePath(os: string, name: string): string {
 interface SeedInput {
   now: number;
   demoHash: string;
+  cardHash: string;
 }
 
 /** Seed steps, each run once per database (recorded in meta), each in its own transaction. */
@@ -142,6 +152,32 @@ const steps: { name: string; run: (db: Database, input: SeedInput) => void }[] =
       seedPrizes(db, DEMO_ACCOUNT, now);
     },
   },
+  {
+    // The card airports, their cards, the demo member's bindings and card records.
+    name: 'vip-cards',
+    run(db, { now, cardHash }) {
+      seedCards(db, pictureShelf(db, now), DEMO_ACCOUNT, cardHash, now);
+    },
+  },
+  {
+    name: 'coupons-points',
+    run(db, { now }) {
+      seedCoupons(db, pictureShelf(db, now), DEMO_ACCOUNT, now);
+    },
+  },
+  {
+    name: 'account-history',
+    run(db, { now }) {
+      seedAccountHistory(db, DEMO_ACCOUNT, now);
+    },
+  },
+  {
+    name: 'money-documents',
+    run(db) {
+      const document = db.prepare('INSERT INTO documents (code, title, content) VALUES (?, ?, ?)');
+      for (const d of moneyDocuments) document.run(d.code, d.title, d.content);
+    },
+  },
 ];
 
 function pendingSteps(db: Database) {
@@ -153,7 +189,11 @@ function pendingSteps(db: Database) {
 export async function seedDatabase(db: Database, now: number): Promise<void> {
   const pending = pendingSteps(db);
   if (pending.length === 0) return;
-  const input: SeedInput = { now, demoHash: pending.some((s) => s.name === 'demo-member') ? await demoPasswordHash() : '' };
+  const input: SeedInput = {
+    now,
+    demoHash: pending.some((s) => s.name === 'demo-member') ? await demoPasswordHash() : '',
+    cardHash: pending.some((s) => s.name === 'vip-cards') ? await demoCardPasswordHash() : '',
+  };
   for (const step of pending) {
     db.transaction(() => {
       // Another server on the same file may have seeded while the hash was being computed.

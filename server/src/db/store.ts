@@ -24,6 +24,9 @@ import { uploadRepository } from './uploads.ts';
 import { addressRepository } from './addresses.ts';
 import { invoiceRepository } from './invoices.ts';
 import { prizeRepository } from './prizes.ts';
+import { cardRepository } from './cards.ts';
+import { couponRepository } from './coupons.ts';
+import { topUpRepository } from './top-ups.ts';
 
 /**
  * The one way the server reaches its database: a repository per table family, each with its
@@ -55,6 +58,9 @@ export function createStore(db: Database) {
     invoices: invoiceRepository(db),
     addresses: addressRepository(db),
     prizes: prizeRepository(db),
+    topUps: topUpRepository(db),
+    cards: cardRepository(db),
+    coupons: couponRepository(db),
     schemaVersion: () => schemaVersion(db),
     /** Runs `work` in one transaction (nested calls become savepoints). */
     transaction<T>(work: () => T): T {

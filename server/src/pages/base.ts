@@ -30,6 +30,12 @@ export const consolePages = { console: 'console' } as const;
 /** A path the server may host a page at: one of the contract's server pages, or a console page. */
 export type ServerPagePath = (typeof serverPages)[keyof typeof serverPages] | (typeof consolePages)[keyof typeof consolePages];
 
+/**
+ * A dev stand-in's page (an outside system's, such as a payment channel's): served in dev mode only,
+ * and, as a stand-in the app opens, to every client.
+ */
+export type DevPagePath = `dev/${string}`;
+
 /** What a page handler answers: a template of views/ with its data, under a title. */
 export interface PageView {
   view: string;
@@ -37,33 +43,40 @@ export interface PageView {
   data?: Record<string, unknown>;
   /** 200 unless said otherwise (a refusal says why with its status). */
   status?: number;
+  /** A script of this server's own to run on the page (the only way a page runs one). */
+  script?: string;
   /** Laid out for a desktop too (the console), not only a phone's width. */
   wide?: boolean;
 }
 
-export interface Visit<Member extends MemberRow | null, Query> {
+export interface Visit<Member extends MemberRow | null, Query, Params = Record<string, never>> {
   request: FastifyRequest;
   query: Query;
+  /** The fields of the path after `path` (see `tail`). */
+  params: Params;
   member: Member;
   /** The token the page's forms carry (see `formTokenField` in the templates); null without a session. */
   formToken: Member extends MemberRow ? string : string | null;
 }
 
-interface PageRouteBase<Q extends TObject, F extends TObject, Member extends MemberRow | null> {
-  path: ServerPagePath;
+interface PageRouteBase<Q extends TObject, F extends TObject, P extends TObject, Member extends MemberRow | null> {
+  path: ServerPagePath | DevPagePath;
+  /** What follows `path` in the address, as a route pattern (":id"), with `params` its fields. */
+  tail?: string;
+  params?: P;
   /** Fields of the address after "?", checked before the handlers run; a bad query shows a notice. */
   query?: Q;
   /** Fields of the page's form (besides its token), checked before `submit` runs. */
   form?: F;
-  show(visit: Visit<Member, Static<Q>>): Promise<PageView> | PageView;
+  show(visit: Visit<Member, Static<Q>, Static<P>>): Promise<PageView> | PageView;
   /** The page's form post; the token has been checked and the fields match `form`. */
-  submit?(visit: Visit<Member, Static<Q>> & { form: Static<F> }): Promise<PageView> | PageView;
+  submit?(visit: Visit<Member, Static<Q>, Static<P>> & { form: Static<F> }): Promise<PageView> | PageView;
 }
 
 /** A page for signed-in members (the default) or for anyone (`member: false`). */
-export type PageRoute<Q extends TObject = TObject, F extends TObject = TObject> =
-  | (PageRouteBase<Q, F, MemberRow> & { member?: true })
-  | (PageRouteBase<Q, F, MemberRow | null> & { member: false });
+export type PageRoute<Q extends TObject = TObject, F extends TObject = TObject, P extends TObject = TObject> =
+  | (PageRouteBase<Q, F, P, MemberRow> & { member?: true })
+  | (PageRouteBase<Q, F, P, MemberRow | null> & { member: false });
 
 /** The name of the form field that carries the token. */
 export const FORM_TOKEN_FIELD = '_token';
@@ -127,12 +140,13 @@ async function render(ctx: ServerContext, reply: FastifyReply, page: PageView, f
     dev: ctx.dev,
     wide: page.wide ?? false,
     money,
+    script: page.script ?? null,
   });
   return reply
     .code(page.status ?? 200)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('content-security-policy', CSP)
+    .header('content-security-policy', page.script ? `${CSP}; script-src 'self'` : CSP)
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'same-origin')
     .send(html);
@@ -156,7 +170,8 @@ function isForm(request: FastifyRequest): boolean {
 
 /** Serves one page's GET (and POST when it has a form) in the pages' scope. */
 function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute): void {
-  const path = '/' + route.path;
+  const path = '/' + route.path + (route.tail ?? '');
+  const options = { config: { standIn: route.path.startsWith('dev/') } };
 
   async function visitOf(request: FastifyRequest) {
     const memberId = resolveSession(ctx, request);
@@ -165,24 +180,26 @@ function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute)
     return { member, formToken: member ? formToken(ctx, request) : null, query };
   }
 
-  function checkedQuery(query: unknown): { ok: true; value: Static<TObject> } | { ok: false } {
-    if (!route.query) return { ok: true, value: {} };
-    return Value.Check(route.query, query) ? { ok: true, value: query as Static<TObject> } : { ok: false };
+  function checked(schema: TObject | undefined, value: unknown): { ok: true; value: Static<TObject> } | { ok: false } {
+    if (!schema) return { ok: true, value: {} };
+    return Value.Check(schema, value) ? { ok: true, value: value as Static<TObject> } : { ok: false };
   }
+  const checkedQuery = (query: unknown) => checked(route.query, query);
 
-  scope.get(path, async (request, reply) => {
+  scope.get(path, options, async (request, reply) => {
     const visit = await visitOf(request);
     if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null);
     if (route.member === false && route.submit && !visit.formToken) visit.formToken = visitorToken(ctx, request, reply);
     const query = checkedQuery(visit.query);
-    if (!query.ok) return render(ctx, reply, notice(400, '页面地址有误', '页面地址不完整或有误', 'error', '请返回后重新打开此页面。'), visit.formToken);
-    const page = await route.show({ request, query: query.value, member: visit.member as MemberRow, formToken: visit.formToken as string });
+    const params = checked(route.params, request.params ?? {});
+    if (!query.ok || !params.ok) return render(ctx, reply, notice(400, '页面地址有误', '页面地址不完整或有误', 'error', '请返回后重新打开此页面。'), visit.formToken);
+    const page = await route.show({ request, query: query.value, params: params.value, member: visit.member as MemberRow, formToken: visit.formToken as string });
     return render(ctx, reply, page, visit.formToken);
   });
 
   const { submit } = route;
   if (!submit) return;
-  scope.post(path, async (request, reply) => {
+  scope.post(path, options, async (request, reply) => {
     const visit = await visitOf(request);
     if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null);
     if (route.member === false && !visit.formToken) visit.formToken = visitorToken(ctx, request);
@@ -192,11 +209,12 @@ function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute)
       return render(ctx, reply, notice(403, '无法提交', '页面已过期或请求来源不正确', 'error', '请返回后重新打开此页面再试。'), visit.formToken);
     }
     const query = checkedQuery(visit.query);
+    const params = checked(route.params, request.params ?? {});
     const fields = Object.fromEntries(Object.entries(body).filter(([name]) => name !== FORM_TOKEN_FIELD));
-    if (!query.ok || (route.form && !Value.Check(route.form, fields))) {
+    if (!query.ok || !params.ok || (route.form && !Value.Check(route.form, fields))) {
       return render(ctx, reply, notice(400, '无法提交', '提交的内容不完整', 'error', '请返回后重新打开此页面再试。'), visit.formToken);
     }
-    const page = await submit({ request, query: query.value, member: visit.member as MemberRow, formToken: visit.formToken, form: fields });
+    const page = await submit({ request, query: query.value, params: params.value, member: visit.member as MemberRow, formToken: visit.formToken as string, form: fields });
     return render(ctx, reply, page, visit.formToken);
   });
 }
@@ -222,6 +240,6 @@ export async function registerPages(app: FastifyInstance, ctx: ServerContext, pa
     scope.get(STYLESHEET_PATH, async (_request, reply) =>
       reply.header('content-type', 'text/css; charset=utf-8').header('cache-control', 'public, max-age=31536000, immutable').send(STYLESHEET),
     );
-    for (const page of pages) servePage(scope, ctx, page);
+    for (const page of pages) if (ctx.dev || !page.path.startsWith('dev/')) servePage(scope, ctx, page);
   });
 }

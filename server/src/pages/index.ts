@@ -4,8 +4,20 @@ import { aboutPage } from './about.ts';
 import { expandApplyPage, expandPage } from './expand.ts';
 import { payPage } from './pay.ts';
 import { spreadPage } from './spread.ts';
+import { couponCentrePage, couponPage, couponRulesPage, pointMallPage, pointRecordsPage } from './coupons.ts';
 
 /** Every page the server hosts for app windows; a new page joins here. */
 export function serverPageRoutes(ctx: ServerContext): PageRoute[] {
-  return [payPage(ctx), expandApplyPage(ctx), expandPage(ctx), aboutPage(), spreadPage(ctx)] as PageRoute[];
+  return [
+    payPage(ctx),
+    expandApplyPage(ctx),
+    expandPage(ctx),
+    aboutPage(),
+    spreadPage(ctx),
+    pointRecordsPage(ctx),
+    pointMallPage(ctx),
+    couponCentrePage(ctx),
+    couponRulesPage(),
+    couponPage(ctx),
+  ] as PageRoute[];
 }

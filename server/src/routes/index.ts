@@ -20,6 +20,11 @@ import { orderRoutes } from './orders.ts';
 import { consoleRoutes } from './console.ts';
 import { addressRoutes } from './addresses.ts';
 import { invoiceRoutes } from './invoices.ts';
+import { balanceRoutes } from './balance.ts';
+import { cardRoutes } from './cards.ts';
+import { cardStandInRoutes } from './card-standin.ts';
+import { couponRoutes } from './coupons.ts';
+import { payStandInRoutes } from './pay-standin.ts';
 
 /** Every route module of the server; a new domain file joins here. */
 export const serverRoutes: readonly RouteModule[] = [
@@ -44,4 +49,9 @@ export const serverRoutes: readonly RouteModule[] = [
   consoleRoutes,
   invoiceRoutes,
   addressRoutes,
+  balanceRoutes,
+  cardRoutes,
+  couponRoutes,
+  payStandInRoutes,
+  cardStandInRoutes,
 ];

@@ -310,8 +310,8 @@ describe('the launch picture with a stored sign-in', () => {
 
 describe('registration and recovery in place', () => {
   it.each([
-    ['#reg', '注册账号'],
-    ['#forget', '忘记密码'],
+    ['#reg', '注册'],
+    ['#forget', '找回密码'],
   ])('%s shows its screen inside the login window; back arrow and back key return to the form', async (link, title) => {
     const app = await openLogin();
     await type($(app, '#account'), '13800138000');
@@ -319,7 +319,7 @@ describe('registration and recovery in place', () => {
     await flush();
     const win = app.view(windowIds.login)!;
     expect(win.querySelector('.screen-header__title')?.textContent).toBe(title);
-    expect(win.textContent).toContain('该功能即将开放');
+    expect(win.querySelector('.in-place [data-id="phone"]')).not.toBeNull();
     expect(win.querySelector<HTMLElement>('.login')?.style.display).toBe('none');
 
     await click(win.querySelector('.screen-header__back'));

@@ -4,6 +4,7 @@
  */
 import { isSucceed } from '@velora/contract';
 import { activity } from '../../core/activity.ts';
+import type { Answer } from '../../core/api.ts';
 import { digitsOnly, isLoginPassword, isMobile, passwordCharsOnly } from '../../core/rules.ts';
 import { isSignedIn, launchSignIn, saveSignIn } from '../../core/session.ts';
 import { keys, pageStore } from '../../core/stores.ts';
@@ -93,6 +94,27 @@ export function signInProblem(account: string, password: string): string | null 
 }
 
 /**
+ * A sign-in's answer (the login form's, or the one that follows a registration): on "succeed" with a
+ * member, `greeting` is toasted when given, both records are kept and the main window follows;
+ * otherwise the server's error is toasted. True when signed in.
+ */
+export function acceptSignIn(account: string, env: Answer<'loginurl'>, nav: LoginNavigation, greeting: string | null): boolean {
+  if (!isSucceed(env)) {
+    platform().dialogs.toast(env.error);
+    return false;
+  }
+  const member = env.content;
+  if (typeof member !== 'object' || member === null || typeof member.Pwd !== 'string' || member.Pwd === '') {
+    platform().dialogs.toast(texts.noMember);
+    return false;
+  }
+  if (greeting) platform().dialogs.toast(greeting);
+  saveSignIn(account, member);
+  setTimeout(() => goToMain(nav), MAIN_WINDOW_DELAY_MS);
+  return true;
+}
+
+/**
  * The sign-in waits without a time limit of its own; after this long the member may tap "登录" again
  * (should the first answer still come, it counts).
  */
@@ -111,22 +133,9 @@ export async function signIn(account: string, password: string, nav: LoginNaviga
     platform().dialogs.toast(problem);
     return 'refused';
   }
-  const answered = nav.api.formRequest('loginurl', { Account: account, Pwd: password }).then((env): SignInOutcome => {
-    if (!env) return 'not-signed-in';
-    if (!isSucceed(env)) {
-      platform().dialogs.toast(env.error);
-      return 'not-signed-in';
-    }
-    const member = env.content;
-    if (typeof member !== 'object' || member === null || typeof member.Pwd !== 'string' || member.Pwd === '') {
-      platform().dialogs.toast(texts.noMember);
-      return 'not-signed-in';
-    }
-    platform().dialogs.toast(texts.signedIn);
-    saveSignIn(account, member);
-    setTimeout(() => goToMain(nav), MAIN_WINDOW_DELAY_MS);
-    return 'signed-in';
-  });
+  const answered = nav.api
+    .formRequest('loginurl', { Account: account, Pwd: password })
+    .then((env): SignInOutcome => (env && acceptSignIn(account, env, nav, texts.signedIn) ? 'signed-in' : 'not-signed-in'));
   let stopWaiting = (): void => {};
   const patience = new Promise<SignInOutcome>((settle) => {
     const timer = setTimeout(() => settle('not-signed-in'), SIGN_IN_PATIENCE_MS);

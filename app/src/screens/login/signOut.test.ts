@@ -55,7 +55,7 @@ describe('signing out, again and again in one run', () => {
       expect(main).not.toBe(lastMain);
       expect(main.children).toHaveLength(4);
       expect(airportQueries(app)).toBe(round + 1);
-      expect(app.view('my/home')?.querySelector('[data-id="member"]')?.textContent).toBe(`旅客${round}`);
+      expect(app.view('my/home')?.querySelector('[data-id="username"]')?.textContent).toBe(`旅客${round}`);
       // Something opened over the main window, to be left behind by the sign-out.
       app.stack.toPage(main, 'my/security', 'security');
       lastMain = main;

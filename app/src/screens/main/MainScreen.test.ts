@@ -167,7 +167,7 @@ describe('switching tabs', () => {
 
   it('asks the "me" tab to show the member again only when signed in; signed out, the tab itself opens the login screen', async () => {
     const { app } = await openMain({ signedInAgo: 0 });
-    const memberLine = () => app.view('my/home')?.querySelector('[data-id="member"]')?.textContent;
+    const memberLine = () => app.view('my/home')?.querySelector('[data-id="username"]')?.textContent;
     expect(memberLine()).toBe('旅客甲');
 
     app.platform.pageStore.setItem('$userinfo_13800138000', JSON.stringify({ ...member, Pwd: undefined, NickName: '旅客乙' }));

@@ -1,0 +1,171 @@
+// The account screens' rows of the hostile-text table (echoed-fields.ts): what the member's own
+// record, the region lookup, the contacts, the picture code and the documents bring to the screen.
+import { createRequire } from 'node:module';
+import type { Locator, Page } from '@playwright/test';
+import { SANITIZE_OPTIONS } from '../../app/src/ui/sanitizeOptions.ts';
+import { expect } from '../lib/fixtures.ts';
+import { expectOnTop, shownWindow } from '../lib/journey.ts';
+import { signIn, withField, type EchoedField } from './echoed-fields.ts';
+import { hostilePayloads } from './hostile-payloads.ts';
+
+const inWindow = (id: string, name: string) => `[data-window-id="${id}"][data-visible="true"] [data-id="${name}"]`;
+const backOf = (id: string) => `[data-window-id="${id}"][data-visible="true"] .screen-header__back`;
+const tap = (page: Page, selector: string) => page.locator(selector).tap();
+
+/** Signed in, then window after window: [window the control is in, control, window it opens]. */
+async function openFromMe(page: Page, steps: ReadonlyArray<readonly [string, string, string]>) {
+  await signIn(page);
+  await tap(page, '#myTab');
+  await shownWindow(page, 'my/home').waitFor();
+  for (const [from, control, opens] of steps) {
+    await tap(page, inWindow(from, control));
+    await shownWindow(page, opens).waitFor();
+  }
+}
+
+/** Closes the window if it is shown, then opens it again with its control. */
+async function reopen(page: Page, id: string, from: string, control: string) {
+  if ((await page.locator(backOf(id)).count()) > 0) {
+    await tap(page, backOf(id));
+    await expect(shownWindow(page, id)).toHaveCount(0);
+  }
+  await tap(page, inWindow(from, control));
+  await shownWindow(page, id).waitFor();
+}
+
+// What each payload reads once the app's sanitiser took it, worked out by the same sanitiser with
+// the app's options in the page: the text of rich text is what survives of it.
+const sanitisedText = new Map<string, string>();
+const purifier = createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js');
+
+async function learnSanitisedTexts(page: Page) {
+  if (sanitisedText.size > 0) return;
+  await page.addScriptTag({ path: purifier });
+  const texts = await page.evaluate(
+    ({ payloads, options }) => {
+      const purify = (window as Window & { DOMPurify?: { sanitize(text: string, options: object): string } }).DOMPurify;
+      if (!purify) throw new Error('no sanitiser in the page');
+      return payloads.map((p) => new DOMParser().parseFromString(purify.sanitize(p, options), 'text/html').body.textContent ?? '');
+    },
+    { payloads: [...hostilePayloads], options: SANITIZE_OPTIONS },
+  );
+  hostilePayloads.forEach((p, i) => sanitisedText.set(p, texts[i]));
+}
+
+const sanitised = (payload: string) => {
+  const text = sanitisedText.get(payload);
+  if (text === undefined) throw new Error('the sanitised texts were not worked out');
+  return text;
+};
+
+/** A document window: its rich text from `path`, opened from `from` by `control`. */
+function documentField(name: string, path: string, steps: ReadonlyArray<readonly [string, string, string]>, window: string): EchoedField {
+  const [from, control] = steps[steps.length - 1];
+  return {
+    name,
+    path,
+    answer: async (_real, payload) => ({ result: 'succeed', error: '', content: { Content: payload } }),
+    open: async (page) => {
+      await openFromMe(page, steps.slice(0, -1));
+      await learnSanitisedTexts(page);
+    },
+    show: (page) => reopen(page, window, from, control),
+    field: (page): Locator => page.locator(inWindow(window, 'document')),
+    expected: sanitised,
+  };
+}
+
+export const accountFields: readonly EchoedField[] = [
+  {
+    name: 'the nickname on personal information',
+    path: 'api/Help/GetAccInfo',
+    answer: async (real, payload) => withField(await real(), 'NickName', payload),
+    open: (page) => openFromMe(page, []),
+    // A switch back to the "me" tab asks for the account and keeps it; personal information shows what was kept.
+    show: async (page) => {
+      if ((await page.locator(backOf('mine')).count()) > 0) await tap(page, backOf('mine'));
+      await tap(page, '#orderTab');
+      const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/Help/GetAccInfo'));
+      await tap(page, '#myTab');
+      await refreshed;
+      await tap(page, inWindow('my/home', 'mine'));
+      await shownWindow(page, 'mine').waitFor();
+    },
+    field: (page) => page.locator(`${inWindow('mine', 'nickname')} .van-cell__value`),
+    expected: (payload) => payload,
+  },
+  {
+    name: 'region names in the province picker',
+    path: 'api/Help/AreaByName/0',
+    answer: async (real, payload) => withField(await real(), 'Name', payload),
+    open: (page) =>
+      openFromMe(page, [
+        ['my/home', 'mine', 'mine'],
+        ['mine', 'area', 'modifyarea'],
+      ]),
+    show: async (page) => {
+      const cancel = page.locator('.van-picker__cancel');
+      if ((await cancel.count()) > 0) {
+        await cancel.tap();
+        await expect(page.locator('.van-picker')).toHaveCount(0);
+      }
+      await tap(page, inWindow('modifyarea', 'provnice'));
+      await page.locator('.van-picker').waitFor();
+    },
+    field: (page) => page.locator('.van-picker-column__item').first(),
+    expected: (payload) => payload,
+  },
+  {
+    name: "about: the service's mail and numbers",
+    path: 'api/Help/Services',
+    answer: async (real, payload) => {
+      const body = await real();
+      return { ...body, content: { ...(body.content as object), Tel: payload, Mobile: payload, Mail: payload } };
+    },
+    open: (page) => openFromMe(page, []),
+    // The contacts are asked for while none are kept on the device.
+    show: async (page) => {
+      if ((await page.locator(backOf('about')).count()) > 0) await tap(page, backOf('about'));
+      await page.evaluate(() => localStorage.removeItem('$customerService'));
+      await tap(page, inWindow('my/home', 'about'));
+      await shownWindow(page, 'about').waitFor();
+    },
+    field: (page) => page.locator(`${inWindow('about', 'mail')} .van-cell__value`),
+    expected: (payload) => payload,
+  },
+  {
+    name: 'the picture code of the registration',
+    path: 'api/Verify/GetValidateCode',
+    answer: async (_real, payload) => ({ result: 'succeed', error: '', content: payload }),
+    open: async (page) => {
+      await page.goto('/');
+      await expectOnTop(page.locator('#reg'), 'the "注册账号" link', 10_000);
+      await tap(page, '#reg');
+    },
+    show: (page) => tap(page, '.login-in-place:visible .reg-picture'),
+    field: (page) => page.locator('.login-in-place:visible [data-id="Img1"]'),
+    // A picture's source, never text.
+    expected: () => '',
+  },
+  {
+    name: 'the user agreement',
+    path: 'api/Help/License',
+    answer: async (_real, payload) => ({ result: 'succeed', error: '', content: { Content: payload } }),
+    open: async (page) => {
+      await page.goto('/');
+      await expectOnTop(page.locator('#reg'), 'the "注册账号" link', 10_000);
+      await learnSanitisedTexts(page);
+      await tap(page, '#reg');
+      await page.locator('.login-in-place:visible .reg-license__link').waitFor();
+    },
+    show: async (page) => {
+      const back = page.locator('.login-in-place:visible .screen-header__back');
+      if ((await page.locator('.login-in-place:visible [data-id="agreement"]').count()) > 0) await back.tap();
+      await tap(page, '.login-in-place:visible .reg-license__link');
+    },
+    field: (page) => page.locator('.login-in-place:visible [data-id="agreement"]'),
+    expected: sanitised,
+  },
+  documentField('help when no SMS code comes', 'api/Help/Refresh', [['my/home', 'security', 'security'], ['security', 'resetpwd', 'modifypwd'], ['modifypwd', 'helpme', 'helpme']], 'helpme'),
+  documentField('the business licence', 'api/Help/Document/yyzz', [['my/home', 'about', 'about'], ['about', 'yyzz', '/my/yyzz']], '/my/yyzz'),
+];

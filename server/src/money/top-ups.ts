@@ -1,0 +1,129 @@
+/**
+ * Balance top-ups through a payment channel. `recharge` records a pending top-up and answers the
+ * channel's signed parameters; the channel's notification marks it paid; "api/Mall/Payment/UpdateMon"
+ * then credits it to the balance, once. Amounts are always the recorded ones.
+ */
+import { randomBytes, randomInt } from 'node:crypto';
+import type { AlipayParams, TopUpRequest, WechatParams } from '@velora/contract';
+import type { ServerContext } from '../context.ts';
+import type { MemberRow } from '../db/members.ts';
+import type { TopUpChannel } from '../db/top-ups.ts';
+import { signAlipay, signWechat, verifyNotification, type Notification } from './channels.ts';
+import { localStamp, yuan } from './time.ts';
+
+/** The most one top-up may add: ¥50,000.00. */
+export const TOP_UP_MAX_FEN = 5_000_000;
+
+export const channelOfSupplier: Record<TopUpRequest['PaySupplier'], TopUpChannel> = { '10021': 'alipay', '10022': 'wechat' };
+
+/** The route the channels' stand-ins deliver their notifications to (dev mode). */
+export const NOTIFY_PATH = '/dev/pay/notify';
+
+/** The alliance's merchant identifiers at the channels (the demo's own). */
+export const merchant = { partner: 'velora-alliance', seller: 'velora-balance', appId: 'velora-app', partnerId: 'velora-merchant' } as const;
+
+export const TOP_UP_SUBJECT = '账户余额充值';
+
+export const topUpRefusals = {
+  amount: '请输入要充值的金额',
+  tooMuch: `单笔充值不能超过¥${yuan(TOP_UP_MAX_FEN)}`,
+  account: '只能为本人账户充值',
+  off: '在线充值暂未开通',
+  unknown: '充值记录不存在',
+  unpaid: '该笔充值尚未支付成功',
+  credited: '该笔充值已到账，请勿重复提交',
+  mismatch: '充值金额与充值记录不符',
+} as const;
+
+/** What is wrong with a top-up request of this member, or null. */
+export function topUpRequestError(member: MemberRow, amountFen: number, body: Pick<TopUpRequest, 'Account' | 'RechargeAccount'>): string | null {
+  if (body.Account !== member.account || body.RechargeAccount !== member.account) return topUpRefusals.account;
+  if (amountFen <= 0) return topUpRefusals.amount;
+  if (amountFen > TOP_UP_MAX_FEN) return topUpRefusals.tooMuch;
+  return null;
+}
+
+/** "TU", the local moment and six random digits; never one in use. */
+function newTradeNo(ctx: ServerContext, now: number): string {
+  for (;;) {
+    const tradeNo = `TU${localStamp(now)}${String(randomInt(1_000_000)).padStart(6, '0')}`;
+    if (!ctx.db.topUps.byTradeNo(tradeNo)) return tradeNo;
+  }
+}
+
+/**
+ * Records a pending top-up and answers the chosen channel's parameters, signed, with `rechargeId`.
+ * `origin` is the server's address as the app reached it, for the notification address.
+ */
+export function prepareTopUp(ctx: ServerContext, memberId: number, channel: TopUpChannel, amountFen: number, origin: string): AlipayParams | WechatParams {
+  const now = ctx.now();
+  const tradeNo = newTradeNo(ctx, now);
+  const rechargeId = ctx.db.topUps.add({ memberId, tradeNo, channel, amountFen, now });
+  if (channel === 'alipay') {
+    const order = signAlipay(ctx.payKey, {
+      _input_charset: 'utf-8',
+      body: `会员账户余额充值${yuan(amountFen)}元`,
+      notify_url: origin + NOTIFY_PATH,
+      out_trade_no: tradeNo,
+      partner: merchant.partner,
+      payment_type: '1',
+      seller_id: merchant.seller,
+      service: 'balance.recharge',
+      sign_type: 'HMAC-SHA256',
+      subject: TOP_UP_SUBJECT,
+      total_fee: yuan(amountFen),
+    });
+    return { ...order, rechargeId };
+  }
+  const record = signWechat(ctx.payKey, {
+    appid: merchant.appId,
+    noncestr: randomBytes(16).toString('hex'),
+    package: 'balance.recharge',
+    partnerid: merchant.partnerId,
+    prepayid: tradeNo,
+    timestamp: String(Math.floor(now / 1000)),
+  });
+  return { ...record, rechargeId };
+}
+
+/**
+ * The channel's notification: a correctly signed one for the recorded amount marks the top-up paid.
+ * A repeat of a notification already taken is acknowledged again, as channels expect.
+ */
+export function receiveNotification(ctx: ServerContext, notification: Notification, sign: string): boolean {
+  if (!verifyNotification(ctx.payKey, notification, sign)) return false;
+  return ctx.db.transaction(() => {
+    const topUp = ctx.db.topUps.byTradeNo(notification.trade_no);
+    if (!topUp || yuan(topUp.amount_fen) !== notification.total_fee) return false;
+    if (topUp.state !== 'pending') return true;
+    return ctx.db.topUps.markPaid(topUp.id, ctx.now());
+  });
+}
+
+export type Credited = { credited: true; balanceFen: number } | { credited: false; reason: string };
+
+/**
+ * Credits a paid top-up of this member to the balance, in one transaction with its movement; a
+ * top-up of another member is not told apart from an unknown one.
+ */
+export function creditTopUp(ctx: ServerContext, memberId: number, topUpId: number, amountFen: number): Credited {
+  const now = ctx.now();
+  return ctx.db.transaction((): Credited => {
+    const topUp = ctx.db.topUps.byId(topUpId);
+    if (!topUp || topUp.member_id !== memberId) return { credited: false, reason: topUpRefusals.unknown };
+    if (topUp.state === 'pending') return { credited: false, reason: topUpRefusals.unpaid };
+    if (topUp.state === 'credited') return { credited: false, reason: topUpRefusals.credited };
+    if (topUp.amount_fen !== amountFen) return { credited: false, reason: topUpRefusals.mismatch };
+    if (!ctx.db.topUps.markCredited(topUp.id, now)) return { credited: false, reason: topUpRefusals.credited };
+    const balanceFen = ctx.db.balances.credit({
+      memberId,
+      amountFen: topUp.amount_fen,
+      kind: 'top-up',
+      means: topUp.channel,
+      remark: `${TOP_UP_SUBJECT} ${topUp.trade_no}`,
+      orderId: null,
+      now,
+    });
+    return { credited: true, balanceFen };
+  });
+}

@@ -1,0 +1,106 @@
+import QRCode from 'qrcode';
+import {
+  CardBind,
+  Cardairport,
+  CardRelieve,
+  consumptiondetails,
+  fail,
+  knownCard,
+  lookcardinfo,
+  mycardurl,
+  rechargeRecords,
+  reviveCard,
+  succeed,
+  toNumber,
+} from '@velora/contract';
+import { bindCard, cardRefusals, memberCard, reviveCard as reviveKnownCard } from '../cards/binding.ts';
+import type { BindingRow, RecordPage } from '../db/cards.ts';
+import type { RouteModule } from '../http/endpoints.ts';
+import { serverAddressOf } from '../http/address.ts';
+import { localDateTime } from '../money/time.ts';
+
+type ReadPage<R> = (cardNo: string, memberId: number, size: number, index: number) => RecordPage<R>;
+
+/** Card records per page, of either kind. */
+export const CARD_PAGE_SIZE = 10;
+
+/** The card number as a QR picture: a PNG in Base64. */
+async function qrOf(cardNo: string): Promise<string> {
+  return (await QRCode.toBuffer(cardNo, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 320 })).toString('base64');
+}
+
+/** The member's VIP cards: binding, release, details and the records of each. */
+export const cardRoutes: RouteModule = (routes, ctx) => {
+  const summaryOf = (origin: string, card: BindingRow) => ({
+    ID: card.id,
+    State: card.state,
+    // A card's logo is a full address; the picture is one the server serves.
+    Logo: card.logo === null ? null : `${origin}/${card.logo}`,
+    ShopName: card.shop_name,
+    CardName: card.card_name,
+    CardNo: card.card_no,
+  });
+
+  routes.endpoint(mycardurl, async (request) => succeed(ctx.db.cards.boundOf(request.memberId).map((card) => summaryOf(serverAddressOf(request), card))));
+
+  routes.endpoint(Cardairport, async () => succeed(ctx.db.cards.shops().map((shop) => ({ ID: shop.id, Name: shop.name }))));
+
+  // "true" for a card this member held before; another member's card is unknown here.
+  routes.endpoint(knownCard, async (request) => {
+    const binding = ctx.db.cards.bindingOfNumber(request.query.CardNo.trim());
+    return succeed(binding?.member_id === request.memberId ? 'true' : 'false');
+  });
+
+  routes.endpoint(reviveCard, async (request) => {
+    const error = reviveKnownCard(ctx, request.memberId, request.query.CardNo.trim());
+    return error ? fail(error) : succeed(null);
+  });
+
+  // Attempts count per card number and address: six digits would otherwise be tried through.
+  routes.endpoint(CardBind, { limit: 'cardPassword', account: (request) => `card:${request.body.CardNo.trim()}` }, async (request) => {
+    const { ShopID, CardNo, Password } = request.body;
+    const shopId = toNumber(ShopID);
+    if (shopId <= 0) return fail(cardRefusals.shop);
+    const error = await bindCard(ctx, request.memberId, shopId, CardNo.trim(), Password);
+    return error ? fail(error) : succeed(null);
+  });
+
+  routes.endpoint(lookcardinfo, async (request) => {
+    const card = memberCard(ctx, request.memberId, toNumber(request.query.id));
+    if (!card) return fail(cardRefusals.unknown);
+    const { State: _state, ...summary } = summaryOf(serverAddressOf(request), card);
+    return succeed({ ...summary, ID: card.id, QRCodeBase64: await qrOf(card.card_no) });
+  });
+
+  routes.endpoint(CardRelieve, async (request) => {
+    const card = memberCard(ctx, request.memberId, toNumber(request.query.id));
+    if (!card || !ctx.db.cards.release(card.id, ctx.now())) return fail(cardRefusals.unknown);
+    return succeed(null);
+  });
+
+  /** A page of one of the member's card's records, of either kind. */
+  function recordPage<R, D>(memberId: number, body: { id: number | string; PageIndex: number | string }, read: ReadPage<R>, shape: (record: R) => D) {
+    const page = toNumber(body.PageIndex);
+    const card = memberCard(ctx, memberId, toNumber(body.id));
+    if (!card) return fail(cardRefusals.unknown);
+    if (page < 1) return fail('页码不正确');
+    const { rows, last } = read(card.card_no, memberId, CARD_PAGE_SIZE, page);
+    return succeed({ Data: rows.map(shape), IsLastPage: last ? 1 : 0 });
+  }
+
+  routes.endpoint(consumptiondetails, async (request) =>
+    recordPage(request.memberId, request.body, ctx.db.cards.consumptions, (r) => ({
+      CardShopID: r.card_shop_code,
+      PaySum: r.amount_fen / 100,
+      PayDate: localDateTime(r.created_at),
+    })),
+  );
+
+  routes.endpoint(rechargeRecords, async (request) =>
+    recordPage(request.memberId, request.body, ctx.db.cards.recharges, (r) => ({
+      RechargeSum: r.amount_fen / 100,
+      Remark: r.remark,
+      RechargeDate: localDateTime(r.created_at),
+    })),
+  );
+};
