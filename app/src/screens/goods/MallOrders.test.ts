@@ -159,18 +159,20 @@ describe('the mall order list', () => {
     expect(all(app, '[data-id="state"]').map(text)).toEqual(['已取消(等待退款)']);
   });
 
-  it('while a cancel is on its way its button is busy, and a second tap neither asks nor sends', async () => {
+  it("while a cancel is on its way only its button is busy, and another tap, on it or another order's, neither asks nor sends", async () => {
     let answer: (env: Envelope) => void = () => {};
-    const script = answers({ [SEARCH]: succeed({ Data: [mallOrderSummary(84, 1)] }) });
+    const script = answers({ [SEARCH]: succeed({ Data: [mallOrderSummary(84, 1), mallOrderSummary(80, 3)] }) });
     const app = await openMall(LIST, (kind, url) =>
       url.endsWith('Cancel/84') ? new Promise((done) => (answer = (env) => done({ status: 200, body: env }))) : script(kind, url),
     );
+    const busy = () => [84, 80].map((id) => [...order(app, id).querySelectorAll('button')].filter((b) => b.getAttribute('aria-busy') === 'true').map(text));
     await tapIn(app, 84, '[data-id="cancel"]');
     await tapIn(app, 84, '[data-id="cancel"]');
-    expect([app.platform.dialogs.confirms.length, asked(app, 'Cancel/84'), order(app, 84).querySelector('[data-id="cancel"]')?.getAttribute('aria-busy')]).toEqual([1, 1, 'true']);
+    await tapIn(app, 80, '[data-id="receipt"]');
+    expect([app.platform.dialogs.confirms.length, asked(app, 'Cancel/84'), asked(app, 'CheckReceiving/80'), busy()]).toEqual([1, 1, 0, [['取消订单'], []]]);
     answer(fail('订单已发货'));
     await flush();
-    expect([app.platform.dialogs.toasts, order(app, 84).querySelector('[data-id="cancel"]')?.getAttribute('aria-busy')]).toEqual([['订单已发货'], null]);
+    expect([app.platform.dialogs.toasts, busy()]).toEqual([['订单已发货'], [[], []]]);
   });
 
   it('"确认收货" asks first; a refusal shows its error and leaves the list as it was', async () => {
