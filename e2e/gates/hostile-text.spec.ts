@@ -8,6 +8,7 @@ import { skipGuideOnTestClock } from '../lib/journey.ts';
 import { accountFields } from './account-fields.ts';
 import { echoedFields } from './echoed-fields.ts';
 import { hostilePayloads } from './hostile-payloads.ts';
+import { mallOrderFields } from './mall-order-fields.ts';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -58,7 +59,7 @@ test('the fixture holds at least 50 distinct payloads', () => {
   expect(new Set(hostilePayloads).size).toBeGreaterThanOrEqual(50);
 });
 
-for (const row of [...echoedFields, ...accountFields]) {
+for (const row of [...echoedFields, ...accountFields, ...mallOrderFields]) {
   chunks.forEach((payloads, n) => {
     test(`${row.name} · payloads ${n * CHUNK + 1} to ${n * CHUNK + payloads.length}`, async ({ browser, server }) => {
       test.setTimeout(CASE_TIMEOUT_MS);

@@ -7,6 +7,7 @@ import type { RunningServer } from '../lib/fixtures.ts';
 import { expect } from '../lib/fixtures.ts';
 import { expectOnTop, shownWindow, windowOf } from '../lib/journey.ts';
 import type { ActionRequest, FaultName } from './faults.ts';
+import { mallOrderActions } from './mall-order-actions.ts';
 
 /**
  * What the member sees under a fault:
@@ -181,4 +182,5 @@ export const screenActions: readonly ScreenAction[] = [
       slow: done,
     },
   },
+  ...mallOrderActions,
 ];
