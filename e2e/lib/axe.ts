@@ -21,6 +21,18 @@ async function animationsSettled(page: Page) {
     .catch(() => undefined);
 }
 
+/** Run in the page: true when no toast is visible, even half-faded. */
+export const noToastShown = () =>
+  [...document.querySelectorAll('.van-toast')].every((t) => !t.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+
+/**
+ * A toast is a passing message, not the screen: its fade-out can start while axe reads the page and
+ * be judged half-transparent. The check waits until it has gone (a toast stays about two seconds).
+ */
+async function toastsGone(page: Page) {
+  await page.waitForFunction(noToastShown, undefined, { timeout: 5_000 }).catch(() => undefined);
+}
+
 /** What the page shows: the shown windows by page, or the goodbye screen. */
 export async function screensShown(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -32,6 +44,7 @@ export async function screensShown(page: Page): Promise<string> {
 
 /** Throws with a readable list when axe finds a serious or critical violation on the page as it is now. */
 export async function expectAccessible(page: Page, where: string) {
+  await toastsGone(page);
   await animationsSettled(page);
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const failing = results.violations.filter((v) => FAILING.has(v.impact ?? '') || ALWAYS_FAILING.has(v.id));

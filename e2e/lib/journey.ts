@@ -1,5 +1,6 @@
 // What the journeys do and look at in the app's page, shared by every journey.
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
+import { noToastShown } from './axe.ts';
 import { expect } from './fixtures.ts';
 
 /** A window of the app's stack, by window id. */
@@ -17,11 +18,7 @@ export async function expectToast(page: Page, text: string) {
 
 /** Waits until no toast is on screen, so that the next one is surely a new one. */
 export async function expectNoToast(page: Page) {
-  await page.waitForFunction(
-    () => [...document.querySelectorAll('.van-toast')].every((t) => !t.checkVisibility({ opacityProperty: true, visibilityProperty: true })),
-    undefined,
-    { timeout: 6_000 },
-  );
+  await page.waitForFunction(noToastShown, undefined, { timeout: 6_000 });
 }
 
 type Point = { x: number; y: number };
