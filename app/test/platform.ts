@@ -26,6 +26,8 @@ import {
   type PaymentService,
   type PickerOptions,
   type PictureStorage,
+  type ChosenPicture,
+  type PictureChooser,
   type Platform,
   type Runtime,
   type Splash,
@@ -144,6 +146,23 @@ export interface FakePictures extends PictureStorage {
   outcome: (address: string) => PictureOutcome | Promise<PictureOutcome>;
 }
 
+/** A picture the fake chooser hands over: its name, its own size and its PNG, or null for a file that is no picture. */
+export interface FakePicture {
+  name: string;
+  size: { width: number; height: number } | null;
+  png: string | null;
+}
+
+export interface FakePictureChooser extends PictureChooser {
+  /** What the coming choices answer, first first; when empty, nothing is chosen (null). */
+  answers: Array<FakePicture | null>;
+  choices: number;
+  /** The sizes each chosen picture was asked to be drawn at. */
+  readonly drawn: Array<{ name: string; width: number; height: number }>;
+  /** The names of the pictures let go. */
+  readonly released: string[];
+}
+
 export interface FakePlatform extends Platform {
   pageStore: FakeStore;
   runtimeStore: FakeStore;
@@ -158,6 +177,7 @@ export interface FakePlatform extends Platform {
   payment: FakePayment;
   splash: FakeSplash;
   pictures: FakePictures;
+  pictureChooser: FakePictureChooser;
 }
 
 export interface FakePlatformOptions {
@@ -192,6 +212,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     payment: fakePayment(),
     splash: fakeSplash(),
     pictures: fakePictures(),
+    pictureChooser: fakePictureChooser(),
   };
 }
 
@@ -429,5 +450,31 @@ function fakePictures(): FakePictures {
       return copy;
     },
   };
+  return f;
+}
+
+function fakePictureChooser(): FakePictureChooser {
+  const f: FakePictureChooser = {
+    answers: [],
+    choices: 0,
+    drawn: [],
+    released: [],
+    choose() {
+      f.choices++;
+      const answer = f.answers.shift() ?? null;
+      return Promise.resolve(answer && fakeChosen(answer));
+    },
+  };
+  function fakeChosen(picture: FakePicture): ChosenPicture {
+    return {
+      name: picture.name,
+      preview: () => Promise.resolve(picture.size && { url: 'blob:fake/' + picture.name, ...picture.size }),
+      pngBase64(width, height) {
+        f.drawn.push({ name: picture.name, width, height });
+        return Promise.resolve(picture.png);
+      },
+      release: () => void f.released.push(picture.name),
+    };
+  }
   return f;
 }

@@ -10,6 +10,7 @@ import { echoedFields } from './echoed-fields.ts';
 import { hostilePayloads } from './hostile-payloads.ts';
 import { mallFields } from './mall-fields.ts';
 import { moneyFields } from './money-fields.ts';
+import { mallOrderFields } from './mall-order-fields.ts';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -60,7 +61,7 @@ test('the fixture holds at least 50 distinct payloads', () => {
   expect(new Set(hostilePayloads).size).toBeGreaterThanOrEqual(50);
 });
 
-for (const row of [...echoedFields, ...accountFields, ...moneyFields, ...mallFields]) {
+for (const row of [...echoedFields, ...accountFields, ...moneyFields, ...mallFields, ...mallOrderFields]) {
   chunks.forEach((payloads, n) => {
     test(`${row.name} · payloads ${n * CHUNK + 1} to ${n * CHUNK + payloads.length}`, async ({ browser, server }) => {
       test.setTimeout(CASE_TIMEOUT_MS);

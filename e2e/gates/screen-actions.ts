@@ -8,6 +8,7 @@ import { expect } from '../lib/fixtures.ts';
 import { expectOnTop, shownWindow, windowOf } from '../lib/journey.ts';
 import type { ActionRequest, FaultName } from './faults.ts';
 import { invoiceActions } from './invoice-actions.ts';
+import { mallOrderActions } from './mall-order-actions.ts';
 
 /**
  * What the member sees under a fault:
@@ -380,4 +381,5 @@ export const screenActions: readonly ScreenAction[] = [
     reactions: asRequest(),
   },
   ...invoiceActions,
+  ...mallOrderActions,
 ];

@@ -11,7 +11,8 @@ export interface Opening {
   readonly extras?: Extras;
 }
 
-function onServer(path: string): FullAddress {
+/** A page of the server: base address + `path`. */
+export function onServer(path: string): FullAddress {
   const address = baseurl + path;
   if (!isFullAddress(address)) throw new Error(`the base address is not an http(s) address: ${baseurl}`);
   return address;

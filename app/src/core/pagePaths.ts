@@ -45,6 +45,10 @@ export const pagePaths = [
   'order/again',
   'order/invoice',
   'goods/goods',
+  'goods/goodsDetail',
+  'goods/goodsReturn',
+  'goods/goodsReturndetail',
+  'goods/appraise',
   'customer/content',
   'home/airport',
   'home/vipseat',
@@ -104,6 +108,12 @@ type NamedWindowId =
   | 'address'
   // The promotion page a prize winner returns to.
   | 'qz/spread?id=3'
+  // The mall order screens' return and review forms as the order detail opens them, the goods
+  // detail page and the mall order payment page.
+  | 'goodsReturn'
+  | 'appraise'
+  | 'goodsdetail'
+  | 'Mall/Pay/Index'
   // The member centre's screens, by the names their openers give them.
   | 'mine'
   | 'modifyname'
@@ -167,6 +177,17 @@ export const windowIds = {
   addressEditor: 'address',
   addressChooser: 'order/addresslist',
   prizePromotion: 'qz/spread?id=3',
+  /** The mall order list opened from the orders tab, and as the mall order screens open it. */
+  mallOrdersOfTab: 'goods/goods',
+  mallOrders: '/goods/goods',
+  mallOrderDetail: '/goods/goodsDetail',
+  /** The return form opened from the list or the return detail, and as the order detail opens it. */
+  returnForm: '/goods/goodsReturn',
+  returnFormOfDetail: 'goodsReturn',
+  returnDetail: '/goods/goodsReturndetail',
+  /** The review form opened from the list, and as the order detail opens it. */
+  review: '/goods/appraise',
+  reviewOfDetail: 'appraise',
   /** Personal information, which the profile editors tell to redisplay. */
   mine: 'mine',
 } as const satisfies Record<string, WindowId>;

@@ -208,6 +208,33 @@ export interface PaymentService {
   request(channel: PayChannel, order: string | WechatPayRecord): Promise<PayOutcome>;
 }
 
+/** A picture's own size, and a local address at which it can be shown. */
+export interface PicturePreview {
+  url: string;
+  width: number;
+  height: number;
+}
+
+/** A picture file the member chose on the phone. */
+export interface ChosenPicture {
+  /** The file's name as the phone reports it ("IMG_0012.JPG"); may be empty. */
+  readonly name: string;
+  /** Reads the picture; null when the file is no picture the phone can read. */
+  preview(): Promise<PicturePreview | null>;
+  /**
+   * The picture drawn stretched onto `width` × `height` pixels and encoded as PNG, in Base64 without
+   * a "data:" prefix; null when the file is no picture the phone can read.
+   */
+  pngBase64(width: number, height: number): Promise<string | null>;
+  /** Lets go of the preview's local address once it is no longer shown. */
+  release(): void;
+}
+
+export interface PictureChooser {
+  /** Lets the member choose one picture; null when none was chosen. Call it from a tap. */
+  choose(): Promise<ChosenPicture | null>;
+}
+
 export interface Splash {
   /** Closes the launch picture. */
   close(): void;
@@ -227,4 +254,5 @@ export interface Platform {
   payment: PaymentService;
   splash: Splash;
   pictures: PictureStorage;
+  pictureChooser: PictureChooser;
 }

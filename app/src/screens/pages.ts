@@ -47,8 +47,11 @@ export const pages = {
   'order/undoneVip': { load: () => import('./order/UnfinishedReservationDetail.vue') },
   'order/completeVip': { load: () => import('./order/FinishedReservationDetail.vue') },
   'order/again': { load: () => import('./order/ConfirmConsumption.vue') },
-  // The mall order list comes later; until then it says so under its title.
-  'goods/goods': { load: () => import('./order/ComingScreen.vue') },
+  'goods/goods': { load: () => import('./goods/MallOrders.vue') },
+  'goods/goodsDetail': { load: () => import('./goods/MallOrderDetail.vue') },
+  'goods/goodsReturn': { load: () => import('./goods/ReturnForm.vue') },
+  'goods/goodsReturndetail': { load: () => import('./goods/ReturnApplication.vue') },
+  'goods/appraise': { load: () => import('./goods/ReviewForm.vue') },
   'customer/content': { load: () => import('./customer/QuestionPage.vue') },
   'home/airport': { load: () => import('./home/AirportChooser.vue') },
   'home/vipseat': { load: () => import('./home/ServiceList.vue') },

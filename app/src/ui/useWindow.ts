@@ -70,6 +70,11 @@ export function useWindow() {
     requestEntry: (target: WindowTarget, name: EntryPointName, ...args: unknown[]): void =>
       stack.requestEntry(resolveTarget(target), name, ...args),
     reload: (target: WindowTarget): void => stack.reload(resolveTarget(target)),
+    /** The open window with exactly this id: a window of the same page under another id does not count. */
+    windowById: (id: WindowId): AppWindow | undefined => {
+      const found = stack.find(id, current);
+      return found?.id === id ? found : undefined;
+    },
     setBackHandler: (handler: () => void): (() => void) => keep(stack.setBackHandler(current, handler)),
     /** Runs `handler` each time this window, hidden, is shown again (a tab switched to). */
     onShown: (handler: () => void): (() => void) => keep(stack.onShown(current, handler)),

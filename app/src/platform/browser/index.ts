@@ -8,6 +8,7 @@ import { createBrowserHttp } from './http.ts';
 import { createBrowserInstaller } from './installer.ts';
 import { createBrowserPictures } from './pictures.ts';
 import { createBrowserPayment } from './payment.ts';
+import { createBrowserPictureChooser } from './pictureChooser.ts';
 import { createBrowserRuntime } from './runtime.ts';
 import { createBrowserSplash } from './splash.ts';
 import { createBrowserStores } from './stores.ts';
@@ -34,5 +35,6 @@ export function createBrowserPlatform(): Platform {
     payment: createBrowserPayment({ backKey }),
     splash: createBrowserSplash(),
     pictures: createBrowserPictures(),
+    pictureChooser: createBrowserPictureChooser(),
   };
 }

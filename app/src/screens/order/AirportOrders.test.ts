@@ -51,7 +51,7 @@ describe('the airport orders screen', () => {
     expect(screen(app).querySelector('.screen-header__title')?.textContent).toBe('机场订单');
     expect(activeSegment(app)).toEqual(['未完成订单']);
     expect(asked(app)).toEqual([0]);
-    expect(all(app, '.ao-order__head').map(text)).toEqual([
+    expect(all(app, '.order-head').map(text)).toEqual([
       '单号:YY2026031000041 海口美兰国际机场',
       '单号:YY2026031000042 海口美兰国际机场',
       '单号:GM2026031000051 海口美兰国际机场',

@@ -1,7 +1,7 @@
 import { computed } from 'vue';
 import { orderIdFrom } from '../../core/orderOpenings.ts';
 import { useWindow } from '../../ui/useWindow.ts';
-import { useLoaded } from './useLoaded.ts';
+import { useLoaded } from '../../ui/useLoaded.ts';
 
 /**
  * The record of the purchase line that the detail's window was opened with (`orderId`, a line id),

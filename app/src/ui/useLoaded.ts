@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { isSucceed, type Envelope } from '@velora/contract';
-import { platform } from '../../platform/registry.ts';
+import { platform } from '../platform/registry.ts';
 
 /**
  * Where a screen's record stands: being asked for, shown, refused by the server (its error was
