@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { hashCost, hashing, HashingBusy, hashPassword, parsePasswordHash, productionCost, verifyPassword } from '../src/auth/password.ts';
+import { FAST_HASH_COST, hashCost, hashing, HashingBusy, hashPassword, parsePasswordHash, productionCost, verifyPassword } from '../src/auth/password.ts';
 import { DEMO, startServer } from './helpers.ts';
 
 describe('password hashes', () => {
@@ -48,7 +48,9 @@ describe('password hashes', () => {
   });
 
   it('wait for a turn beyond the hashes allowed at once, and are refused at once beyond the waiting room', async () => {
-    const stored = await hashPassword('secret123');
+    // The turns do not depend on the cost; at the production cost five hashes in a row outlast the
+    // test's time on a busy machine.
+    const stored = await hashPassword('secret123', FAST_HASH_COST);
     const saved = { ...hashing };
     Object.assign(hashing, { running: 1, waiting: 1 });
     try {
