@@ -8,6 +8,13 @@ export { expect } from '@playwright/test';
 
 export type RunningServer = Awaited<ReturnType<typeof startServer>>;
 
+/**
+ * Journeys sign in hundreds of times; at the production cost each password check takes 128 MiB and
+ * a third of a second, so their throw-away servers hash at a low cost (the login-burst benchmark
+ * and the server's own tests keep the production cost in view).
+ */
+const FAST_HASHES = { VELORA_FAST_HASHES: '1' };
+
 /** How much of the server's log a failed step carries. */
 const LOG_LINES = 20;
 
@@ -16,7 +23,7 @@ export const test = base.extend<{ serverLogOnFailure: void }, { server: RunningS
   // (a journey that voids the demo member's sessions would sign out the others).
   server: [
     async ({}, use) => {
-      const server = await startServer();
+      const server = await startServer({ env: FAST_HASHES });
       try {
         await use(server);
       } finally {
@@ -62,7 +69,7 @@ export function openJourney(options: { prepare?: (context: BrowserContext) => Pr
     let server = workerServer;
     if (options.ownServer) {
       test.setTimeout(90_000);
-      server = own = await startServer();
+      server = own = await startServer({ env: FAST_HASHES });
     }
     const context = await browser.newContext({ baseURL: server.url });
     if (options.prepare) await options.prepare(context);

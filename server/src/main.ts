@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
+import { FAST_HASH_COST, hashCost } from './auth/password.ts';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from './db/seed.ts';
 import { isLoopback } from './http/exposure.ts';
 import { readSettings, SettingError, type Settings } from './settings.ts';
@@ -19,6 +20,8 @@ try {
   process.exit(1);
 }
 const { port, host, options } = settings;
+// Before the seed runs: the demo member's password is then hashed at the same low cost.
+if (settings.fastHashes) Object.assign(hashCost, FAST_HASH_COST);
 
 const app = await buildServer({ ...options, appDir });
 
@@ -36,5 +39,6 @@ console.log(`Database: ${String(options.db)}`);
 if (options.dev && !options.devRemote && host !== 'localhost' && !isLoopback(host)) {
   console.log('The dev endpoints and the console answer only this machine (VELORA_DEV_REMOTE=1 opens them to the network).');
 }
+if (settings.fastHashes) console.log('Passwords are hashed at a low test cost (VELORA_FAST_HASHES): never keep this database.');
 if (!options.payKey) console.log('Top-ups are signed with the built-in demo key: set VELORA_PAY_KEY for anything but a demo.');
 if (!existsSync(resolve(appDir, 'index.html'))) console.log('The app is not built yet (npm run build); only the API is served.');

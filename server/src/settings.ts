@@ -11,6 +11,8 @@ export interface Settings {
   port: number;
   host: string;
   options: Omit<ServerOptions, 'appDir' | 'routes' | 'now'>;
+  /** Hash new passwords at a low cost: for throw-away test servers, and only in dev mode. */
+  fastHashes: boolean;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -84,13 +86,16 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string, callerDir
   const level = env.VELORA_LOG_LEVEL || 'info';
   if (!LOG_LEVELS.includes(level)) throw new SettingError(`VELORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${level}"`);
   const publicUrl = readPublicUrl(env);
+  const dev = flag(env, 'VELORA_DEV', true);
+  const fastHashes = flag(env, 'VELORA_FAST_HASHES', false);
+  if (fastHashes && !dev) throw new SettingError('VELORA_FAST_HASHES is for test servers: it needs VELORA_DEV=1');
   return {
     port: readPort(env),
     // Local only by default: dev mode shows sign-up codes to anyone who can reach the server.
     host: env.HOST || 'localhost',
     options: {
       db,
-      dev: flag(env, 'VELORA_DEV', true),
+      dev,
       devRemote: flag(env, 'VELORA_DEV_REMOTE', false),
       city: env.VELORA_CITY || '海口市',
       logger: { level },
@@ -103,5 +108,6 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string, callerDir
       appOrigins: [...origins(env, 'VITE_BASEURL'), ...origins(env, 'VITE_MAP_URL'), ...origins(env, 'VITE_CARD_URL')],
       payKey: readPayKey(env),
     },
+    fastHashes,
   };
 }

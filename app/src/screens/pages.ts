@@ -50,4 +50,14 @@ export const pages = {
   'my/addresslist': { load: () => import('./my/AddressList.vue') },
   'my/address': { load: () => import('./my/AddressEditor.vue') },
   'order/addresslist': { load: () => import('./order/AddressChooser.vue') },
+  'home/airport': { load: () => import('./home/AirportChooser.vue') },
+  'home/vipseat': { load: () => import('./home/ServiceList.vue') },
+  'home/vipseatVip': { load: () => import('./home/LoungeList.vue') },
+  'home/seatdetail': { load: () => import('./home/ProductDetail.vue') },
+  'home/seatdetailVip': { load: () => import('./home/TypeDetail.vue') },
+  'home/subscribebuy': { load: () => import('./home/PurchaseForm.vue') },
+  'home/subscribe': { load: () => import('./home/ReservationForm.vue') },
+  // Their screens come with the mall; until then the windows show their header.
+  'goods/home': { load: () => import('./home/MallPending.vue') },
+  'shop/index': { load: () => import('./home/MallPending.vue') },
 } as const satisfies Record<PagePath, PageEntry>;

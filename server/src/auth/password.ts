@@ -6,7 +6,9 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
  */
 /** The cost every stored password is hashed at. */
 export const productionCost = Object.freeze({ N: 2 ** 17, r: 8, p: 1 });
-/** The cost new hashes are made at: the production cost; server tests lower it (test/setup.ts). */
+/** A low cost for throw-away test databases (server tests, and test servers run with VELORA_FAST_HASHES). */
+export const FAST_HASH_COST = Object.freeze({ N: 2 ** 12, r: 8, p: 1 });
+/** The cost new hashes are made at: the production cost; test runs lower it to FAST_HASH_COST. */
 export const hashCost: { N: number; r: number; p: number } = { ...productionCost };
 
 export type HashCost = { readonly N: number; readonly r: number; readonly p: number };

@@ -6,6 +6,7 @@ import { createBrowserDialogs } from './dialogs.ts';
 import { createBrowserDownloader } from './downloader.ts';
 import { createBrowserHttp } from './http.ts';
 import { createBrowserInstaller } from './installer.ts';
+import { createBrowserPictures } from './pictures.ts';
 import { createBrowserRuntime } from './runtime.ts';
 import { createBrowserSplash } from './splash.ts';
 import { createBrowserStores } from './stores.ts';
@@ -30,5 +31,6 @@ export function createBrowserPlatform(): Platform {
     city: createBrowserCity(http),
     http,
     splash: createBrowserSplash(),
+    pictures: createBrowserPictures(),
   };
 }
