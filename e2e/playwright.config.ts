@@ -14,8 +14,9 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,
-  // The gates replay every screen action under eight faults and every echoed field under 58 texts.
-  globalTimeout: 15 * 60_000,
+  // The gates replay every screen action under eight faults and every echoed field with 60 payloads:
+  // with the booking screens' rows that is some 250 cases, several minutes on a busy machine.
+  globalTimeout: 20 * 60_000,
   expect: { timeout: 5_000 },
   reporter: [['list'], ['./lib/summary-reporter.ts']],
   use: {

@@ -25,10 +25,12 @@ import {
   type PayOutcome,
   type PaymentService,
   type PickerOptions,
+  type PictureStorage,
   type Platform,
   type Runtime,
   type Splash,
   type WechatPayRecord,
+  type StoredPicture,
 } from '../src/platform/types.ts';
 
 export interface FakeStore extends KeyValueStore {
@@ -130,6 +132,18 @@ export interface FakeSplash extends Splash {
   closeCalls: number;
 }
 
+/** How one download attempt ends: stored, an HTTP status (0: no connection or time-out), or never. */
+export type PictureOutcome = 'ok' | number | 'never';
+
+export interface FakePictures extends PictureStorage {
+  /** The copies kept, by file name. */
+  readonly copies: Map<string, StoredPicture>;
+  /** Every download attempt, in order: the address with the time-out it was given. */
+  readonly downloads: Array<{ address: string; file: string; timeoutMs: number }>;
+  /** The outcome of each attempt, by address; default 'ok'. */
+  outcome: (address: string) => PictureOutcome | Promise<PictureOutcome>;
+}
+
 export interface FakePlatform extends Platform {
   pageStore: FakeStore;
   runtimeStore: FakeStore;
@@ -143,6 +157,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   payment: FakePayment;
   splash: FakeSplash;
+  pictures: FakePictures;
 }
 
 export interface FakePlatformOptions {
@@ -176,6 +191,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     http: fakeHttp(options.responder),
     payment: fakePayment(),
     splash: fakeSplash(),
+    pictures: fakePictures(),
   };
 }
 
@@ -391,6 +407,26 @@ function fakeSplash(): FakeSplash {
     close() {
       f.closed = true;
       f.closeCalls++;
+    },
+  };
+  return f;
+}
+
+/** Copies live in a map; a stored copy shows at "local:" + its file name. */
+function fakePictures(): FakePictures {
+  const f: FakePictures = {
+    copies: new Map(),
+    downloads: [],
+    outcome: () => 'ok',
+    read: (file) => Promise.resolve(f.copies.get(file) ?? null),
+    async download(address, file, timeoutMs) {
+      f.downloads.push({ address, file, timeoutMs });
+      const outcome = await f.outcome(address);
+      if (outcome === 'never') return new Promise<never>(() => {});
+      if (outcome !== 'ok') return outcome;
+      const copy = { address, storedAt: Date.now(), url: 'local:' + file };
+      f.copies.set(file, copy);
+      return copy;
     },
   };
   return f;

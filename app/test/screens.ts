@@ -3,7 +3,7 @@
  * rendered by the real WindowRoot, scripted server answers, and a flush that lets queued work run.
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { vi } from 'vitest';
+import { beforeAll, vi } from 'vitest';
 import type { Envelope } from '@velora/contract';
 import { installSessionRepair } from '../src/core/session.ts';
 import { WindowStack, type AppWindow } from '../src/core/windows.ts';
@@ -12,15 +12,27 @@ import type { PageEntry, PageTable } from '../src/ui/stackContext.ts';
 import WindowRoot from '../src/ui/WindowRoot.vue';
 import { useFakePlatform, type FakePlatform, type FakePlatformOptions, type HttpKind } from './platform.ts';
 
+const loadedTables = new WeakMap<object, Promise<PageTable>>();
+
 /** The page table with every screen loaded up front, so a test waits on no module loading. */
-export async function eagerPages(table: Readonly<Record<string, PageEntry>>): Promise<PageTable> {
-  // All at once: a screen's module is transformed on its first import, and one after the other
-  // that grows with every screen the app has.
-  const loaded = await Promise.all(
-    Object.entries(table).map(async ([page, entry]): Promise<[string, PageEntry]> => [page, 'component' in entry ? entry : { component: (await entry.load()).default }]),
-  );
-  return Object.fromEntries(loaded);
+export function eagerPages(table: Readonly<Record<string, PageEntry>>): Promise<PageTable> {
+  let loaded = loadedTables.get(table);
+  if (!loaded) {
+    // All at once: a screen's module is transformed on its first import, and one after the other
+    // that grows with every screen the app has.
+    loaded = Promise.all(
+      Object.entries(table).map(async ([page, entry]): Promise<[string, PageEntry]> => [page, 'component' in entry ? entry : { component: (await entry.load()).default }]),
+    ).then((entries) => Object.fromEntries(entries));
+    loadedTables.set(table, loaded);
+  }
+  return loaded;
 }
+
+// The app's screens load before a file's first test, in a time of their own: on a busy machine
+// transforming every screen can take longer than one test may, and the first test would pay for it.
+beforeAll(async () => {
+  await eagerPages((await import('../src/screens/pages.ts')).pages);
+}, 120_000);
 
 /** Runs queued macrotasks (zero-delay timers, fake or real) and promise callbacks until things settle. */
 export async function flush(): Promise<void> {

@@ -24,3 +24,4 @@ export * from './api/coupons.ts';
 export * from './api/orders.ts';
 export * from './api/invoices.ts';
 export * from './api/addresses.ts';
+export * from './api/mall.ts';

@@ -217,7 +217,10 @@ export const accountActions: readonly ScreenAction[] = [
     },
     done: async (page) => {
       await mainReady(page);
-      await expect(windowOf(page, 'my/home').locator('[data-id="adverts"] img').first()).toHaveAttribute('src', /UploadFile\//);
+      // The banners come through the picture cache: each shows its server picture's copy.
+      const banner = windowOf(page, 'my/home').locator('[data-id="adverts"] img').first();
+      await expect(banner).toHaveAttribute('data-src', /UploadFile\//);
+      await expect(banner).toHaveAttribute('data-state', 'shown');
     },
     writes: LAUNCH_WRITES,
     // The adverts are looked at whatever the answer: a refusal, too, only leaves the row out.

@@ -1,12 +1,9 @@
 // The account screens' rows of the hostile-text table (echoed-fields.ts): what the member's own
 // record, the region lookup, the contacts, the picture code and the documents bring to the screen.
-import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
-import { SANITIZE_OPTIONS } from '../../app/src/ui/sanitizeOptions.ts';
 import { expect } from '../lib/fixtures.ts';
 import { expectOnTop, shownWindow } from '../lib/journey.ts';
-import { signIn, withField, type EchoedField } from './echoed-fields.ts';
-import { hostilePayloads } from './hostile-payloads.ts';
+import { learnSanitisedTexts, sanitised, signIn, withField, type EchoedField } from './echoed-fields.ts';
 
 const inWindow = (id: string, name: string) => `[data-window-id="${id}"][data-visible="true"] [data-id="${name}"]`;
 const backOf = (id: string) => `[data-window-id="${id}"][data-visible="true"] .screen-header__back`;
@@ -32,31 +29,6 @@ async function reopen(page: Page, id: string, from: string, control: string) {
   await tap(page, inWindow(from, control));
   await shownWindow(page, id).waitFor();
 }
-
-// What each payload reads once the app's sanitiser took it, worked out by the same sanitiser with
-// the app's options in the page: the text of rich text is what survives of it.
-const sanitisedText = new Map<string, string>();
-const purifier = createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js');
-
-async function learnSanitisedTexts(page: Page) {
-  if (sanitisedText.size > 0) return;
-  await page.addScriptTag({ path: purifier });
-  const texts = await page.evaluate(
-    ({ payloads, options }) => {
-      const purify = (window as Window & { DOMPurify?: { sanitize(text: string, options: object): string } }).DOMPurify;
-      if (!purify) throw new Error('no sanitiser in the page');
-      return payloads.map((p) => new DOMParser().parseFromString(purify.sanitize(p, options), 'text/html').body.textContent ?? '');
-    },
-    { payloads: [...hostilePayloads], options: SANITIZE_OPTIONS },
-  );
-  hostilePayloads.forEach((p, i) => sanitisedText.set(p, texts[i]));
-}
-
-const sanitised = (payload: string) => {
-  const text = sanitisedText.get(payload);
-  if (text === undefined) throw new Error('the sanitised texts were not worked out');
-  return text;
-};
 
 /** A document window: its rich text from `path`, opened from `from` by `control`. */
 function documentField(name: string, path: string, steps: ReadonlyArray<readonly [string, string, string]>, window: string): EchoedField {

@@ -87,9 +87,11 @@ function usableAfter(row: ScreenAction, reaction: Reaction): string {
 async function tryAgain(page: Page, row: ScreenAction, reaction: Reaction) {
   if (reaction.kind === 'retry') await page.locator('#main-retry').tap();
   else if (reaction.kind === 'signed-out') {
-    // Signed out, trying again is signing in again: the main window, wherever the action was.
+    // Signed out, trying again is signing in again: where the sign-in leads (the main window,
+    // unless the row says otherwise), wherever the action was.
     await fillLogin(page, DEMO.account, DEMO.password);
-    await shownWindow(page, 'home/home').waitFor({ timeout: 15_000 });
+    if (row.signedInAgain) await row.signedInAgain(page);
+    else await shownWindow(page, 'home/home').waitFor({ timeout: 15_000 });
     return;
   } else if (reaction.kind !== 'done' && row.control) await page.locator(row.control).tap();
   else return;
@@ -105,6 +107,8 @@ function allowedWrites(row: ScreenAction, fault: FaultName): Writes {
 for (const row of [...screenActions, ...accountActions, ...moneyActions]) {
   for (const fault of FAULTS) {
     test(`${row.name} · ${fault.title}`, async ({ browser, server }) => {
+      // A case of a screen deep in the app signs in and walks there first, and may sign in again after.
+      test.setTimeout(60_000);
       const context = await browser.newContext({ baseURL: server.url });
       const errors: string[] = [];
       let writes: ReturnType<typeof countWrites> | undefined;

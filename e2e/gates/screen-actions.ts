@@ -38,6 +38,11 @@ export interface ScreenAction {
   unchanged(page: Page): Promise<void>;
   /** The action went through. */
   done(page: Page): Promise<void>;
+  /**
+   * What signing in again after `signed-out` shows, where it does not lead back to the action's
+   * result (a screen deep in the app, which the new sign-in closes); `done` when absent.
+   */
+  signedInAgain?(page: Page): Promise<void>;
   /** Rows of the server's database that one action writes, by table; more is a repeat. */
   readonly writes: Readonly<Record<string, number>>;
   readonly reactions: Readonly<Record<FaultName, Reaction>>;
@@ -46,8 +51,10 @@ export interface ScreenAction {
 /** The silent sign-in of a repair writes one session. */
 export const REPAIR_WRITES: Readonly<Record<string, number>> = { sessions: 1, session_credentials: 1 };
 
-export const SIGN_IN_WRITES = { credentials: 1, sessions: 1, session_credentials: 1, activity: 1 };
-export const LAUNCH_WRITES = { sessions: 1, session_credentials: 1, activity: 1 };
+// The activity report's first request on a server also starts its two counts (the member's and
+// the address's) in `attempt_limits`; later ones only change them.
+export const SIGN_IN_WRITES = { credentials: 1, sessions: 1, session_credentials: 1, activity: 1, attempt_limits: 2 };
+export const LAUNCH_WRITES = { sessions: 1, session_credentials: 1, activity: 1, attempt_limits: 2 };
 
 const loginInfo = (page: Page) => page.evaluate(() => localStorage.getItem('$logininfo'));
 
@@ -87,6 +94,87 @@ const error: Reaction = { kind: 'error' };
 const done: Reaction = { kind: 'done' };
 /** No answer at all, or none that is an envelope: the transport failed, which is silent. */
 const lostAnswer = { refused: silence, timeout: silence, html500: silence, notJson: silence } as const;
+
+
+/** The demo catalogue at 海口美兰 (airport 1): the fast security check type and its single-use product, the private room type. */
+const SECURITY_TYPE = 5;
+const SECURITY_PRODUCT = 10;
+const ROOM_TYPE = 1;
+
+const inWindow = (page: Page, id: string, selector: string) => page.locator(`[data-window-id="${id}"] ${selector}`);
+
+/** The home grid with the airport's service types applied: its entries live. */
+async function gridLive(page: Page) {
+  await mainReady(page);
+  await expect(inWindow(page, 'home/home', '[data-id="grid-2"]')).toHaveAttribute('data-look', 'live');
+}
+
+/** The home grid as it starts: every service entry grey, the mall still there. */
+async function gridAsItStarts(page: Page) {
+  await mainReady(page);
+  await expect(inWindow(page, 'home/home', '[data-id="grid-6"]')).toBeVisible();
+  await expect(inWindow(page, 'home/home', '[data-id="grid-2"]')).toHaveAttribute('data-look', 'grey');
+}
+
+/** A screen opened by a tap, waiting with nothing listed: its back arrow still answers. */
+function screenWithout(id: string, rows: string) {
+  return async (page: Page) => {
+    await shownWindow(page, id).waitFor();
+    await expect(inWindow(page, id, rows)).toHaveCount(0);
+  };
+}
+
+function screenWith(id: string, rows: string) {
+  return async (page: Page) => {
+    await shownWindow(page, id).waitFor();
+    await expect(inWindow(page, id, rows).first()).toBeVisible();
+  };
+}
+
+async function tapIn(page: Page, id: string, selector: string) {
+  await inWindow(page, id, selector).first().tap();
+}
+
+/** Signed in, on the fast security check's product details. */
+async function onProductDetails(page: Page) {
+  await signedInBefore(page);
+  await tapIn(page, 'home/home', '[data-id="grid-2"]');
+  await tapIn(page, 'vipseat', `[data-id="product-${SECURITY_PRODUCT}"]`);
+  await shownWindow(page, 'home/seatdetail').waitFor();
+}
+
+/** Signed in, on the purchase form of the fast security check, its product shown. */
+async function onPurchaseForm(page: Page) {
+  await onProductDetails(page);
+  await tapIn(page, 'home/seatdetail', '[data-id="buy"]');
+  await expect(inWindow(page, 'home/subscribebuy', '[data-id="total"]')).toHaveText('￥19.90');
+}
+
+/** Signed in, on the reservation form of the private room, filled in. */
+async function onReservationForm(page: Page) {
+  await signedInBefore(page);
+  await tapIn(page, 'home/home', '[data-id="grid-0"]');
+  await tapIn(page, 'vipseatVip', `[data-id="type-${ROOM_TYPE}"]`);
+  await tapIn(page, 'home/seatdetailVip', '[data-id="reserve"]');
+  const form = (selector: string) => inWindow(page, 'home/subscribe', selector);
+  await expect(form('[data-id="reserve-type"]')).toHaveText('贵宾厅包厅');
+  await form('[data-id="flight-no"] input').fill('HU7181');
+  await form('[data-id="service-moment"] input').tap();
+  await page.getByRole('button', { name: '下一步' }).tap();
+  await page.getByRole('button', { name: '确认' }).tap();
+  await expect(form('[data-id="service-moment"] input')).toHaveValue(/ 12:00$/);
+  await form('[data-id="vips"] input').fill('2');
+}
+
+/** The payment page of the new order on top: the order went through. */
+async function payPageShown(page: Page) {
+  await page.locator('[data-window-id$="/mall/pay"][data-visible="true"]').waitFor({ timeout: 15_000 });
+}
+
+/** A request that every screen sends alike: a lost answer is silent, a refusal shows its error, a 401 is repaired or signs out. */
+function asRequest(stays: Reaction = silence): Readonly<Record<FaultName, Reaction>> {
+  return { refused: stays, timeout: stays, html500: stays, notJson: stays, failure: error, repaired401: done, unrepaired401: { kind: 'signed-out' }, slow: done };
+}
 
 export const screenActions: readonly ScreenAction[] = [
   {
@@ -180,5 +268,114 @@ export const screenActions: readonly ScreenAction[] = [
       unrepaired401: { kind: 'signed-out' },
       slow: done,
     },
+  },
+  {
+    // Choosing the airport again starts the home tab anew, with the grid's request first.
+    name: "the home tab's service types when it starts again",
+    request: { path: 'api/ServiceType/Airport/1', kind: 'json' },
+    setup: async (page) => {
+      await signedInBefore(page);
+      await gridLive(page);
+      await tapIn(page, 'home/home', '[data-id="home-airport"]');
+      await expect(inWindow(page, 'airport-home', '.chooser__hot-button').first()).toBeVisible();
+    },
+    act: (page) => tapIn(page, 'airport-home', '.chooser__hot-button'),
+    control: null,
+    usable: '[data-window-id="home/home"] [data-id="grid-6"]',
+    unchanged: gridAsItStarts,
+    done: gridLive,
+    doneUsable: '[data-window-id="home/home"] [data-id="grid-2"]',
+    writes: {},
+    signedInAgain: mainReady,
+    reactions: asRequest(),
+  },
+  {
+    name: 'the airport chooser opened from the home tab',
+    request: { path: 'api/Airport/All', kind: 'json' },
+    setup: signedInBefore,
+    act: (page) => tapIn(page, 'home/home', '[data-id="home-airport"]'),
+    control: null,
+    usable: '[data-window-id="airport-home"] .screen-header__back',
+    unchanged: screenWithout('airport-home', '.chooser__row'),
+    done: screenWith('airport-home', '.chooser__row'),
+    doneUsable: '[data-window-id="airport-home"] .chooser__row >> nth=0',
+    writes: {},
+    signedInAgain: mainReady,
+    reactions: asRequest(),
+  },
+  {
+    name: 'the product list of a service type',
+    request: { path: `api/Services/Type/${SECURITY_TYPE}`, kind: 'json' },
+    setup: signedInBefore,
+    act: (page) => tapIn(page, 'home/home', '[data-id="grid-2"]'),
+    control: null,
+    usable: '[data-window-id="vipseat"] .screen-header__back',
+    unchanged: screenWithout('vipseat', '.service-row'),
+    done: screenWith('vipseat', '.service-row'),
+    doneUsable: `[data-window-id="vipseat"] [data-id="product-${SECURITY_PRODUCT}"]`,
+    writes: {},
+    signedInAgain: mainReady,
+    reactions: asRequest(),
+  },
+  {
+    name: "a product's details",
+    request: { path: `api/Services/${SECURITY_PRODUCT}`, kind: 'json' },
+    setup: async (page) => {
+      await signedInBefore(page);
+      await tapIn(page, 'home/home', '[data-id="grid-2"]');
+      await shownWindow(page, 'vipseat').waitFor();
+    },
+    act: (page) => tapIn(page, 'vipseat', `[data-id="product-${SECURITY_PRODUCT}"]`),
+    control: null,
+    // Without the record "购买" still opens the form with the product's IDs.
+    usable: '[data-window-id="home/seatdetail"] [data-id="buy"]',
+    unchanged: async (page) => {
+      await shownWindow(page, 'home/seatdetail').waitFor();
+      await expect(inWindow(page, 'home/seatdetail', '[data-id="detail-name"]')).toHaveText('');
+    },
+    done: async (page) => {
+      await expect(inWindow(page, 'home/seatdetail', '[data-id="detail-name"]')).toHaveText('VIP快速安检 单次');
+    },
+    doneUsable: '[data-window-id="home/seatdetail"] [data-id="buy"]',
+    writes: {},
+    signedInAgain: mainReady,
+    reactions: asRequest(),
+  },
+  {
+    name: 'a purchase with "提交订单"',
+    request: { path: 'api/Buy', kind: 'json' },
+    setup: onPurchaseForm,
+    act: (page) => tapIn(page, 'home/subscribebuy', '[data-id="submit-order"]'),
+    control: '[data-window-id="home/subscribebuy"] [data-id="submit-order"]',
+    usable: '[data-window-id="home/subscribebuy"] [data-id="submit-order"]',
+    unchanged: async (page) => {
+      await shownWindow(page, 'home/subscribebuy').waitFor();
+      await expect(page.locator('[data-window-id$="/mall/pay"]'), 'a payment page opened').toHaveCount(0);
+    },
+    done: payPageShown,
+    doneUsable: '[data-window-id$="/mall/pay"] iframe',
+    // The payment page makes its form key the first time any member opens it on this server.
+    writes: { service_orders: 1, purchase_lines: 1, meta: 1 },
+    signedInAgain: mainReady,
+    reactions: asRequest(),
+  },
+  {
+    name: 'a reservation with "提交订单"',
+    request: { path: 'api/Order', kind: 'json' },
+    setup: onReservationForm,
+    act: (page) => tapIn(page, 'home/subscribe', '[data-id="submit-order"]'),
+    control: '[data-window-id="home/subscribe"] [data-id="submit-order"]',
+    usable: '[data-window-id="home/subscribe"] [data-id="submit-order"]',
+    unchanged: async (page) => {
+      await shownWindow(page, 'home/subscribe').waitFor();
+      await expect(page.locator('[data-window-id$="/mall/pay"]'), 'a payment page opened').toHaveCount(0);
+    },
+    done: payPageShown,
+    doneUsable: '[data-window-id$="/mall/pay"] iframe',
+    // The order, its reservation, its room and guest fee lines, and the payment page's form key the
+    // first time any member opens it on this server.
+    writes: { service_orders: 1, reservations: 1, reservation_lines: 2, meta: 1 },
+    signedInAgain: mainReady,
+    reactions: asRequest(),
   },
 ];

@@ -95,8 +95,8 @@ test.describe.serial('every screen by keyboard', () => {
     await shownWindow(page, 'home/home').waitFor({ timeout: 15_000 });
     await expect(windowOf(page, 'login')).toHaveAttribute('inert', '');
     await expect.poll(() => focusedWindow(page), { message: 'the focus did not move to the main window' }).toBe('../main');
-    // Around the page more than once: the bar's four tabs and the page's edge.
-    const stops = await tabStops(page, 12);
+    // Around the page more than once: the home tab's own controls, the bar's four tabs and the page's edge.
+    const stops = await tabStops(page, 50);
     expect(stops.filter((s) => s.window === 'login'), 'Tab reached the login form').toEqual([]);
     expect(stops.map((s) => s.control)).toEqual(expect.arrayContaining(['homeTab', 'orderTab', 'customTab', 'myTab']));
   });

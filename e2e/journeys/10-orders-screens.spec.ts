@@ -230,7 +230,7 @@ test.describe.serial('service orders', () => {
     await questions.first().tap();
     const question = shownWindow(page, 'content');
     await expect(question.locator('.screen-header__title')).toHaveText(title);
-    await expect(question.locator('.answer-text')).not.toBeEmpty();
+    await expect(question.locator('.rich-text')).not.toBeEmpty();
     await back(page, '../main');
 
     await page.locator('#orderTab').tap();

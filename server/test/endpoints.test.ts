@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import * as T from '@sinclair/typebox';
 import { api, endpoint, NoFields, routeOf, serverPages, succeed, type Endpoint, type Envelope } from '@velora/contract';
 import type { RouteModule } from '../src/http/endpoints.ts';
-import { consolePages } from '../src/pages/base.ts';
+import { consolePages, namedPages } from '../src/pages/base.ts';
 import { serverRoutes } from '../src/routes/index.ts';
 import { asMember, envelope, JSON_TYPE, memberProbe, signIn, startServer, withProbe, type TestServer } from './helpers.ts';
 
@@ -33,8 +33,9 @@ function servedRoutes(tree: string): string[] {
 
 // Routes that are no endpoint of the app: dev tools, the health check, the update package, the
 // pictures of documents and the stored pictures, the pages' stylesheet, the built app; and the pages,
-// only at the contract's page paths and the console's (with a last path parameter where the page takes one).
-const pagePaths = new Set([...Object.values(serverPages), ...Object.values(consolePages)].map((path) => '/' + path));
+// only at the contract's page paths, the named pages' and the console's (with a last path parameter
+// where the page takes one).
+const pagePaths = new Set([...Object.values(serverPages), ...Object.values(namedPages), ...Object.values(consolePages)].map((path) => '/' + path));
 const besidesTheContract = (route: string) =>
   /^(GET|POST) \/dev\/|^GET (\/health|\/download\/:file|\/UploadFile\/document\/:file|\/UploadFile\/\*|\/page-assets\/page\.css|\*)$/.test(route) ||
   (/^(GET|POST) (\S+)$/.test(route) && pagePaths.has(route.split(' ')[1].replace(/(?<=\/):\w+$/, '')));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clacImgZoomParam, fmoney, parseUrl } from './money.ts';
+import { clacImgZoomParam, fmoney, parseUrl, yuanText } from './money.ts';
 
 describe('fmoney', () => {
   it.each([
@@ -48,5 +48,18 @@ describe('clacImgZoomParam', () => {
     ['a picture without size', [60, 60, 0, 0], { width: 0, height: 0, left: 30, top: 30 }],
   ])('%s', (_name, [maxW, maxH, w, h], expected) => {
     expect(clacImgZoomParam(maxW, maxH, w, h)).toEqual(expected);
+  });
+});
+
+describe('yuanText', () => {
+  it.each([
+    [19.9, '19.90'],
+    [5, '5.00'],
+    [1234.5, '1234.50'],
+    ['19.90', '19.90'],
+    [null, ''],
+    [Number.NaN, ''],
+  ])('%j reads %j', (amount, text) => {
+    expect(yuanText(amount)).toBe(text);
   });
 });

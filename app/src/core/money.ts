@@ -51,3 +51,12 @@ export function clacImgZoomParam(maxWidth: number, maxHeight: number, width: num
   const h = Math.round(height * scale);
   return { width: w, height: h, left: Math.round((maxWidth - w) / 2), top: Math.round((maxHeight - h) / 2) };
 }
+
+/**
+ * An amount in yuan as the server sent it: a text unchanged, a number with its two decimals (the
+ * server's 19.90 arrives as the JSON number 19.9).
+ */
+export function yuanText(amount: number | string | null | undefined): string {
+  if (typeof amount === 'string') return amount;
+  return typeof amount === 'number' && Number.isFinite(amount) ? amount.toFixed(2) : '';
+}

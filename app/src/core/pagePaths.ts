@@ -48,6 +48,15 @@ export const pagePaths = [
   'order/invoice',
   'goods/goods',
   'customer/content',
+  'home/airport',
+  'home/vipseat',
+  'home/vipseatVip',
+  'home/seatdetail',
+  'home/seatdetailVip',
+  'home/subscribebuy',
+  'home/subscribe',
+  'goods/home',
+  'shop/index',
 ] as const;
 
 export type PagePath = (typeof pagePaths)[number];
@@ -77,6 +86,11 @@ type NamedWindowId =
   | 'undoneVip'
   | 'completeVip'
   | 'content'
+  // The booking screens' choosers and forms.
+  | 'airport-home'
+  | 'airport-goods'
+  | 'vipseat'
+  | 'vipseatVip'
   // The member centre's screens, by the names their openers give them.
   | 'mine'
   | 'modifyname'
@@ -106,8 +120,11 @@ type NamedWindowId =
   | 'qz/expand'
   | 'qz/help/content/about';
 
-/** A window id: a page path (as given, or a level up), a fixed name, or a full address. */
-export type WindowId = PagePath | `../${PagePath}` | `/${PagePath}` | NamedWindowId | FullAddress;
+/** The window id of an advert's page: the advert's link as the server wrote it. */
+export type AdvertLinkId = string & { readonly advertLink: true };
+
+/** A window id: a page path (as given, or a level up), a fixed name, an advert's link, or a full address. */
+export type WindowId = PagePath | `../${PagePath}` | `/${PagePath}` | NamedWindowId | AdvertLinkId | FullAddress;
 
 /** The window ids that screens look windows up by. */
 export const windowIds = {
@@ -120,6 +137,10 @@ export const windowIds = {
   customerTab: 'customer/home',
   myTab: 'my/home',
   airportOrders: 'order/airport',
+  /** The airport chooser opened by the home tab, which stores the current airport. */
+  airportHome: 'airport-home',
+  /** The airport chooser of the mall, which stores the mall's own airport choice. */
+  airportGoods: 'airport-goods',
   /** Personal information, which the profile editors tell to redisplay. */
   mine: 'mine',
 } as const satisfies Record<string, WindowId>;
@@ -130,4 +151,10 @@ export function isTabPage(page: unknown): page is TabPage {
 
 export function isFullAddress(address: string): address is FullAddress {
   return /^https?:\/\//i.test(address);
+}
+
+/** Whether `address` names a page of the list, with or without a query ("home/seatdetail?serviceid=12"). */
+export function isPageAddress(address: string): address is PagePath | `${PagePath}?${string}` {
+  const q = address.indexOf('?');
+  return (pagePaths as readonly string[]).includes(q < 0 ? address : address.slice(0, q));
 }

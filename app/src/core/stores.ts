@@ -10,6 +10,8 @@ export const keys = {
   loginInfo: '$logininfo',
   userInfo: (account: string) => '$userinfo_' + account,
   airportInfo: '$airportInfo',
+  /** The mall's own airport choice, removed each time the home tab starts. */
+  airportforgoods: '$airportforgoods',
   lauchFlag: 'lauchFlag',
   orderTab: '$orderTab',
   orderID: '$orderID',

@@ -183,6 +183,31 @@ export interface PaymentService {
   request(channel: PayChannel, order: string | WechatPayRecord): Promise<PayOutcome>;
 }
 
+/** A picture copy kept on the device. */
+export interface StoredPicture {
+  /** The full address the copy was downloaded from. */
+  address: string;
+  /** When it was stored, in milliseconds since the epoch. */
+  storedAt: number;
+  /** A local address at which the copy can be shown. */
+  url: string;
+}
+
+/**
+ * The device's store of downloaded pictures, one copy per file name. Each copy keeps the full
+ * address it came from and when it was stored, so that the cache can tell a copy of another address
+ * under the same name, or an old one.
+ */
+export interface PictureStorage {
+  /** The copy stored under `file`, or null when there is none (or it cannot be read). */
+  read(file: string): Promise<StoredPicture | null>;
+  /**
+   * One download attempt of `address`, stored under `file` in place of what was there. Resolves
+   * with the new copy, or with the HTTP status of the failure (0: no connection or over `timeoutMs`).
+   */
+  download(address: string, file: string, timeoutMs: number): Promise<StoredPicture | number>;
+}
+
 export interface Splash {
   /** Closes the launch picture. */
   close(): void;
@@ -201,4 +226,5 @@ export interface Platform {
   http: Http;
   payment: PaymentService;
   splash: Splash;
+  pictures: PictureStorage;
 }

@@ -53,4 +53,14 @@ export const pages = {
   'order/invoice': { load: () => import('./order/ComingScreen.vue') },
   'goods/goods': { load: () => import('./order/ComingScreen.vue') },
   'customer/content': { load: () => import('./customer/QuestionPage.vue') },
+  'home/airport': { load: () => import('./home/AirportChooser.vue') },
+  'home/vipseat': { load: () => import('./home/ServiceList.vue') },
+  'home/vipseatVip': { load: () => import('./home/LoungeList.vue') },
+  'home/seatdetail': { load: () => import('./home/ProductDetail.vue') },
+  'home/seatdetailVip': { load: () => import('./home/TypeDetail.vue') },
+  'home/subscribebuy': { load: () => import('./home/PurchaseForm.vue') },
+  'home/subscribe': { load: () => import('./home/ReservationForm.vue') },
+  // Their screens come with the mall; until then the windows show their header.
+  'goods/home': { load: () => import('./home/MallPending.vue') },
+  'shop/index': { load: () => import('./home/MallPending.vue') },
 } as const satisfies Record<PagePath, PageEntry>;

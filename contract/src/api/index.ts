@@ -5,6 +5,7 @@
  */
 import type { Endpoint } from '../endpoint.ts';
 import type { EndpointName, FixedPathName } from '../paths.ts';
+import { addCart, getGoodsSum, goodslist, goodsTypes } from './mall.ts';
 import { defaultAddress, deleteaddress, prizeAddress, receiver, receiverlist } from './addresses.ts';
 import { advertising } from './adverts.ts';
 import { airport, airportsOfCity, hotairport } from './airports.ts';
@@ -62,6 +63,9 @@ export const named = {
   receiver,
   deleteaddress,
   // money, cards, coupons
+  addCart,
+  getGoodsSum,
+  goodslist,
   recharge,
   accountrule,
   accountrecords,
@@ -105,6 +109,7 @@ export const fixed = {
   invoiceSum,
   defaultAddress,
   prizeAddress,
+  goodsTypes,
 } as const satisfies Partial<Record<FixedPathName, Endpoint>>;
 
 export const api = { ...named, ...fixed } as const;

@@ -15,6 +15,8 @@ export interface Movement {
   means: MovementMeans;
   remark: string;
   orderId: number | null;
+  /** The mall order paid or refunded (service orders are `orderId`). */
+  mallOrderId?: number | null;
   now: number;
 }
 
@@ -35,8 +37,8 @@ export function balanceRepository(db: Database) {
   const credit = db.prepare('UPDATE members SET balance_fen = balance_fen + @amount WHERE id = @memberId');
   const debit = db.prepare('UPDATE members SET balance_fen = balance_fen - @amount WHERE id = @memberId AND balance_fen >= @amount');
   const insertMovement = db.prepare(
-    `INSERT INTO account_movements (member_id, amount_fen, balance_after_fen, kind, means, remark, order_id, created_at)
-     VALUES (@memberId, @amountFen, @balanceAfterFen, @kind, @means, @remark, @orderId, @now)`,
+    `INSERT INTO account_movements (member_id, amount_fen, balance_after_fen, kind, means, remark, order_id, mall_order_id, created_at)
+     VALUES (@memberId, @amountFen, @balanceAfterFen, @kind, @means, @remark, @orderId, @mallOrderId, @now)`,
   );
   const movementPage = db.prepare(
     `SELECT id, amount_fen, balance_after_fen, kind, means, remark, order_id, created_at FROM account_movements
@@ -58,7 +60,7 @@ export function balanceRepository(db: Database) {
       const amount = -movement.amountFen;
       if (debit.run({ amount, memberId: movement.memberId }).changes !== 1) return false;
       const after = (balance.get(movement.memberId) as { balance_fen: number }).balance_fen;
-      insertMovement.run({ ...movement, balanceAfterFen: after });
+      insertMovement.run({ mallOrderId: null, ...movement, balanceAfterFen: after });
       return true;
     },
     /** Pays an amount into the balance (a refund, a top-up) and records the movement; answers the balance after it. */
@@ -66,7 +68,7 @@ export function balanceRepository(db: Database) {
       if (movement.amountFen <= 0) throw new Error('a credit is a positive amount');
       if (credit.run({ amount: movement.amountFen, memberId: movement.memberId }).changes !== 1) throw new Error(`no member ${movement.memberId}`);
       const after = (balance.get(movement.memberId) as { balance_fen: number }).balance_fen;
-      insertMovement.run({ ...movement, balanceAfterFen: after });
+      insertMovement.run({ mallOrderId: null, ...movement, balanceAfterFen: after });
       return after;
     },
     /** One page of the member's movements, newest first, and how many there are in all. */

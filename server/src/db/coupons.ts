@@ -27,6 +27,15 @@ export interface MemberCouponRow extends Pick<CouponKindRow, 'name' | 'coupon_ty
 
 export type CouponSource = 'centre' | 'points' | 'gift';
 
+/** A member's coupon that the mall's checkout takes: what it takes off, and from which goods amount. */
+export interface MallCouponRow {
+  id: number;
+  name: string;
+  mall_off_fen: number;
+  mall_from_fen: number;
+  invalid_at: number;
+}
+
 export interface PointRecordRow {
   id: number;
   points: number;
@@ -61,6 +70,12 @@ export function couponRepository(db: Database) {
   const insertPointRecord = db.prepare(
     'INSERT INTO point_records (member_id, points, points_after, reason, created_at) VALUES (@memberId, @points, @after, @reason, @now)',
   );
+  // The largest deduction first, then the soonest expiry.
+  const mallCoupons = db.prepare(
+    `SELECT m.id, k.name, k.mall_off_fen, k.mall_from_fen, m.invalid_at FROM member_coupons m JOIN coupon_kinds k ON k.id = m.kind_id
+     WHERE m.member_id = ? AND m.used_at IS NULL AND m.invalid_at > ? AND k.mall_off_fen IS NOT NULL ORDER BY k.mall_off_fen DESC, m.invalid_at, m.id`,
+  );
+  const use = db.prepare('UPDATE member_coupons SET used_at = @now WHERE id = @id AND member_id = @memberId AND used_at IS NULL AND invalid_at > @now');
   const pointRecords = db.prepare(
     'SELECT id, points, points_after, reason, created_at FROM point_records WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
   );
@@ -100,6 +115,16 @@ export function couponRepository(db: Database) {
       const id = (insertCoupon.get(coupon) as { id: number }).id;
       recount.run({ memberId: coupon.memberId, now: coupon.now });
       return id;
+    },
+    /** The member's coupons, not used and not expired at `now`, that the mall takes. */
+    mallCoupons(memberId: number, now: number): MallCouponRow[] {
+      return mallCoupons.all(memberId, now) as MallCouponRow[];
+    },
+    /** Uses the member's coupon, once: false when it is someone else's, used or expired. */
+    use(memberId: number, id: number, now: number): boolean {
+      if (use.run({ memberId, id, now }).changes !== 1) return false;
+      recount.run({ memberId, now });
+      return true;
     },
     points: pointsOf,
     /**

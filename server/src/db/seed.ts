@@ -11,6 +11,7 @@ import { regionRepository } from './regions.ts';
 import { seedServiceOrders } from './seed-orders.ts';
 import { seedAddresses, seedInvoiceTitles, seedInvoiceTypes, seedPrizes } from './seed-invoices.ts';
 import { DEMO_CARD_PASSWORD, moneyDocuments, seedAccountHistory, seedCards, seedCoupons } from './seed-money.ts';
+import { seedMall } from './seed-mall.ts';
 
 export const DEMO_ACCOUNT = '13800138000';
 export const DEMO_PASSWORD = 'velora2026';
@@ -176,6 +177,14 @@ const steps: { name: string; run: (db: Database, input: SeedInput) => void }[] =
     run(db) {
       const document = db.prepare('INSERT INTO documents (code, title, content) VALUES (?, ?, ?)');
       for (const d of moneyDocuments) document.run(d.code, d.title, d.content);
+    },
+  },
+  {
+    // After the goods, the adverts and the coupons: the shops, more specialties, each goods item's
+    // pictures, stock and options, the specialty banners, the demo member's cart, the mall's coupon.
+    name: 'mall',
+    run(db, { now }) {
+      seedMall(db, pictureShelf(db, now), provinceOfCity, DEMO_ACCOUNT, now);
     },
   },
 ];

@@ -27,6 +27,9 @@ import { prizeRepository } from './prizes.ts';
 import { cardRepository } from './cards.ts';
 import { couponRepository } from './coupons.ts';
 import { topUpRepository } from './top-ups.ts';
+import { mallCatalogueRepository } from './mall-catalogue.ts';
+import { cartRepository } from './carts.ts';
+import { mallOrderRepository } from './mall-orders.ts';
 
 /**
  * The one way the server reaches its database: a repository per table family, each with its
@@ -61,6 +64,9 @@ export function createStore(db: Database) {
     topUps: topUpRepository(db),
     cards: cardRepository(db),
     coupons: couponRepository(db),
+    mall: mallCatalogueRepository(db),
+    carts: cartRepository(db),
+    mallOrders: mallOrderRepository(db),
     schemaVersion: () => schemaVersion(db),
     /** Runs `work` in one transaction (nested calls become savepoints). */
     transaction<T>(work: () => T): T {

@@ -18,10 +18,10 @@ export const SERVICE_ZONE_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 export type Created = { id: number } | { error: string };
 
-/** An order number: "VL", the day in local time and the order id. */
-export function orderNumber(id: number, now: number): string {
+/** An order number: "VL" (or the prefix of another kind of order), the day in local time and the order id. */
+export function orderNumber(id: number, now: number, prefix = 'VL'): string {
   const day = new Date(now + SERVICE_ZONE_OFFSET_MS).toISOString().slice(0, 10).replaceAll('-', '');
-  return `VL${day}${String(id).padStart(6, '0')}`;
+  return `${prefix}${day}${String(id).padStart(6, '0')}`;
 }
 
 const CODE_DIGITS = 12;

@@ -1,7 +1,8 @@
 /**
  * The base of the pages the server hosts for app windows. A page is registered once with
- * `routes.page({...})`: its path (one of the contract's server pages), whether it needs a member,
- * its query and form schemas, and `show` (GET) and `submit` (POST) handlers that answer a view.
+ * `routes.page({...})`: its path (one of the contract's server pages, or a named page), whether it
+ * needs a member, its path tail, query and form schemas, and `show` (GET) and `submit` (POST)
+ * handlers that answer a view (a post may answer a redirect to the page that shows its outcome).
  *
  * What every page gets without code of its own: templates that escape by default (eta through
  * @fastify/view) in one layout and stylesheet; the member of the session cookie (an unsigned visitor
@@ -18,7 +19,7 @@ import fastifyView from '@fastify/view';
 import { Eta } from 'eta';
 import type { Static, TObject } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import type { serverPages } from '@velora/contract';
+import { namedPaths, type serverPages } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import { resolveSession, SESSION_COOKIE } from '../auth/sessions.ts';
 import { tokenHash } from '../auth/tokens.ts';
@@ -27,8 +28,17 @@ import type { MemberRow } from '../db/members.ts';
 /** Pages of the server's own, for staff rather than app windows, served in dev mode only. */
 export const consolePages = { console: 'console' } as const;
 
-/** A path the server may host a page at: one of the contract's server pages, or a console page. */
-export type ServerPagePath = (typeof serverPages)[keyof typeof serverPages] | (typeof consolePages)[keyof typeof consolePages];
+/**
+ * Pages at the paths of named endpoints (settings of the deployment, served at their default
+ * paths): the goods detail and the cart, with the checkout that follows the cart in its window.
+ */
+export const namedPages = { goodsDetail: namedPaths.goodsdetail, cart: namedPaths.cart, checkout: `${namedPaths.cart}/checkout` } as const;
+
+/** A path the server may host a page at: one of the contract's server pages, a named page, or a console page. */
+export type ServerPagePath =
+  | (typeof serverPages)[keyof typeof serverPages]
+  | (typeof namedPages)[keyof typeof namedPages]
+  | (typeof consolePages)[keyof typeof consolePages];
 
 /**
  * A dev stand-in's page (an outside system's, such as a payment channel's): served in dev mode only,
@@ -47,6 +57,11 @@ export interface PageView {
   script?: string;
   /** Laid out for a desktop too (the console), not only a phone's width. */
   wide?: boolean;
+}
+
+/** What a form post may answer instead of a page: the address of the page that shows its outcome (303). */
+export interface PageRedirect {
+  redirect: string;
 }
 
 export interface Visit<Member extends MemberRow | null, Query, Params = Record<string, never>> {
@@ -70,7 +85,7 @@ interface PageRouteBase<Q extends TObject, F extends TObject, P extends TObject,
   form?: F;
   show(visit: Visit<Member, Static<Q>, Static<P>>): Promise<PageView> | PageView;
   /** The page's form post; the token has been checked and the fields match `form`. */
-  submit?(visit: Visit<Member, Static<Q>, Static<P>> & { form: Static<F> }): Promise<PageView> | PageView;
+  submit?(visit: Visit<Member, Static<Q>, Static<P>> & { form: Static<F> }): Promise<PageView | PageRedirect> | PageView | PageRedirect;
 }
 
 /** A page for signed-in members (the default) or for anyone (`member: false`). */
@@ -215,6 +230,12 @@ function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute)
       return render(ctx, reply, notice(400, '无法提交', '提交的内容不完整', 'error', '请返回后重新打开此页面再试。'), visit.formToken);
     }
     const page = await submit({ request, query: query.value, params: params.value, member: visit.member as MemberRow, formToken: visit.formToken as string, form: fields });
+    // A post that changed something sends the browser on to the page that shows it, so that going
+    // back or reloading there does not post again.
+    if ('redirect' in page) {
+      if (!/^\/(?![/\\])/.test(page.redirect)) throw new Error('a page redirects only to a path of this server');
+      return reply.code(303).header('location', page.redirect).header('cache-control', 'no-store').send();
+    }
     return render(ctx, reply, page, visit.formToken);
   });
 }

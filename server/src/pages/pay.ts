@@ -2,7 +2,7 @@
 import * as T from '@sinclair/typebox';
 import { payKinds, serverPages } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
-import type { ServiceOrderRow } from '../db/orders.ts';
+import type { PaidBy, ServiceOrderRow } from '../db/orders.ts';
 import { dueOf, memberOrder, payOrder, refusals, type Due } from '../orders/payment.ts';
 import { money, notice, type PageRoute, type PageView } from './base.ts';
 
@@ -12,16 +12,23 @@ const PayQuery = T.Object({
   orderIds: T.String({ pattern: '^\\d{1,15}$' }),
 });
 
-const PayForm = T.Object({ method: T.Union([T.Literal('balance'), T.Literal('simulated')]) });
+export const PayForm = T.Object({ method: T.Union([T.Literal('balance'), T.Literal('simulated')]) });
 
 const statusOf: Record<string, number> = {
   [refusals.unknown]: 404,
   [refusals.simulatedOff]: 403,
 };
 
-function refused(reason: string): PageView {
+/** A payment refused, with the status of its reason. */
+export function refused(reason: string): PageView {
   const status = statusOf[reason] ?? 409;
   return notice(status, status === 404 ? '订单不存在' : '无法支付', reason, reason === refusals.paid ? 'info' : 'error');
+}
+
+/** The outcome of a payment made: the amount, and where the money came from. */
+export function paidNotice(method: PaidBy, amountFen: number, balanceFen: number): PageView {
+  const detail = method === 'simulated' ? '这是开发模式下的模拟支付，未产生真实扣款，也未扣除账户余额。' : `已从账户余额扣除，当前余额 ¥${money(balanceFen)}。`;
+  return notice(200, '支付成功', `已支付 ¥${money(amountFen)}`, 'success', detail);
 }
 
 /** What the page lists of an order: its rows, its lines, and what is due now. */
@@ -65,10 +72,7 @@ export function payPage(ctx: ServerContext): PageRoute<typeof PayQuery, typeof P
     submit({ query, member, form }) {
       if (Number(query.type) !== payKinds.service) return notice(400, '无法支付', '此页面只支付机场服务订单');
       const result = payOrder(ctx, member.id, Number(query.orderIds), form.method);
-      if (!result.paid) return refused(result.reason);
-      const detail =
-        form.method === 'simulated' ? '这是开发模式下的模拟支付，未产生真实扣款，也未扣除账户余额。' : `已从账户余额扣除，当前余额 ¥${money(result.balanceFen)}。`;
-      return notice(200, '支付成功', `已支付 ¥${money(result.amountFen)}`, 'success', detail);
+      return result.paid ? paidNotice(form.method, result.amountFen, result.balanceFen) : refused(result.reason);
     },
   };
 }

@@ -25,6 +25,7 @@ import { cardRoutes } from './cards.ts';
 import { cardStandInRoutes } from './card-standin.ts';
 import { couponRoutes } from './coupons.ts';
 import { payStandInRoutes } from './pay-standin.ts';
+import { mallRoutes } from './mall.ts';
 
 /** Every route module of the server; a new domain file joins here. */
 export const serverRoutes: readonly RouteModule[] = [
@@ -54,4 +55,5 @@ export const serverRoutes: readonly RouteModule[] = [
   couponRoutes,
   payStandInRoutes,
   cardStandInRoutes,
+  mallRoutes,
 ];

@@ -7,6 +7,7 @@ import { createBrowserDownloader } from './downloader.ts';
 import { createBrowserHttp } from './http.ts';
 import { createBrowserInstaller } from './installer.ts';
 import { createBrowserPayment } from './payment.ts';
+import { createBrowserPictures } from './pictures.ts';
 import { createBrowserRuntime } from './runtime.ts';
 import { createBrowserSplash } from './splash.ts';
 import { createBrowserStores } from './stores.ts';
@@ -32,5 +33,6 @@ export function createBrowserPlatform(): Platform {
     http,
     payment: createBrowserPayment({ backKey }),
     splash: createBrowserSplash(),
+    pictures: createBrowserPictures(),
   };
 }

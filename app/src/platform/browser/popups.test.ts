@@ -13,8 +13,11 @@ vi.mock('vant/es/time-picker/style/index', () => ({}));
 
 // These run Vant's real components in jsdom: what the member taps is what the promise answers.
 
+// The first popup loads Vant's components, which on a busy machine takes seconds: the waits go by time.
+const WAIT_MS = 10_000;
+
 async function find(selector: string): Promise<HTMLElement> {
-  for (let i = 0; i < 400; i++) {
+  for (const until = Date.now() + WAIT_MS; Date.now() < until; ) {
     const all = document.querySelectorAll<HTMLElement>(selector);
     if (all.length) return all[all.length - 1];
     await new Promise((r) => setTimeout(r, 5));
@@ -23,7 +26,7 @@ async function find(selector: string): Promise<HTMLElement> {
 }
 
 async function gone(selector: string): Promise<void> {
-  for (let i = 0; i < 400 && document.querySelector(selector); i++) await new Promise((r) => setTimeout(r, 5));
+  for (const until = Date.now() + WAIT_MS; Date.now() < until && document.querySelector(selector); ) await new Promise((r) => setTimeout(r, 5));
   expect(document.querySelector(selector)).toBeNull();
 }
 

@@ -72,7 +72,7 @@ describe('the question page', () => {
     const app = await open(succeed({ Title: '订单可以取消吗？', Content: '<p>服务开始前<b>5小时</b>可以取消。</p>' }));
     expect(app.platform.http.requests.find((r) => r.url.endsWith(QUESTION))?.body).toBe('{"ID":2,"Callcode":"","LastUpdateDate":"2015-01-01 01:11:11"}');
     expect(text(find(app, 'content', '.screen-header__title'))).toBe('订单可以取消吗？');
-    expect(find(app, 'content', '.answer-text')?.innerHTML).toBe('<p>服务开始前<b>5小时</b>可以取消。</p>');
+    expect(find(app, 'content', '.rich-text')?.innerHTML).toBe('<p>服务开始前<b>5小时</b>可以取消。</p>');
   });
 
   it('shows "问题描述" until the answer comes', async () => {
@@ -83,24 +83,28 @@ describe('the question page', () => {
   it('an empty answer shows the title over an empty answer area', async () => {
     const app = await open(succeed({ Title: '空白问题', Content: '' }));
     expect(text(find(app, 'content', '.screen-header__title'))).toBe('空白问题');
-    expect(find(app, 'content', '.answer-text')?.innerHTML).toBe('');
+    expect(find(app, 'content', '.rich-text')?.innerHTML).toBe('');
   });
 
-  it('runs nothing of the answer and keeps only http(s) and relative links, opening beside the app', async () => {
+  it('runs nothing of the answer and keeps only http(s) and relative links, each opening a window of the app', async () => {
     const html =
       '<img src=x onerror="window.hit=1"><script>window.hit=2</script><a href="javascript:window.hit=3">a</a>' +
-      '<a href="https://velora.example/help">b</a><a href="/qz/help">c</a><a href="tel:110">d</a>';
+      '<a href="https://velora.example/help" target="_top">b</a><a href="/qz/help">c</a><a href="tel:110">d</a>';
     const app = await open(succeed({ Title: 't', Content: html }));
     await flush();
-    const answer = find(app, 'content', '.answer-text')!;
+    const answer = find(app, 'content', '.rich-text')!;
     expect((window as { hit?: number }).hit).toBeUndefined();
     expect(answer.querySelector('script')).toBeNull();
     expect(answer.querySelector('img')?.getAttribute('onerror')).toBeNull();
     expect([...answer.querySelectorAll('a')].map((a) => [a.getAttribute('href'), a.getAttribute('target')])).toEqual([
       [null, null],
-      ['https://velora.example/help', '_blank'],
-      ['/qz/help', '_blank'],
+      ['https://velora.example/help', null],
+      ['/qz/help', null],
       [null, null],
     ]);
+    await click(answer.querySelectorAll('a')[1]);
+    expect(app.stack.top()?.id).toBe('https://velora.example/help');
+    await click(answer.querySelectorAll('a')[0]);
+    expect(app.stack.top()?.id).toBe('https://velora.example/help');
   });
 });

@@ -65,7 +65,7 @@ describe('the start of the main window', () => {
       ['home/home', 'home/home'],
     ]);
     expect(visibleTabs(main)).toEqual(['home/home']);
-    expect(app.view('home/home')?.querySelector('.screen-header__title')?.textContent).toBe('三亚凤凰国际机场');
+    expect(app.view('home/home')?.querySelector('[data-id="home-airport"]')?.textContent?.trim()).toBe('三亚凤凰国际机场');
     expect(activeTab(app)).toEqual(['homeTab']);
     expect([...app.view('../main')!.querySelectorAll('.main-tab')].map((t) => [t.id, t.textContent?.trim()])).toEqual([
       ['homeTab', '首页'],
@@ -79,7 +79,7 @@ describe('the start of the main window', () => {
     const { app, main } = await openMain({ city: '西安市', airports: [succeed([]), succeed(haikou)] });
     expect(airportQueries(app)).toEqual(['西安', '海口']);
     expect(main.children).toHaveLength(4);
-    expect(app.view('home/home')?.querySelector('.screen-header__title')?.textContent).toBe('海口美兰国际机场');
+    expect(app.view('home/home')?.querySelector('[data-id="home-airport"]')?.textContent?.trim()).toBe('海口美兰国际机场');
   });
 
   it('shows a loading state while deciding, in which taps do nothing', async () => {

@@ -135,7 +135,9 @@ describe('the "me" tab: adverts and the new-version badge', () => {
     const app = await openTab({ script: { [adverts]: succeed({ Photos: photos }) } });
     expect(sent(app, adverts).map((r) => [r.kind, r.body])).toEqual([['json', '']]);
     const row = app.control('adverts');
-    expect(row.querySelector('img')?.getAttribute('src')).toBe(baseurl + 'UploadFile/advert/my-1.png');
+    // The picture comes through the picture cache, downloaded from its server address.
+    expect(app.platform.pictures.downloads.map((d) => d.address)).toContain(baseurl + 'UploadFile/advert/my-1.png');
+    expect(row.querySelector('img')).not.toBeNull();
     expect(row.querySelector('.van-swipe__indicators')).toBeNull();
     (row.querySelector('img') as HTMLElement).click();
     await flush();
