@@ -77,9 +77,6 @@ export const named = {
   consumptiondetails,
   mycouponurl,
   scorerule,
-  addCart,
-  getGoodsSum,
-  goodslist,
 } as const satisfies Partial<Record<EndpointName, Endpoint>>;
 
 export const fixed = {
