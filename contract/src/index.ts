@@ -25,3 +25,4 @@ export * from './api/orders.ts';
 export * from './api/invoices.ts';
 export * from './api/addresses.ts';
 export * from './api/mall.ts';
+export * from './api/mallOrders.ts';

@@ -7,6 +7,7 @@ import type { Endpoint } from '../endpoint.ts';
 import type { EndpointName, FixedPathName } from '../paths.ts';
 import { addCart, getGoodsSum, goodslist, goodsTypes } from './mall.ts';
 import { defaultAddress, deleteaddress, prizeAddress, receiver, receiverlist } from './addresses.ts';
+import { addReview, applyReturn, cancelMallOrder, changeReturn, confirmReceipt, deleteMallOrder, logistics, mallOrder, mallOrders, withdrawReturn } from './mallOrders.ts';
 import { advertising } from './adverts.ts';
 import { airport, airportsOfCity, hotairport } from './airports.ts';
 import { accountrecords, accountrule, creditTopUp, recharge } from './balance.ts';
@@ -110,6 +111,16 @@ export const fixed = {
   defaultAddress,
   prizeAddress,
   goodsTypes,
+  addReview,
+  applyReturn,
+  cancelMallOrder,
+  changeReturn,
+  confirmReceipt,
+  deleteMallOrder,
+  logistics,
+  mallOrder,
+  mallOrders,
+  withdrawReturn,
 } as const satisfies Partial<Record<FixedPathName, Endpoint>>;
 
 export const api = { ...named, ...fixed } as const;

@@ -5,9 +5,10 @@ import { consolePages, type PageRoute, type PageView } from '../pages/base.ts';
 import type { ActionFields, ActionOutcome, ConsoleSection } from './section.ts';
 import { invoiceTitleSection } from './invoice-titles.ts';
 import { serviceOrderSection } from './service-orders.ts';
+import { mallOrderSection } from './mall-orders.ts';
 
 /** The console's sections, in page order; a feature appends its own. */
-export const consoleSections: readonly ConsoleSection[] = [serviceOrderSection, invoiceTitleSection];
+export const consoleSections: readonly ConsoleSection[] = [serviceOrderSection, invoiceTitleSection, mallOrderSection];
 
 const ConsoleForm = T.Object({ section: T.String({ maxLength: 40 }), action: T.String({ maxLength: 40 }) });
 

@@ -12,6 +12,7 @@ import { seedServiceOrders } from './seed-orders.ts';
 import { seedAddresses, seedInvoiceTitles, seedInvoiceTypes, seedPrizes } from './seed-invoices.ts';
 import { DEMO_CARD_PASSWORD, moneyDocuments, seedAccountHistory, seedCards, seedCoupons } from './seed-money.ts';
 import { seedMall } from './seed-mall.ts';
+import { seedMallOrders } from './seed-mall-orders.ts';
 
 export const DEMO_ACCOUNT = '13800138000';
 export const DEMO_PASSWORD = 'velora2026';
@@ -185,6 +186,14 @@ const steps: { name: string; run: (db: Database, input: SeedInput) => void }[] =
     name: 'mall',
     run(db, { now }) {
       seedMall(db, pictureShelf(db, now), provinceOfCity, DEMO_ACCOUNT, now);
+    },
+  },
+  {
+    // After the mall and the addresses: the demo member's mall orders in every state, the couriers,
+    // the parcels' traces, the return applications and a review.
+    name: 'mall-orders',
+    run(db, { now }) {
+      seedMallOrders(db, DEMO_ACCOUNT, now);
     },
   },
 ];

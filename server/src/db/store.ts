@@ -30,6 +30,7 @@ import { topUpRepository } from './top-ups.ts';
 import { mallCatalogueRepository } from './mall-catalogue.ts';
 import { cartRepository } from './carts.ts';
 import { mallOrderRepository } from './mall-orders.ts';
+import { mallAfterSalesRepository } from './mall-after-sales.ts';
 
 /**
  * The one way the server reaches its database: a repository per table family, each with its
@@ -67,6 +68,7 @@ export function createStore(db: Database) {
     mall: mallCatalogueRepository(db),
     carts: cartRepository(db),
     mallOrders: mallOrderRepository(db),
+    mallAfterSales: mallAfterSalesRepository(db),
     schemaVersion: () => schemaVersion(db),
     /** Runs `work` in one transaction (nested calls become savepoints). */
     transaction<T>(work: () => T): T {

@@ -73,6 +73,8 @@ export interface EndpointOptions<E extends Endpoint> {
    * `Account`, or the member of a member endpoint; undefined counts the address alone.
    */
   account?: (request: EndpointRequest<E>) => string | number | undefined;
+  /** The largest body it takes, in bytes, when that is not the server's own limit. */
+  bodyLimit?: number;
 }
 
 export interface Routes {
@@ -162,7 +164,7 @@ function serve(scope: TypedApp, limiter: Limiter, { definition, options, handler
   const served = options.limit ? limited(limiter, options.limit, options, handler) : handler;
   // Every endpoint is a POST that takes a JSON or a form body alike, whatever kind the app sends.
   // The handler's types were checked against its definition where it was written.
-  scope.post(routeOf(definition), { schema, config: { endpoint: true } }, served as never);
+  scope.post(routeOf(definition), { schema, config: { endpoint: true }, ...(options.bodyLimit && { bodyLimit: options.bodyLimit }) }, served as never);
 }
 
 /**

@@ -26,6 +26,7 @@ import { cardStandInRoutes } from './card-standin.ts';
 import { couponRoutes } from './coupons.ts';
 import { payStandInRoutes } from './pay-standin.ts';
 import { mallRoutes } from './mall.ts';
+import { mallOrderRoutes } from './mall-orders.ts';
 
 /** Every route module of the server; a new domain file joins here. */
 export const serverRoutes: readonly RouteModule[] = [
@@ -56,4 +57,5 @@ export const serverRoutes: readonly RouteModule[] = [
   payStandInRoutes,
   cardStandInRoutes,
   mallRoutes,
+  mallOrderRoutes,
 ];
