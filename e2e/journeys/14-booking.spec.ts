@@ -70,7 +70,10 @@ test.describe.serial('booking', () => {
     await expect(home(page).locator('.home-hero .loop-carousel__dot')).toHaveCount(3);
     await expect(home(page).locator('[data-id="home-tiles"] button')).toHaveCount(3);
     await expect(home(page).locator('.home-banners__banner')).toHaveCount(4);
-    await expect(home(page).locator('.home-goods__item')).toHaveCount(3);
+    // Every hot goods item of the airport, as many as the demo mall marks hot there.
+    const hot = (await (await page.request.post('/api/Mall/Goods/Hot/', { data: { AirportID: 1 } })).json()) as { content: unknown[] };
+    expect(hot.content.length).toBeGreaterThan(0);
+    await expect(home(page).locator('.home-goods__item')).toHaveCount(hot.content.length);
     await picturesShown(page, 'home/home');
   });
 

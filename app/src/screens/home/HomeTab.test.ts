@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fail, succeed, type BannerRecord } from '@velora/contract';
 import { baseurl } from '../../config.ts';
 import { CURRENT_AIRPORT } from '../../../test/fixtures.ts';
@@ -156,8 +156,8 @@ describe('the home tab', () => {
     expect(q(app, '.home-header')?.classList.contains('home-header--ruled')).toBe(true);
     expect(q(app, '[data-id="home-top"]')?.style.display).toBe('');
     await click(q(app, '[data-id="home-top"]'));
-    await new Promise((done) => setTimeout(done, 30));
-    expect(scroller.scrollTop).toBe(0);
+    // It climbs in steps: on a busy machine the steps' timers come late.
+    await vi.waitFor(() => expect(scroller.scrollTop).toBe(0), { timeout: 2_000 });
   });
 
   it('opens the airport chooser as "airport-home"', async () => {

@@ -3,9 +3,6 @@
 // events it is tracked, received and reviewed. Another order of the same checkout, dispatched, goes
 // through a return: refused without its waybill, sent with it, counted down to the deadline the
 // shop gave at the audit, and withdrawn.
-//
-// The mall order screens come with the app side of mall orders. Until they are in, every step is a
-// fixme; the controls are named by the ids of those screens.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO } from '@velora/harness';
 import { expect, openJourney, test } from '../lib/fixtures.ts';
@@ -85,7 +82,7 @@ test.describe.serial('the life of mall orders', () => {
   let paid = 0;
   let returned = 0;
 
-  test.fixme('the demo member checks out the cart and opens "特产订单" from the orders tab', async () => {
+  test('the demo member checks out the cart and opens "特产订单" from the orders tab', async () => {
     const { page, context } = journey;
     await page.goto('/');
     await fillLogin(page, DEMO.account, DEMO.password);
@@ -99,7 +96,7 @@ test.describe.serial('the life of mall orders', () => {
     await expect(orderIn(page, paid).locator('[data-id="pay"]')).toHaveText('去支付(运费10)');
   });
 
-  test.fixme('its tap opens the payment page, where it is paid; it then waits under "待发货"', async () => {
+  test('its tap opens the payment page, where it is paid; it then waits under "待发货"', async () => {
     const { page } = journey;
     await orderIn(page, paid).locator('[data-id="orderBlock"]').tap();
     const pay = shownWindow(page, 'Mall/Pay/Index');
@@ -114,7 +111,7 @@ test.describe.serial('the life of mall orders', () => {
     await payMallOrder(journey.context.request, returned);
   });
 
-  test.fixme('dispatched with a waybill and two events, it is tracked with the courier, the waybill and both events', async () => {
+  test('dispatched with a waybill and two events, it is tracked with the courier, the waybill and both events', async () => {
     const { page } = journey;
     expect((await shop().dispatch(paid, '顺丰速运', 'SF2026122301')).OrderState).toBe(3);
     await shop().trace(paid, 2, '【海口市】快件已由海口美兰机场营业点揽收');
@@ -132,7 +129,7 @@ test.describe.serial('the life of mall orders', () => {
     await expect(dialog).toBeHidden();
   });
 
-  test.fixme('"确认收货" moves it to "待评论"', async () => {
+  test('"确认收货" moves it to "待评论"', async () => {
     const { page } = journey;
     await orderIn(page, paid).locator('[data-id="receipt"]').tap();
     await confirmDialog(page, '确认收货', '确定收货吗？');
@@ -141,7 +138,7 @@ test.describe.serial('the life of mall orders', () => {
     await expect(orderIn(page, paid).locator('[data-id="state"]').first()).toHaveText('待评论');
   });
 
-  test.fixme('a review with 4 stars and a comment moves it to "已评价"', async () => {
+  test('a review with 4 stars and a comment moves it to "已评价"', async () => {
     const { page } = journey;
     await expectNoToast(page);
     await orderIn(page, paid).locator('[data-id="orderBlock"]').tap();
@@ -158,7 +155,7 @@ test.describe.serial('the life of mall orders', () => {
     expect((await orders().post<{ OrderState: number }>(`api/Mall/Goods/Order/${paid}`)).OrderState).toBe(9);
   });
 
-  test.fixme('a return of "退货退款" without a waybill gives "请填写快递单号"; with one "提交成功！"', async () => {
+  test('a return of "退货退款" without a waybill gives "请填写快递单号"; with one "提交成功！"', async () => {
     const { page } = journey;
     expect((await shop().dispatch(returned, '京东物流', 'JD2026122302')).OrderState).toBe(3);
     await expectNoToast(page);
@@ -179,7 +176,7 @@ test.describe.serial('the life of mall orders', () => {
     expect((await orders().post<{ OrderState: number }>(`api/Mall/Goods/Order/${returned}`)).OrderState).toBe(6);
   });
 
-  test.fixme('after the audit, the return detail counts down to the deadline the shop gave', async () => {
+  test('after the audit, the return detail counts down to the deadline the shop gave', async () => {
     const { page } = journey;
     // The deadline as the phone reads it: two days and three hours from now on its own clock.
     const deadline = await page.evaluate(() => {
@@ -197,7 +194,7 @@ test.describe.serial('the life of mall orders', () => {
     await expect(detail.locator('#countdown')).toHaveText(/^剩余02天03小时00分\d{2}秒$/);
   });
 
-  test.fixme('withdrawn, it gives "撤销成功！" and the order waits for receipt again', async () => {
+  test('withdrawn, it gives "撤销成功！" and the order waits for receipt again', async () => {
     const { page } = journey;
     await shownWindow(page, '/goods/goodsReturndetail').locator('#withdrawReturn').tap();
     await confirmDialog(page, '撤销申请', '您将撤销本次申请，如有需要可以再次申请？');
