@@ -118,7 +118,9 @@ export const invoiceFields: readonly EchoedField[] = [
       if (await cancel.isVisible()) await cancel.tap();
       await expect(shownIn(page, 'address', '[data-id="region-picker"]')).toBeHidden();
       await shownIn(page, 'address', '[data-id="province"]').tap();
-      await expect(shownIn(page, 'address', '.van-picker-column__item').first()).toBeVisible();
+      // The picker fills from the real server's regions, answered anew for each payload: on a busy
+      // machine that takes longer than an ordinary wait.
+      await expect(shownIn(page, 'address', '.van-picker-column__item').first()).toBeVisible({ timeout: 15_000 });
     },
     field: (page) => shownIn(page, 'address', '.van-picker-column__item'),
     expected: (payload) => payload,
