@@ -13,7 +13,6 @@ import { installAnswerCheck } from './http/answers.ts';
 import { installBodyParsers } from './http/bodies.ts';
 import { registerRoutes, type RouteModule } from './http/endpoints.ts';
 import { answerBadAddress, answerClientError, installErrorHandlers } from './http/errors.ts';
-import { installDevExposure } from './http/exposure.ts';
 import { loadBuiltApp, serveBuiltApp, type BuiltApp } from './http/files.ts';
 import { installRequestLog } from './http/logging.ts';
 import { installOriginCheck, originOf } from './http/origin.ts';
@@ -48,6 +47,11 @@ export interface ServerOptions {
   dev?: boolean;
   /** The dev tools answer clients of other machines too (they answer only this machine's otherwise). */
   devRemote?: boolean;
+  /**
+   * Host names the dev tools answer by besides this machine's own and the host of `publicUrl` (the
+   * listening address among them); any other name in a request's Host is refused.
+   */
+  devHosts?: readonly string[];
   /** The city (with its trailing 市) that the current-city stand-in reports. */
   city?: string;
   /** The built app (app/dist), served at '/' when it exists. */
@@ -151,7 +155,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const appOrigins = (options.appOrigins ?? []).map(originOf);
   await installSecurityHeaders(app, { indexHtml: files?.get('index.html')?.raw.toString('utf8'), origins: appOrigins, https });
   installOriginCheck(app, [...(options.publicUrl ? [originOf(options.publicUrl)] : []), ...(options.origins ?? []).map(originOf)]);
-  installDevExposure(app, options.devRemote ?? false);
   // Answers are not kept by browsers or proxies unless their route says otherwise (the app's files).
   app.addHook('onSend', async (_request, reply) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
@@ -160,7 +163,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await installBodyParsers(app);
   await app.register(fastifyCookie);
 
-  await registerRoutes(app, ctx, options.routes ?? serverRoutes);
+  await registerRoutes(app, ctx, options.routes ?? serverRoutes, {
+    remote: options.devRemote ?? false,
+    hosts: [...(options.devHosts ?? []), ...(options.publicUrl ? [new URL(options.publicUrl).hostname] : [])],
+  });
 
   if (files) serveBuiltApp(app, files);
   return app;

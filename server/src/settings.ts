@@ -1,5 +1,7 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import type { ServerOptions } from './app.ts';
+import { hostNameOf } from './http/exposure.ts';
 import { originOf } from './http/origin.ts';
 
 /** A setting that cannot be used: the server does not start. */
@@ -24,8 +26,13 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   return raw === '1';
 }
 
+/** A comma-separated setting's parts. */
+function listOf(env: NodeJS.ProcessEnv, name: string): string[] {
+  return (env[name] ?? '').split(',').map((part) => part.trim()).filter(Boolean);
+}
+
 function origins(env: NodeJS.ProcessEnv, name: string): string[] {
-  const parts = (env[name] ?? '').split(',').map((part) => part.trim()).filter(Boolean);
+  const parts = listOf(env, name);
   return parts.map((part) => {
     try {
       return originOf(part);
@@ -33,6 +40,17 @@ function origins(env: NodeJS.ProcessEnv, name: string): string[] {
       throw new SettingError(`${name} must list http(s) addresses, not "${part}"`);
     }
   });
+}
+
+/** Host names and addresses, comma-separated, without scheme or port. */
+function hostNames(env: NodeJS.ProcessEnv, name: string): string[] {
+  const parts = listOf(env, name);
+  for (const part of parts) {
+    // A bare IPv6 address ends in digits after a colon of its own.
+    const withPort = isIP(part) === 0 && /:\d*$/.test(part);
+    if (hostNameOf(part) === null || withPort) throw new SettingError(`${name} must list host names or addresses without a port, not "${part}"`);
+  }
+  return parts;
 }
 
 function readPort(env: NodeJS.ProcessEnv): number {
@@ -89,14 +107,17 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string, callerDir
   const dev = flag(env, 'VELORA_DEV', true);
   const fastHashes = flag(env, 'VELORA_FAST_HASHES', false);
   if (fastHashes && !dev) throw new SettingError('VELORA_FAST_HASHES is for test servers: it needs VELORA_DEV=1');
+  // Local only by default: dev mode shows sign-up codes to anyone who can reach the server.
+  const host = env.HOST || 'localhost';
   return {
     port: readPort(env),
-    // Local only by default: dev mode shows sign-up codes to anyone who can reach the server.
-    host: env.HOST || 'localhost',
+    host,
     options: {
       db,
       dev,
       devRemote: flag(env, 'VELORA_DEV_REMOTE', false),
+      // The dev tools answer by the listening address too, besides this machine's own names.
+      devHosts: [host, ...hostNames(env, 'VELORA_DEV_HOSTS')],
       city: env.VELORA_CITY || '海口市',
       logger: { level },
       latestCode: readLatestCode(env),

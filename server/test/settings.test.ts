@@ -12,6 +12,7 @@ describe('the server settings', () => {
         db: '/repo/data/velora.db',
         dev: true,
         devRemote: false,
+        devHosts: ['localhost'],
         city: '海口市',
         logger: { level: 'info' },
         latestCode: undefined,
@@ -29,6 +30,7 @@ describe('the server settings', () => {
     [{ VELORA_DB: 'tmp/x.db' }, { options: expect.objectContaining({ db: '/caller/tmp/x.db' }) }],
     [{ VELORA_DB: ':memory:' }, { options: expect.objectContaining({ db: ':memory:' }) }],
     [{ HOST: '0.0.0.0', VELORA_DEV_REMOTE: '1' }, { host: '0.0.0.0', options: expect.objectContaining({ devRemote: true }) }],
+    [{ HOST: '192.168.1.5', VELORA_DEV_HOSTS: 'demo.lan, Velora.Local , 10.0.0.7,fd00::7,[fd00::8]' }, { options: expect.objectContaining({ devHosts: ['192.168.1.5', 'demo.lan', 'Velora.Local', '10.0.0.7', 'fd00::7', '[fd00::8]'] }) }],
     [{ VELORA_DEV: '0' }, { options: expect.objectContaining({ dev: false }) }],
     [{ VELORA_PUBLIC_URL: 'https://velora.example/app/' }, { options: expect.objectContaining({ publicUrl: 'https://velora.example/app/', secureCookies: true }) }],
     [{ VELORA_PUBLIC_URL: 'https://velora.example/', VELORA_SECURE_COOKIE: '0' }, { options: expect.objectContaining({ secureCookies: false }) }],
@@ -58,5 +60,9 @@ describe('the server settings', () => {
     [{ VELORA_FAST_HASHES: '1', VELORA_DEV: '0' }, 'VELORA_FAST_HASHES is for test servers: it needs VELORA_DEV=1'],
   ])('refuse %j', (env, message) => {
     expect(() => read(env)).toThrow(message);
+  });
+
+  it.each(['demo.lan:8080', 'http://demo.lan', '[fd00::8]:80', 'demo lan', 'demo.lan/x'])('refuse VELORA_DEV_HOSTS=%j', (hosts) => {
+    expect(() => read({ VELORA_DEV_HOSTS: hosts })).toThrow(`VELORA_DEV_HOSTS must list host names or addresses without a port, not "${hosts}"`);
   });
 });

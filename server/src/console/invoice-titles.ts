@@ -71,12 +71,12 @@ export const invoiceTitleSection: ConsoleSection = {
    * `GET /dev/titles` lists every VAT title (the pending ones first); `POST /dev/titles/<ID>/audit`
    * with {`AuditState`: 1 or 2} approves or refuses a pending one.
    */
-  api(plain, ctx) {
-    plain.get('/dev/titles', { schema: { response: { 200: envelopeOf(T.Array(StaffTitle)) } } }, async () =>
+  api(dev, ctx) {
+    dev.get('/dev/titles', { schema: { response: { 200: envelopeOf(T.Array(StaffTitle)) } } }, async () =>
       succeed(ctx.db.invoices.vatTitles().map(staffView)),
     );
 
-    plain.post(
+    dev.post(
       '/dev/titles/:id/audit',
       { schema: { params: TitleParams, body: AuditBody, response: { 200: envelopeOf(StaffTitle) } } },
       async (request) => {

@@ -153,15 +153,15 @@ export const mallOrderSection: ConsoleSection = {
    * + `confirm`, `out-of-stock`, `dispatch` {`CourierID`, `LogisticCode`}, `traces` {`State`: 2, 3
    * or 4, `AcceptStation`}, `return-audit` {`Accept`, `RefundSum`, `CreditDateNew`}, `refund`, `expire`.
    */
-  api(plain, ctx) {
+  api(dev, ctx) {
     const answer = (moved: shop.ShopMoved | string) =>
       typeof moved === 'string' ? fail(moved) : moved.ok ? succeed(staffView(ctx, moved.order, accountOf(ctx, moved.order))) : fail(moved.error);
     const route = { params: IdParams, response: { 200: envelopeOf(StaffMallOrder) } };
 
-    plain.get('/dev/mall-orders', { schema: { response: { 200: envelopeOf(T.Array(StaffMallOrder)) } } }, async () =>
+    dev.get('/dev/mall-orders', { schema: { response: { 200: envelopeOf(T.Array(StaffMallOrder)) } } }, async () =>
       succeed(ctx.db.mallAfterSales.newest(MALL_ORDERS_SHOWN).map((o) => staffView(ctx, o, o.member_account))),
     );
-    plain.get('/dev/couriers', { schema: { response: { 200: envelopeOf(T.Array(T.Object({ ID: T.Integer(), Name: T.String() }))) } } }, async () =>
+    dev.get('/dev/couriers', { schema: { response: { 200: envelopeOf(T.Array(T.Object({ ID: T.Integer(), Name: T.String() }))) } } }, async () =>
       succeed(ctx.db.mallAfterSales.couriers().map((c) => ({ ID: c.id, Name: c.name }))),
     );
     const simple: [string, (ctx: ServerContext, id: number) => shop.ShopMoved][] = [
@@ -171,9 +171,9 @@ export const mallOrderSection: ConsoleSection = {
       ['expire', shop.expireMallOrder],
     ];
     for (const [name, move] of simple) {
-      plain.post(`/dev/mall-orders/:id/${name}`, { schema: route }, async (request) => answer(move(ctx, Number(request.params.id))));
+      dev.post(`/dev/mall-orders/:id/${name}`, { schema: route }, async (request) => answer(move(ctx, Number(request.params.id))));
     }
-    plain.post('/dev/mall-orders/:id/dispatch', { schema: { ...route, body: DispatchBody } }, async (request) =>
+    dev.post('/dev/mall-orders/:id/dispatch', { schema: { ...route, body: DispatchBody } }, async (request) =>
       answer(
         shop.dispatchMallOrder(ctx, Number(request.params.id), {
           courierId: request.body.CourierID === undefined ? undefined : toNumber(request.body.CourierID),
@@ -181,10 +181,10 @@ export const mallOrderSection: ConsoleSection = {
         }),
       ),
     );
-    plain.post('/dev/mall-orders/:id/traces', { schema: { ...route, body: TraceBody } }, async (request) =>
+    dev.post('/dev/mall-orders/:id/traces', { schema: { ...route, body: TraceBody } }, async (request) =>
       answer(shop.addTrace(ctx, Number(request.params.id), toNumber(request.body.State), request.body.AcceptStation)),
     );
-    plain.post('/dev/mall-orders/:id/return-audit', { schema: { ...route, body: AuditBody } }, async (request) => {
+    dev.post('/dev/mall-orders/:id/return-audit', { schema: { ...route, body: AuditBody } }, async (request) => {
       const verdict = verdictOf(request.body.Accept, request.body.RefundSum, request.body.CreditDateNew);
       return answer(typeof verdict === 'string' ? verdict : shop.auditReturn(ctx, Number(request.params.id), verdict));
     });

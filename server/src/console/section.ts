@@ -6,7 +6,7 @@
  * pages/views/console/<id>.eta.
  */
 import type { ServerContext } from '../context.ts';
-import type { TypedApp } from '../http/endpoints.ts';
+import type { RouteAdder } from '../http/endpoints.ts';
 
 /** What an action tells the person at the console. */
 export interface ActionOutcome {
@@ -27,6 +27,6 @@ export interface ConsoleSection {
   show(ctx: ServerContext): Record<string, unknown>;
   /** Its form actions by the posted `action`. */
   readonly actions: Readonly<Record<string, (ctx: ServerContext, fields: ActionFields) => ActionOutcome>>;
-  /** Its JSON API under /dev/ (dev mode only, like the page). */
-  api?(plain: TypedApp, ctx: ServerContext): void;
+  /** Its JSON API under /dev/ (dev mode only, like the page), added to the dev tools' scope. */
+  api?(dev: RouteAdder, ctx: ServerContext): void;
 }

@@ -170,8 +170,8 @@ export const serviceOrderSection: ConsoleSection = {
     },
   },
 
-  api(plain, ctx) {
-    plain.post(
+  api(dev, ctx) {
+    dev.post(
       '/dev/orders/:id/state',
       { schema: { params: IdParams, body: OrderStateBody, response: { 200: envelopeOf(MovedOrder) } } },
       async (request) => {
@@ -181,7 +181,7 @@ export const serviceOrderSection: ConsoleSection = {
         return moved.ok ? succeed(moved.value) : fail(moved.error);
       },
     );
-    plain.post(
+    dev.post(
       '/dev/lines/:id/state',
       { schema: { params: IdParams, body: LineStateBody, response: { 200: envelopeOf(MovedLine) } } },
       async (request) => {

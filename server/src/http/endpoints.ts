@@ -16,6 +16,7 @@ import type { ServerContext } from '../context.ts';
 import { isRefusal, type LimitName, type Limiter } from '../auth/limits.ts';
 import { requireMember } from '../auth/sessions.ts';
 import { BUSY } from './errors.ts';
+import { devToolsRule, type DevExposure } from './exposure.ts';
 import { registerPages, type PageRoute } from '../pages/base.ts';
 
 /** A Fastify scope whose routes are typed by their TypeBox schemas. */
@@ -90,8 +91,25 @@ export interface Routes {
    * HTML from a template, the member of the session, forms checked by their token.
    */
   page<Q extends TObject, F extends TObject>(route: PageRoute<Q, F>): void;
-  /** The public scope, for routes that are no endpoint of the app: dev tools, health, files. */
+  /** The public scope, for routes that are no endpoint of the app: health, files, the stand-ins the app calls. */
   readonly plain: TypedApp;
+  /** The dev tools' scope (see DevRoutes). */
+  readonly dev: DevRoutes;
+}
+
+/** GET and POST routes as a Fastify scope takes them, added when the scope is built (nothing to chain on). */
+export type RouteAdder = Pick<TypedApp, 'get' | 'post'>;
+
+/**
+ * The dev tools' registrar, for routes and pages that read or change any account (codes, the
+ * console and its API, the payment notification): all of them go into one scope whose hook lets in
+ * only this machine, by one of its names (http/exposure.ts). The hook decides on the route the
+ * router matched, so no spelling of an address reaches a dev tool from elsewhere; the stand-ins the
+ * app itself calls are no dev tools and stay in `plain` and `page`.
+ */
+export interface DevRoutes extends RouteAdder {
+  /** A page of the dev tools (the console), served like `Routes.page`. */
+  page<Q extends TObject, F extends TObject>(route: PageRoute<Q, F>): void;
 }
 
 /** A route file: registers its routes and nothing else. */
@@ -167,14 +185,40 @@ function serve(scope: TypedApp, limiter: Limiter, { definition, options, handler
   scope.post(routeOf(definition), { schema, config: { endpoint: true }, ...(options.bodyLimit && { bodyLimit: options.bodyLimit }) }, served as never);
 }
 
+/** The dev tools' registrar: it keeps what the modules add until the dev tools' scope is built. */
+function devRegistrar() {
+  const added: [method: 'get' | 'post', args: unknown[]][] = [];
+  const pages: PageRoute[] = [];
+  const adding = (method: 'get' | 'post') => (...args: unknown[]) => {
+    added.push([method, args]);
+  };
+  const routes = {
+    get: adding('get'),
+    post: adding('post'),
+    page(route: PageRoute) {
+      pages.push(route);
+    },
+  } as unknown as DevRoutes;
+  return {
+    routes,
+    pages,
+    empty: () => added.length === 0 && pages.length === 0,
+    addTo(scope: TypedApp) {
+      for (const [method, args] of added) (scope[method] as (...args: unknown[]) => unknown).apply(scope, args);
+    },
+  };
+}
+
 /**
  * Registers the route modules: public endpoints and plain routes in the server's scope, endpoints
- * that need a member in one child scope whose hook answers 401 without a live session.
+ * that need a member in one child scope whose hook answers 401 without a live session, the dev
+ * tools in another whose hook keeps them to this machine (as `exposure` says).
  */
-export async function registerRoutes(app: FastifyInstance, ctx: ServerContext, modules: readonly RouteModule[]): Promise<void> {
+export async function registerRoutes(app: FastifyInstance, ctx: ServerContext, modules: readonly RouteModule[], exposure: DevExposure): Promise<void> {
   const plain = app.withTypeProvider<TypeBoxTypeProvider>();
   const memberEntries: Entry[] = [];
   const pages: PageRoute[] = [];
+  const dev = devRegistrar();
   const routes: Routes = {
     endpoint(definition: Endpoint, ...rest: [EndpointHandler<Endpoint>] | [EndpointOptions<Endpoint>, EndpointHandler<Endpoint>]) {
       const [options, handler] = rest.length === 1 ? [{}, rest[0]] : rest;
@@ -186,11 +230,18 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext, m
       pages.push(route as unknown as PageRoute);
     },
     plain,
+    dev: dev.routes,
   } as Routes;
   for (const module of modules) module(routes, ctx);
   await app.register(async (members) => {
     members.addHook('onRequest', requireMember(ctx));
     for (const entry of memberEntries) serve(members.withTypeProvider<TypeBoxTypeProvider>(), ctx.limits, entry);
   });
-  if (pages.length > 0) await registerPages(app, ctx, pages);
+  if (pages.length > 0 || dev.pages.length > 0) await registerPages(app, ctx, pages, { stylesheet: true });
+  if (dev.empty()) return;
+  await app.register(async (devTools) => {
+    devTools.addHook('onRequest', devToolsRule(exposure));
+    dev.addTo(devTools.withTypeProvider<TypeBoxTypeProvider>());
+    if (dev.pages.length > 0) await registerPages(devTools, ctx, dev.pages, { stylesheet: false });
+  });
 }

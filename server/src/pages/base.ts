@@ -186,7 +186,6 @@ function isForm(request: FastifyRequest): boolean {
 /** Serves one page's GET (and POST when it has a form) in the pages' scope. */
 function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute): void {
   const path = '/' + route.path + (route.tail ?? '');
-  const options = { config: { standIn: route.path.startsWith('dev/') } };
 
   async function visitOf(request: FastifyRequest) {
     const memberId = resolveSession(ctx, request);
@@ -201,7 +200,7 @@ function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute)
   }
   const checkedQuery = (query: unknown) => checked(route.query, query);
 
-  scope.get(path, options, async (request, reply) => {
+  scope.get(path, async (request, reply) => {
     const visit = await visitOf(request);
     if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null);
     if (route.member === false && route.submit && !visit.formToken) visit.formToken = visitorToken(ctx, request, reply);
@@ -214,7 +213,7 @@ function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute)
 
   const { submit } = route;
   if (!submit) return;
-  scope.post(path, options, async (request, reply) => {
+  scope.post(path, async (request, reply) => {
     const visit = await visitOf(request);
     if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null);
     if (route.member === false && !visit.formToken) visit.formToken = visitorToken(ctx, request);
@@ -241,10 +240,11 @@ function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute)
 }
 
 /**
- * Registers the pages in one scope with the template engine, the stylesheet, and an error handler
- * that answers a page (a member looking at a window must never get a JSON envelope).
+ * Registers the pages in one scope with the template engine, the stylesheet (once, in the scope
+ * that serves it), and an error handler that answers a page (a member looking at a window must
+ * never get a JSON envelope).
  */
-export async function registerPages(app: FastifyInstance, ctx: ServerContext, pages: readonly PageRoute[]): Promise<void> {
+export async function registerPages(app: FastifyInstance, ctx: ServerContext, pages: readonly PageRoute[], { stylesheet }: { stylesheet: boolean }): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(fastifyView, {
       engine: { eta: new Eta({ autoEscape: true, useWith: false }) },
@@ -258,9 +258,11 @@ export async function registerPages(app: FastifyInstance, ctx: ServerContext, pa
       request.log.error({ err: error }, 'page failed');
       return render(ctx, reply, notice(500, '页面出错了', '服务器繁忙，请稍后再试'), null);
     });
-    scope.get(STYLESHEET_PATH, async (_request, reply) =>
-      reply.header('content-type', 'text/css; charset=utf-8').header('cache-control', 'public, max-age=31536000, immutable').send(STYLESHEET),
-    );
+    if (stylesheet) {
+      scope.get(STYLESHEET_PATH, async (_request, reply) =>
+        reply.header('content-type', 'text/css; charset=utf-8').header('cache-control', 'public, max-age=31536000, immutable').send(STYLESHEET),
+      );
+    }
     for (const page of pages) if (ctx.dev || !page.path.startsWith('dev/')) servePage(scope, ctx, page);
   });
 }

@@ -25,7 +25,7 @@ const FUNCTION_NAME = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
 export const cardStandInRoutes: RouteModule = ({ plain }, ctx) => {
   if (!ctx.dev) return;
 
-  plain.get('/' + devCardPath, { schema: { querystring: CardQuery }, config: { standIn: true } }, async (request, reply) => {
+  plain.get('/' + devCardPath, { schema: { querystring: CardQuery } }, async (request, reply) => {
     const { act, cardNo, passWord, cardcode, callback } = request.query;
     reply.header('access-control-allow-origin', '*').header('x-content-type-options', 'nosniff').header('cache-control', 'no-store');
     if (callback !== undefined && !FUNCTION_NAME.test(callback)) {

@@ -28,13 +28,14 @@ const PICTURE_CODES_SHOWN = 20;
 const Expired = T.Object({ sessions: T.Integer(), credentials: T.Integer() });
 
 /**
- * Dev mode only: the stand-in of the map's current-city lookup, the SMS codes sent to an account,
- * the newest picture codes, and the forced sign-out of an account (for journeys through a failed silent sign-in).
+ * Dev mode only: the stand-in of the map's current-city lookup, which the app calls (so every client
+ * reaches it), and the dev tools: the SMS codes sent to an account, the newest picture codes, and the
+ * forced sign-out of an account (for journeys through a failed silent sign-in).
  */
-export const devRoutes: RouteModule = ({ plain }, ctx) => {
+export const devRoutes: RouteModule = ({ plain, dev }, ctx) => {
   if (!ctx.dev) return;
 
-  plain.get('/' + devLocationPath, { schema: { querystring: LocationQuery }, config: { standIn: true } }, async (request, reply) => {
+  plain.get('/' + devLocationPath, { schema: { querystring: LocationQuery } }, async (request, reply) => {
     const city = ctx.city;
     const province = provinceOfCity(city.replace(/市$/, ''));
     const answer = {
@@ -47,14 +48,14 @@ export const devRoutes: RouteModule = ({ plain }, ctx) => {
     return reply.type('application/javascript; charset=utf-8').send(`${callback}(${JSON.stringify(answer)})`);
   });
 
-  plain.get(
+  dev.get(
     '/dev/codes/:account',
     { schema: { params: AccountParams, response: { 200: envelopeOf(T.Array(SentCode)) } } },
     async (request) => succeed(ctx.db.codes.ofAccount(request.params.account)),
   );
 
   // The newest picture codes of every session, newest first: a journey reads the one just shown.
-  plain.get(
+  dev.get(
     '/dev/picture-codes',
     { schema: { response: { 200: envelopeOf(T.Array(ShownPictureCode)) } } },
     async () => succeed(ctx.db.pictureCodes.recent(PICTURE_CODES_SHOWN)),
@@ -62,7 +63,7 @@ export const devRoutes: RouteModule = ({ plain }, ctx) => {
 
   // Ends every session and voids every sign-in credential of the account: its next member request
   // gets 401 and the silent sign-in that follows fails.
-  plain.post(
+  dev.post(
     '/dev/members/:account/expire',
     { schema: { params: AccountParams, response: { 200: envelopeOf(Expired) } } },
     async (request) => {

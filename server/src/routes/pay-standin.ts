@@ -25,11 +25,11 @@ export const payStandInRoutes: RouteModule = (routes, ctx) => {
   if (!ctx.dev) return;
   for (const page of payStandInPages(ctx)) routes.page(page);
 
-  routes.plain.get(OUTCOME_SCRIPT, { config: { standIn: true } }, async (_request, reply) =>
+  routes.plain.get(OUTCOME_SCRIPT, async (_request, reply) =>
     reply.type('application/javascript; charset=utf-8').header('x-content-type-options', 'nosniff').header('cache-control', 'no-cache').send(outcomeScript),
   );
 
-  routes.plain.post(NOTIFY_PATH, { schema: { body: NotificationBody } }, async (request, reply) => {
+  routes.dev.post(NOTIFY_PATH, { schema: { body: NotificationBody } }, async (request, reply) => {
     const { sign, ...notification } = request.body;
     const taken = receiveNotification(ctx, notification, sign);
     return reply.type('text/plain; charset=utf-8').send(taken ? 'success' : 'fail');
