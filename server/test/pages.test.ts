@@ -3,8 +3,9 @@ import * as T from '@sinclair/typebox';
 import { serverPages } from '@velora/contract';
 import type { RouteModule } from '../src/http/endpoints.ts';
 import { confirmation, notice } from '../src/pages/base.ts';
+import { BODY_LIMIT } from '../src/app.ts';
 import { serverRoutes } from '../src/routes/index.ts';
-import { DEMO, signIn, startServer, type TestServer } from './helpers.ts';
+import { DEMO, FORM, JSON_TYPE, signIn, startServer, type TestServer } from './helpers.ts';
 import { addMember, getPage, postPage, tokenOf } from './booking-helpers.ts';
 
 let server: TestServer | undefined;
@@ -88,6 +89,15 @@ describe('a server page', () => {
     expect(res.body).not.toContain('secret detail');
   });
 
+  it("logs a fault with its detail in the request's one line", async () => {
+    const written: string[] = [];
+    server = await startServer({ routes: [...serverRoutes, testPages], logger: { level: 'info', stream: { write: (line) => written.push(line) } } });
+    await getPage(server.app, '/dev/test/fault');
+    const lines = written.map((line) => JSON.parse(line) as { level: number; path: string; status: number; err?: { message: string } });
+    expect(lines).toEqual([expect.objectContaining({ level: 50, path: '/dev/test/fault', status: 500 })]);
+    expect(lines[0].err?.message).toBe('secret detail of a fault');
+  });
+
   it('links the shared stylesheet, which is served for good under its version', async () => {
     const s = await withPages();
     const href = /<link rel="stylesheet" href="([^"]+)">/.exec((await getPage(s.app, PAGE, s.sid)).body)?.[1];
@@ -146,6 +156,29 @@ describe("a server page's form", () => {
     });
     expect(res.statusCode).toBe(403);
     expect(submitted).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, string, number, string]>([
+    ['a body that is not JSON', JSON_TYPE, '{"choice":', 400, '请求内容不是有效的JSON'],
+    ['a JSON body that poisons prototypes', JSON_TYPE, '{"__proto__": {"x": 1}}', 400, '请求内容不是有效的JSON'],
+    ['a body of a type no page takes', { 'content-type': 'text/xml' }, '<choice>a</choice>', 415, '不支持的请求内容类型'],
+    ['a multipart body', { 'content-type': 'multipart/form-data; boundary=x' }, '--x--', 415, '不支持的请求内容类型'],
+    ['a body over the limit', FORM, `choice=${'a'.repeat(BODY_LIMIT)}`, 413, '请求内容过大'],
+    ['a body short of its length', { ...FORM, 'content-length': '100' }, 'choice=a', 400, '请求内容长度不正确'],
+  ])('is answered with a notice page for %s, in one line of the log', async (_case, headers, payload, status, text) => {
+    const written: string[] = [];
+    submitted.length = 0;
+    server = await startServer({ routes: [...serverRoutes, testPages], logger: { level: 'info', stream: { write: (line) => written.push(line) } } });
+    const { sid } = await signIn(server.app);
+    written.length = 0;
+    const res = await server.app.inject({ method: 'POST', url: PAGE, headers, payload, cookies: { velora_sid: sid } });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toContain(text);
+    expect(submitted).toEqual([]);
+    const lines = written.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(lines).toEqual([expect.objectContaining({ level: 30, msg: 'request', method: 'POST', path: PAGE, status })]);
+    expect(written.join('')).not.toMatch(/stack|"err"/);
   });
 
   it('is refused with fields the page does not take', async () => {

@@ -59,6 +59,20 @@ const refusals: Record<string, [status: number, text: string]> = {
 };
 
 /**
+ * The status and text of a request the client got wrong at the transport level (a body that cannot
+ * be read, of an unknown type, too large), or null for a fault of the server.
+ */
+export function clientRefusal(error: FastifyError): [status: number, text: string] | null {
+  const refusal = error.code ? refusals[error.code] : undefined;
+  if (refusal) return refusal;
+  // Body parse errors (bad JSON, poisoned prototypes) arrive as 400 without one of the codes above.
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+    return [error.statusCode, error.statusCode === 400 ? '请求内容格式不正确' : '请求无法处理'];
+  }
+  return null;
+}
+
+/**
  * Every failure answers an envelope. Field problems of a known route answer HTTP 200 so that the app
  * shows `error` as a toast; malformed or oversized bodies keep their 4xx status; anything unexpected
  * is logged and answered without detail.
@@ -71,12 +85,8 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (error.validation) {
       return reply.code(200).send(fail(validationText(error.validation as unknown as SchemaIssue[])));
     }
-    const refusal = error.code ? refusals[error.code] : undefined;
+    const refusal = clientRefusal(error);
     if (refusal) return reply.code(refusal[0]).send(fail(refusal[1]));
-    // Body parse errors (bad JSON, poisoned prototypes) arrive as 400 without one of the codes above.
-    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-      return reply.code(error.statusCode).send(fail(error.statusCode === 400 ? '请求内容格式不正确' : '请求无法处理'));
-    }
     // Logged with the request's one line (http/logging.ts).
     request.fault = error;
     return reply.code(500).send(fail('服务器繁忙，请稍后再试'));

@@ -14,7 +14,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyView from '@fastify/view';
 import { Eta } from 'eta';
 import type { Static, TObject } from '@sinclair/typebox';
@@ -24,6 +24,7 @@ import type { ServerContext } from '../context.ts';
 import { resolveSession, SESSION_COOKIE } from '../auth/sessions.ts';
 import { tokenHash } from '../auth/tokens.ts';
 import type { MemberRow } from '../db/members.ts';
+import { clientRefusal } from '../http/errors.ts';
 
 /** Pages of the server's own, for staff rather than app windows, served in dev mode only. */
 export const consolePages = { console: 'console' } as const;
@@ -254,8 +255,12 @@ export async function registerPages(app: FastifyInstance, ctx: ServerContext, pa
       // Templates are read again on each page in dev mode, so edits show without a restart.
       production: !ctx.dev,
     });
-    scope.setErrorHandler(async (error, request, reply) => {
-      request.log.error({ err: error }, 'page failed');
+    scope.setErrorHandler(async (error: FastifyError, request, reply) => {
+      // A request the client got wrong is answered as such, in the request's one line of the log.
+      const refusal = clientRefusal(error);
+      if (refusal) return render(ctx, reply, notice(refusal[0], '无法提交', refusal[1], 'error', '请返回后重新打开此页面再试。'), null);
+      // Logged with the request's line (http/logging.ts).
+      request.fault = error;
       return render(ctx, reply, notice(500, '页面出错了', '服务器繁忙，请稍后再试'), null);
     });
     if (stylesheet) {
