@@ -98,9 +98,9 @@ describe('binding a card', () => {
     expect(app.stack.find('card/addcard')).toBeUndefined();
   });
 
-  it('a new card of another airport is bound with ShopID, CardNo and Password only, without the card system', async () => {
+  it('a new card of another airport is bound with ShopID (as text), CardNo and Password only, without the card system', async () => {
     const { app } = await bind(4, '6602000000000005', '123456', { [fixedPaths.knownCard]: succeed('false'), [endpoints.CardBind]: succeed(null) });
-    expect(requests(app, endpoints.CardBind).map(fieldsOf)).toEqual([{ ShopID: 4, CardNo: '6602000000000005', Password: '123456' }]);
+    expect(requests(app, endpoints.CardBind).map(fieldsOf)).toEqual([{ ShopID: '4', CardNo: '6602000000000005', Password: '123456' }]);
     expect(cardSystem(app)).toEqual([]);
     expect(app.platform.dialogs.toasts).toEqual(['绑卡成功']);
   });
@@ -119,9 +119,22 @@ describe('binding a card', () => {
 
   it('a card the card system accepts is bound with its balance in fen and its type; a refusal keeps the screen', async () => {
     const { app } = await bind(3, '6601000000000001', '123456', { [fixedPaths.knownCard]: succeed('false'), [endpoints.CardBind]: fail('该卡已被绑定') }, { Balance: 12.34, CardTypeID: 2 });
-    expect(requests(app, endpoints.CardBind).map(fieldsOf)).toEqual([{ ShopID: 3, CardNo: '6601000000000001', Password: '123456', Balance: 1234, CardTypeID: 2 }]);
+    expect(requests(app, endpoints.CardBind).map(fieldsOf)).toEqual([{ ShopID: '3', CardNo: '6601000000000001', Password: '123456', Balance: 1234, CardTypeID: 2 }]);
     expect(app.platform.dialogs.toasts).toEqual(['该卡已被绑定']);
     expect(app.stack.find('card/addcard')).toBeDefined();
+  });
+
+  it.each([
+    ['a whole number', 2, 2],
+    ['a text', 'GOLD-A', 'GOLD-A'],
+    ['a text of digits with a leading zero', '007', '007'],
+    ['a fraction', 2.5, 2.5],
+    ['a negative number', -1, -1],
+    ['nothing, which goes as null', undefined, null],
+  ])('a card type that the card system answers as %s goes to the binding as it came', async (_case, answered, sent) => {
+    const { app } = await bind(3, '6601000000000001', '123456', { [fixedPaths.knownCard]: succeed('false'), [endpoints.CardBind]: succeed(null) }, { Balance: 5, CardTypeID: answered });
+    expect(requests(app, endpoints.CardBind).map(fieldsOf)).toEqual([{ ShopID: '3', CardNo: '6601000000000001', Password: '123456', Balance: 500, CardTypeID: sent }]);
+    expect(app.platform.dialogs.toasts).toEqual(['绑卡成功']);
   });
 
   it('a card system that does not answer shows "请求超时！"', async () => {
