@@ -98,6 +98,15 @@ describe('binding a card', () => {
     expect(app.stack.find('card/addcard')).toBeUndefined();
   });
 
+  it.each(['66&CardNo=1', '66#01', '66+01', '66%01'])('the card number %j goes into both queries to the server as one field', async (no) => {
+    const { app } = await bind(3, no, '000000', { [fixedPaths.knownCard]: succeed('true'), [fixedPaths.reviveCard]: succeed(null) });
+    const queries = [fixedPaths.knownCard, fixedPaths.reviveCard].flatMap((path) => requests(app, path)).map((r) => new URL(r.url));
+    expect(queries.map((u) => [u.hash, [...u.searchParams]])).toEqual([
+      ['', [['CardNo', no]]],
+      ['', [['CardNo', no]]],
+    ]);
+  });
+
   it('a new card of another airport is bound with ShopID (as text), CardNo and Password only, without the card system', async () => {
     const { app } = await bind(4, '6602000000000005', '123456', { [fixedPaths.knownCard]: succeed('false'), [endpoints.CardBind]: succeed(null) });
     expect(requests(app, endpoints.CardBind).map(fieldsOf)).toEqual([{ ShopID: '4', CardNo: '6602000000000005', Password: '123456' }]);
