@@ -5,6 +5,7 @@ import { homeAddress, inWindow, officeAddress, paths, sentTo, texts } from '../.
 import type { PageTable } from '../../ui/stackContext.ts';
 import { answers, click, eagerPages, flush, mountApp, type, type Harness, type Scripted } from '../../../test/screens.ts';
 import { pages } from '../pages.ts';
+import { pressFoot, sentOnSecondPress } from '../../../test/submits.ts';
 
 /** Every screen loaded once for the file: loading them is the slow part of a first test. */
 let screens: PageTable;
@@ -236,6 +237,13 @@ describe('the address editor', () => {
     expect(app.platform.dialogs.toasts).toEqual(['地址保存成功']);
     expect(ids(app)).toEqual([LIST]);
     expect(texts(app, LIST, '[data-id="name"]')).toEqual(['王晓明', '李静']);
+  });
+
+  it('creates one address when "保存" is pressed again before the answer, whatever the button shows', async () => {
+    const app = await openAdding();
+    await fillNew(app);
+    expect(await sentOnSecondPress(app, paths.saveAddress, succeed(57), pressFoot(app, EDITOR, 'save'))).toBe(1);
+    expect(app.platform.dialogs.toasts).toEqual(['地址保存成功']);
   });
 
   it('saves an edited address with the default flag as the box shows it, and forgets the hand-over', async () => {

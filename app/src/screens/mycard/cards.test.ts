@@ -3,6 +3,7 @@ import { endpoints, fail, fixedPaths, succeed, type CardSummary } from '@velora/
 import { interfaceCardUrl } from '../../config.ts';
 import { fieldsOf, openScreen, type OpenScreen } from '../../../test/member.ts';
 import { answers, click, flush, type, type Scripted } from '../../../test/screens.ts';
+import { sentOnSecondPress, submitForm } from '../../../test/submits.ts';
 import { TransportError } from '../../platform/types.ts';
 
 const card = (ID: number | null, CardNo: string, State = 0): CardSummary => ({ ID, State, Logo: null, ShopName: '海口美兰', CardName: '贵宾金卡', CardNo });
@@ -61,7 +62,8 @@ describe('the card list', () => {
 });
 
 describe('binding a card', () => {
-  async function bind(airport: number | null, cardNo: string, password: string, script: Record<string, Scripted | Scripted[]>, cardAnswer?: unknown) {
+  /** The add card screen with an airport chosen (or none) and the card number and password typed. */
+  async function filled(airport: number | null, cardNo: string, password: string, script: Record<string, Scripted | Scripted[]>, cardAnswer?: unknown) {
     const screen = await open('mycard/addcard', 'card/addcard', { [endpoints.Cardairport]: airports, [endpoints.mycardurl]: succeed([]), ...script }, cardAnswer);
     if (airport !== null) {
       screen.app.platform.dialogs.pickAnswers.push([airport]);
@@ -70,6 +72,11 @@ describe('binding a card', () => {
     }
     await type(screen.control('cardNo'), cardNo);
     await type(screen.control('password'), password);
+    return screen;
+  }
+
+  async function bind(...args: Parameters<typeof filled>) {
+    const screen = await filled(...args);
     await click(screen.control('bind'));
     await flush();
     return screen;
@@ -146,6 +153,16 @@ describe('binding a card', () => {
     expect(app.platform.dialogs.toasts).toEqual(['绑卡成功']);
   });
 
+  it.each([
+    ['a new card', 4, 'false', endpoints.CardBind],
+    ['a new card of "voruriro"', 3, 'false', endpoints.CardBind],
+    ['a known card', 4, 'true', fixedPaths.reviveCard],
+  ])('%s is bound once when the form is submitted again before the answer', async (_case, airport, known, path) => {
+    const { app } = await filled(airport, '6602000000000005', '123456', { [fixedPaths.knownCard]: succeed(known) }, { Balance: 1, CardTypeID: 2 });
+    expect(await sentOnSecondPress(app, path, succeed(null), submitForm(app, 'card/addcard'))).toBe(1);
+    expect(app.platform.dialogs.toasts).toEqual(['绑卡成功']);
+  });
+
   it('a card system that does not answer shows "请求超时！"', async () => {
     const { app } = await bind(3, '6601000000000001', '123456', { [fixedPaths.knownCard]: succeed('false') }, new TransportError(0, 'timed out'));
     expect(app.platform.dialogs.alerts).toEqual([{ message: '请求超时！' }]);
@@ -192,6 +209,16 @@ describe('the card details', () => {
     expect(app.platform.dialogs.toasts).toEqual(['解绑成功']);
     expect(app.stack.find('card/carddetails')).toBeUndefined();
     expect(requests(app, endpoints.mycardurl).length).toBe(listed + 1);
+  });
+
+  it('a second "解除绑定" while the release is on its way sends nothing more', async () => {
+    const { app, control } = await open('mycard/carddetails', 'card/carddetails', { [endpoints.lookcardinfo]: succeed(record), [endpoints.mycardurl]: succeed([]) }, '', {
+      Cid: '1',
+      State: '正常',
+    });
+    app.platform.dialogs.actionAnswers.push(0, 0);
+    expect(await sentOnSecondPress(app, endpoints.CardRelieve, succeed(null), () => click(control('menu')))).toBe(1);
+    expect(app.platform.dialogs.toasts).toEqual(['解绑成功']);
   });
 });
 
