@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { fail, succeed, type Region } from '@velora/contract';
+import { fail, succeed, type Address, type Region } from '@velora/contract';
 import { tempAddressOf } from '../../core/addressBook.ts';
-import { homeAddress, inWindow, officeAddress, paths, sentTo, texts } from '../../../test/invoices.ts';
+import { changedUnderChooser, homeAddress, inWindow, officeAddress, paths, sentTo, texts } from '../../../test/invoices.ts';
 import type { PageTable } from '../../ui/stackContext.ts';
 import { answers, click, eagerPages, flush, mountApp, type, type Harness, type Scripted } from '../../../test/screens.ts';
 import { pages } from '../pages.ts';
@@ -327,5 +327,41 @@ describe('the address editor in prize mode', () => {
     await flush();
     expect(app.platform.dialogs.toasts).toEqual(['奖品不存在']);
     expect(ids(app)).toEqual([EDITOR, 'qz/spread?id=3']);
+  });
+});
+
+describe('the address chooser under the address book', () => {
+  const CHOOSER = 'order/addresslist';
+
+  it.each<[string, (app: Harness) => Promise<void>, Address[], Address[]]>([
+    [
+      'a new address is saved',
+      async (app) => {
+        await click(inWindow(app, LIST, '[data-id="add"]'));
+        await flush();
+        await fillNew(app);
+        await click(saveButton(app));
+      },
+      [homeAddress],
+      [homeAddress, officeAddress],
+    ],
+    [
+      'an address is deleted',
+      async (app) => {
+        await tapEntry(app, '李静');
+        await click(inWindow(app, EDITOR, '[data-id="delete"]'));
+      },
+      [homeAddress, officeAddress],
+      [homeAddress],
+    ],
+  ])('shows the addresses again when %s through its "管理地址"', async (_case, change, before, after) => {
+    const app = mountApp(screens, {
+      responder: answers({ [paths.addresses]: [succeed(before), succeed(before), succeed(after)], [paths.saveAddress]: succeed(57), [paths.deleteAddress(32)]: succeed(null), ...regionAnswers }),
+    });
+    expect(await changedUnderChooser(app, CHOOSER, change)).toEqual({
+      before: before.map((a) => a.Name),
+      after: after.map((a) => a.Name),
+      windows: [CHOOSER, LIST],
+    });
   });
 });

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fail, succeed } from '@velora/contract';
-import type { Envelope } from '@velora/contract';
+import type { Envelope, InvoiceTitle } from '@velora/contract';
 import { titleExtras } from '../../core/invoiceTitles.ts';
-import { companyTitle, inWindow, invoiceTypes, paths, personTitle, sentTo, texts, vatTitle } from '../../../test/invoices.ts';
+import { changedUnderChooser, companyTitle, inWindow, invoiceTypes, paths, personTitle, sentTo, texts, vatTitle } from '../../../test/invoices.ts';
 import type { PageTable } from '../../ui/stackContext.ts';
 import { answers, click, eagerPages, flush, mountApp, type, type Harness, type Scripted } from '../../../test/screens.ts';
 import { pages } from '../pages.ts';
@@ -270,5 +270,47 @@ describe('the title editor of an existing title', () => {
     expect(sentTo(app, paths.deleteTitle(1))).toHaveLength(deletes);
     expect(ids(app)).toEqual(windows);
     expect(sentTo(app, paths.titles)).toHaveLength(1 + deletes);
+  });
+});
+
+describe('the title chooser under the title list', () => {
+  const CHOOSER = 'order/invoicelist';
+
+  it.each<[string, (app: Harness) => Promise<void>, InvoiceTitle[], InvoiceTitle[]]>([
+    [
+      'a new title is saved',
+      async (app) => {
+        await click(inWindow(app, LIST, '[data-id="add"]'));
+        await flush();
+        await type(field(app, 'CompanyName'), companyTitle.CompanyName);
+        await tapType(app, '机关单位');
+        await click(saveButton(app));
+      },
+      [personTitle],
+      [personTitle, companyTitle],
+    ],
+    [
+      'a title is deleted',
+      async (app) => {
+        await openEntry(app, '王晓明');
+        await click(inWindow(app, EDITOR, '[data-id="delete"]'));
+      },
+      [personTitle, companyTitle],
+      [companyTitle],
+    ],
+  ])('shows the titles again when %s through its "管理发票抬头"', async (_case, change, before, after) => {
+    const app = mountApp(screens, {
+      responder: answers({
+        [paths.titles]: [succeed(before), succeed(before), succeed(after)],
+        [paths.types]: succeed(invoiceTypes),
+        [paths.saveTitle]: succeed(null),
+        [paths.deleteTitle(1)]: succeed(null),
+      }),
+    });
+    expect(await changedUnderChooser(app, CHOOSER, change)).toEqual({
+      before: before.map((t) => t.CompanyName),
+      after: after.map((t) => t.CompanyName),
+      windows: [CHOOSER, LIST],
+    });
   });
 });
