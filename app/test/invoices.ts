@@ -1,6 +1,6 @@
 /** Records and request paths of the invoice and address screens' tests. */
 import { endpoints, fixedPaths, type Address, type InvoiceTitle } from '@velora/contract';
-import { click, flush, type Harness } from './screens.ts';
+import type { Harness } from './screens.ts';
 
 export const paths = {
   titles: endpoints.companylist + '/-1',
@@ -69,19 +69,3 @@ export function inWindow(app: Harness, id: string, selector: string): HTMLElemen
 
 export const texts = (app: Harness, id: string, selector: string): string[] =>
   [...(app.view(id)?.querySelectorAll<HTMLElement>(selector) ?? [])].map((e) => e.textContent?.trim() ?? '');
-
-/**
- * Opens the chooser with this window id, goes to the list under its "管理" button, makes `change`
- * there, and answers the names the chooser showed before and after, and the windows left open.
- */
-export async function changedUnderChooser(app: Harness, chooser: string, change: (app: Harness) => Promise<void>) {
-  const names = () => texts(app, chooser, '[data-id="name"]');
-  app.open(chooser, chooser);
-  await flush();
-  const before = names();
-  await click(inWindow(app, chooser, '[data-id="manage"]'));
-  await flush();
-  await change(app);
-  await flush();
-  return { before, after: names(), windows: app.stack.list().map((w) => w.id) };
-}

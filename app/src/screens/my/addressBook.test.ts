@@ -1,10 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fail, succeed, type Address, type Region } from '@velora/contract';
 import { tempAddressOf } from '../../core/addressBook.ts';
-import { changedUnderChooser, homeAddress, inWindow, officeAddress, paths, sentTo, texts } from '../../../test/invoices.ts';
+import { homeAddress, inWindow, officeAddress, paths, sentTo, texts } from '../../../test/invoices.ts';
 import type { PageTable } from '../../ui/stackContext.ts';
 import { answers, click, eagerPages, flush, mountApp, type, type Harness, type Scripted } from '../../../test/screens.ts';
 import { pages } from '../pages.ts';
+import { changedUnderChooser } from '../../../test/choosers.ts';
 import { pressFoot, sentOnSecondPress } from '../../../test/submits.ts';
 
 /** Every screen loaded once for the file: loading them is the slow part of a first test. */

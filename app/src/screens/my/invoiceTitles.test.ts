@@ -2,10 +2,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { fail, succeed } from '@velora/contract';
 import type { Envelope, InvoiceTitle } from '@velora/contract';
 import { titleExtras } from '../../core/invoiceTitles.ts';
-import { changedUnderChooser, companyTitle, inWindow, invoiceTypes, paths, personTitle, sentTo, texts, vatTitle } from '../../../test/invoices.ts';
+import { companyTitle, inWindow, invoiceTypes, paths, personTitle, sentTo, texts, vatTitle } from '../../../test/invoices.ts';
 import type { PageTable } from '../../ui/stackContext.ts';
 import { answers, click, eagerPages, flush, mountApp, type, type Harness, type Scripted } from '../../../test/screens.ts';
 import { pages } from '../pages.ts';
+import { changedUnderChooser } from '../../../test/choosers.ts';
 import { pressFoot, sentOnSecondPress } from '../../../test/submits.ts';
 
 /** Every screen loaded once for the file: loading them is the slow part of a first test. */
