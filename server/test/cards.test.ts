@@ -130,6 +130,16 @@ describe('binding a new card', () => {
   });
 
   it.each([
+    ['numbers', (id: number) => id, 2],
+    ['texts', (id: number) => String(id), 'GOLD-A'],
+  ])('takes the airport ID and the relayed card type as %s', async (_case, shop, CardTypeID) => {
+    const s = await signedIn();
+    const body = { ShopID: shop(shopId(s, 'voruriro')), CardNo: CARDS.freeChecked, Password: PASSWORD, Balance: 50000, CardTypeID };
+    expect(envelope(await postJson(s.app, '/api/Card/Bind', body, s.sid)).result).toBe('succeed');
+    expect(await cardNumbers(s, s.sid)).toContain(`${CARDS.freeChecked}:0`);
+  });
+
+  it.each([
     ['a wrong password', '海口美兰国际机场', CARDS.freeHaikou, '654321', '卡号或密码错误'],
     ['a number that is no card', '海口美兰国际机场', '6602999999999999', PASSWORD, '卡号或密码错误'],
     ['a card of another airport', '三亚凤凰国际机场', CARDS.freeHaikou, PASSWORD, '卡号或密码错误'],

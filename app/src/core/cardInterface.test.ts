@@ -33,6 +33,24 @@ describe('the outside card interface', () => {
     expect(url.searchParams.get('cardNo')).toBe('66&act=1');
   });
 
+  // Each query must read back as exactly the fields sent: a sign left as it is adds a field (&),
+  // cuts the rest off as a fragment (#), or changes the number (+, %).
+  const asks = [
+    ['the check', (no: string) => checkCard(no, '123456', BASE), (no: string) => ({ act: '5', cardNo: no, passWord: '123456' })],
+    ['the balance', (no: string) => cardBalance(no, BASE), (no: string) => ({ act: '1', cardcode: no })],
+  ] as const;
+  it.each(
+    asks.flatMap(([what, ask, fields]) =>
+      ['66&act=1', '66#01', '66&callback=evil', '66=1', '66+01', '66%2601', '66 01', '66?x=1', '贵宾66'].map((no) => [what, no, ask, fields] as const),
+    ),
+  )('%s sends the card number %j as one field, the others intact', async (_what, no, ask, fields) => {
+    await ask(no);
+    const [req] = p.http.requests;
+    const url = new URL(req.url);
+    expect(url.hash).toBe('');
+    expect([...url.searchParams]).toEqual([...Object.entries(fields(no)), ['callback', req.callbackName]]);
+  });
+
   it('answers null when the system does not answer', async () => {
     p.http.responder = () => new TransportError(0, 'timed out');
     expect(await cardBalance('1', BASE)).toBeNull();

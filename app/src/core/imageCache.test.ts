@@ -153,16 +153,36 @@ describe('PictureCache', () => {
     expect(b.heard).toEqual(['start', 'ok ' + cachedFileName(B)]);
   });
 
+  // Attempts at 0, 3, 6 and 9 s fill the 10 s of a download that is asked again; the others end at once.
   it.each([
     ['a missing picture is not asked for again', 404, 1, 'error HTTP 404'],
     ['a failing server is asked again after 3 s', 503, 4, 'error timed out'],
-  ])('%s', async (_what, status, attempts, last) => {
+    ['a server error is asked again', 500, 4, 'error timed out'],
+    ['a bad gateway is asked again', 502, 4, 'error timed out'],
+    ['a gateway time-out is asked again', 504, 4, 'error timed out'],
+    ['a request time-out is asked again', 408, 4, 'error timed out'],
+    ['too many requests are asked again', 429, 4, 'error timed out'],
+    ['no answer at all is asked again', 0, 4, 'error timed out'],
+    ['a refused picture is not asked for again', 403, 1, 'error HTTP 403'],
+    ['a bad request is not asked for again', 400, 1, 'error HTTP 400'],
+    ['a picture gone for good is not asked for again', 410, 1, 'error HTTP 410'],
+  ])('%s (HTTP %s)', async (_what, status, attempts, last) => {
     pictures.outcome = () => status;
     const a = listener();
     cache.load(A, a.reactions);
     await vi.advanceTimersByTimeAsync(DOWNLOAD_LIMIT_MS);
     expect(pictures.downloads).toHaveLength(attempts);
     expect(a.heard.at(-1)).toBe(last);
+  });
+
+  it.each([500, 503, 0])('shows the copy when the attempt after an HTTP %s succeeds', async (status) => {
+    let tries = 0;
+    pictures.outcome = () => (++tries === 1 ? status : 'ok');
+    const a = listener();
+    cache.load(A, a.reactions);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(pictures.downloads).toHaveLength(2);
+    expect(a.heard).toEqual(['start', 'ok ' + cachedFileName(A)]);
   });
 
   it('fails an empty address at once, without a download', () => {

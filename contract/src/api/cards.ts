@@ -75,7 +75,11 @@ export const reviveCard = endpoint({
   content: NoContent,
 });
 
-/** `Balance` (fen) and `CardTypeID` come from the card system's check, for a card of "voruriro". */
+/**
+ * `ShopID` is the card airport's ID as text (its number is taken too). `Balance` (fen) and
+ * `CardTypeID` come from the card system's check, for a card of "voruriro": the type as the card
+ * system answered it, a number or a text.
+ */
 export const CardBind = endpoint({
   path: namedPaths.CardBind,
   kind: 'json',
@@ -85,7 +89,7 @@ export const CardBind = endpoint({
     CardNo: text('卡号', 32, 1),
     Password: T.String({ title: '密码', pattern: '^\\d{6}$', failMessage: '请输入6位数字密码' }),
     Balance: T.Optional(wholeNumber('Balance')),
-    CardTypeID: T.Optional(T.Union([wholeNumber('CardTypeID'), T.Null()])),
+    CardTypeID: T.Optional(T.Union([T.Number(), text('CardTypeID', 64), T.Null()])),
   }),
   content: NoContent,
 });

@@ -1,10 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { fail, succeed, type Region } from '@velora/contract';
+import { fail, succeed, type Address, type Region } from '@velora/contract';
 import { tempAddressOf } from '../../core/addressBook.ts';
 import { homeAddress, inWindow, officeAddress, paths, sentTo, texts } from '../../../test/invoices.ts';
 import type { PageTable } from '../../ui/stackContext.ts';
 import { answers, click, eagerPages, flush, mountApp, type, type Harness, type Scripted } from '../../../test/screens.ts';
 import { pages } from '../pages.ts';
+import { changedUnderChooser } from '../../../test/choosers.ts';
+import { pressFoot, sentOnSecondPress } from '../../../test/submits.ts';
 
 /** Every screen loaded once for the file: loading them is the slow part of a first test. */
 let screens: PageTable;
@@ -238,6 +240,13 @@ describe('the address editor', () => {
     expect(texts(app, LIST, '[data-id="name"]')).toEqual(['王晓明', '李静']);
   });
 
+  it('creates one address when "保存" is pressed again before the answer, whatever the button shows', async () => {
+    const app = await openAdding();
+    await fillNew(app);
+    expect(await sentOnSecondPress(app, paths.saveAddress, succeed(57), pressFoot(app, EDITOR, 'save'))).toBe(1);
+    expect(app.platform.dialogs.toasts).toEqual(['地址保存成功']);
+  });
+
   it('saves an edited address with the default flag as the box shows it, and forgets the hand-over', async () => {
     const app = await openList({ [paths.saveAddress]: succeed(32) });
     await tapEntry(app, '李静');
@@ -319,5 +328,41 @@ describe('the address editor in prize mode', () => {
     await flush();
     expect(app.platform.dialogs.toasts).toEqual(['奖品不存在']);
     expect(ids(app)).toEqual([EDITOR, 'qz/spread?id=3']);
+  });
+});
+
+describe('the address chooser under the address book', () => {
+  const CHOOSER = 'order/addresslist';
+
+  it.each<[string, (app: Harness) => Promise<void>, Address[], Address[]]>([
+    [
+      'a new address is saved',
+      async (app) => {
+        await click(inWindow(app, LIST, '[data-id="add"]'));
+        await flush();
+        await fillNew(app);
+        await click(saveButton(app));
+      },
+      [homeAddress],
+      [homeAddress, officeAddress],
+    ],
+    [
+      'an address is deleted',
+      async (app) => {
+        await tapEntry(app, '李静');
+        await click(inWindow(app, EDITOR, '[data-id="delete"]'));
+      },
+      [homeAddress, officeAddress],
+      [homeAddress],
+    ],
+  ])('shows the addresses again when %s through its "管理地址"', async (_case, change, before, after) => {
+    const app = mountApp(screens, {
+      responder: answers({ [paths.addresses]: [succeed(before), succeed(before), succeed(after)], [paths.saveAddress]: succeed(57), [paths.deleteAddress(32)]: succeed(null), ...regionAnswers }),
+    });
+    expect(await changedUnderChooser(app, CHOOSER, change)).toEqual({
+      before: before.map((a) => a.Name),
+      after: after.map((a) => a.Name),
+      windows: [CHOOSER, LIST],
+    });
   });
 });

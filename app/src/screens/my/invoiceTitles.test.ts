@@ -1,11 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fail, succeed } from '@velora/contract';
-import type { Envelope } from '@velora/contract';
+import type { Envelope, InvoiceTitle } from '@velora/contract';
 import { titleExtras } from '../../core/invoiceTitles.ts';
 import { companyTitle, inWindow, invoiceTypes, paths, personTitle, sentTo, texts, vatTitle } from '../../../test/invoices.ts';
 import type { PageTable } from '../../ui/stackContext.ts';
 import { answers, click, eagerPages, flush, mountApp, type, type Harness, type Scripted } from '../../../test/screens.ts';
 import { pages } from '../pages.ts';
+import { changedUnderChooser } from '../../../test/choosers.ts';
+import { pressFoot, sentOnSecondPress } from '../../../test/submits.ts';
 
 /** Every screen loaded once for the file: loading them is the slow part of a first test. */
 let screens: PageTable;
@@ -186,6 +188,14 @@ describe('the title editor of a new title', () => {
     expect(sentTo(app, paths.titles)).toHaveLength(2);
   });
 
+  it('saves once when "保存" is pressed again before the answer, whatever the button shows', async () => {
+    const app = await openNew();
+    await type(field(app, 'CompanyName'), '海口市会展服务中心');
+    await tapType(app, '机关单位');
+    expect(await sentOnSecondPress(app, paths.saveTitle, succeed(null), pressFoot(app, EDITOR, 'save'))).toBe(1);
+    expect(app.platform.dialogs.toasts).toEqual(['保存成功']);
+  });
+
   it("keeps what was entered after a refused save, and shows the server's error", async () => {
     const app = await openNew({ [paths.saveTitle]: fail('该发票抬头已存在') });
     await type(field(app, 'CompanyName'), '王晓明');
@@ -221,6 +231,20 @@ describe('the title editor of an existing title', () => {
     expect(['CompanyName', 'Code', 'Address', 'Tel', 'Bank', 'BankAccount'].map((n) => (field(app, n) as HTMLInputElement).readOnly)).toEqual(Array(6).fill(true));
   });
 
+  it.each<[string, Scripted]>([
+    ['approved', succeed([{ ...vatTitle, AuditState: 1 }])],
+    ['whose VAT data are still on their way', 'never'],
+  ])('of a VAT title %s sends no save when "保存" is pressed, whatever the button shows', async (_case, vatData) => {
+    const audit = vatData === 'never' ? 0 : 1;
+    const app = await openList({ [paths.titles]: succeed([{ ...vatTitle, AuditState: audit }]), [paths.title(4)]: vatData, [paths.saveTitle]: succeed(null) });
+    await openEntry(app, '海口椰林');
+    pressFoot(app, EDITOR, 'save')();
+    await flush();
+    expect(sentTo(app, paths.saveTitle)).toEqual([]);
+    expect(app.platform.dialogs.toasts).toEqual([]);
+    expect(ids(app)).toEqual([LIST, EDITOR]);
+  });
+
   it('of a company title shows its code and saves with its ID and type', async () => {
     const app = await openList({ [paths.titles]: succeed([companyTitle]), [paths.saveTitle]: succeed(null) });
     await openEntry(app, '云帆');
@@ -247,5 +271,47 @@ describe('the title editor of an existing title', () => {
     expect(sentTo(app, paths.deleteTitle(1))).toHaveLength(deletes);
     expect(ids(app)).toEqual(windows);
     expect(sentTo(app, paths.titles)).toHaveLength(1 + deletes);
+  });
+});
+
+describe('the title chooser under the title list', () => {
+  const CHOOSER = 'order/invoicelist';
+
+  it.each<[string, (app: Harness) => Promise<void>, InvoiceTitle[], InvoiceTitle[]]>([
+    [
+      'a new title is saved',
+      async (app) => {
+        await click(inWindow(app, LIST, '[data-id="add"]'));
+        await flush();
+        await type(field(app, 'CompanyName'), companyTitle.CompanyName);
+        await tapType(app, '机关单位');
+        await click(saveButton(app));
+      },
+      [personTitle],
+      [personTitle, companyTitle],
+    ],
+    [
+      'a title is deleted',
+      async (app) => {
+        await openEntry(app, '王晓明');
+        await click(inWindow(app, EDITOR, '[data-id="delete"]'));
+      },
+      [personTitle, companyTitle],
+      [companyTitle],
+    ],
+  ])('shows the titles again when %s through its "管理发票抬头"', async (_case, change, before, after) => {
+    const app = mountApp(screens, {
+      responder: answers({
+        [paths.titles]: [succeed(before), succeed(before), succeed(after)],
+        [paths.types]: succeed(invoiceTypes),
+        [paths.saveTitle]: succeed(null),
+        [paths.deleteTitle(1)]: succeed(null),
+      }),
+    });
+    expect(await changedUnderChooser(app, CHOOSER, change)).toEqual({
+      before: before.map((t) => t.CompanyName),
+      after: after.map((t) => t.CompanyName),
+      windows: [CHOOSER, LIST],
+    });
   });
 });

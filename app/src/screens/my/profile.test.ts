@@ -3,6 +3,7 @@ import { endpoints, fail, fixedPaths, succeed } from '@velora/contract';
 import { memberRecord } from '../../../test/fixtures.ts';
 import { fieldsOf, openScreen, sent, storedUser, type OpenScreen } from '../../../test/member.ts';
 import { click, flush, type } from '../../../test/screens.ts';
+import { sentOnSecondPress, submitForm } from '../../../test/submits.ts';
 
 const ACCOUNT = '13800138000';
 const value = (app: OpenScreen, row: string) => app.control(row).querySelector('.van-cell__value')?.textContent?.trim();
@@ -111,6 +112,13 @@ describe('the nickname editor', () => {
     expect(app.view('mine')?.querySelector('[data-id="nickname"] .van-cell__value')?.textContent?.trim()).toBe('常旅客');
     expect(tab.generation).toBe(generation + 1);
     expect(app.view('my/home')?.querySelector('[data-id="username"]')?.textContent).toBe('常旅客');
+  });
+
+  it('sends the nickname once when the form is submitted again before the answer', async () => {
+    const app = await openEditor('my/modifyname', 'modifyname');
+    await type(app.control('name'), '常旅客');
+    expect(await sentOnSecondPress(app, endpoints.nickurl, succeed(null), submitForm(app, 'modifyname'))).toBe(1);
+    expect(app.platform.dialogs.toasts).toEqual(['修改昵称成功!']);
   });
 
   it("a refusal shows the server's error and stays open", async () => {

@@ -3,6 +3,7 @@ import { endpoints, fail, fixedPaths, succeed, type CardSummary } from '@velora/
 import { interfaceCardUrl } from '../../config.ts';
 import { fieldsOf, openScreen, type OpenScreen } from '../../../test/member.ts';
 import { answers, click, flush, type, type Scripted } from '../../../test/screens.ts';
+import { sentOnSecondPress, submitForm } from '../../../test/submits.ts';
 import { TransportError } from '../../platform/types.ts';
 
 const card = (ID: number | null, CardNo: string, State = 0): CardSummary => ({ ID, State, Logo: null, ShopName: '海口美兰', CardName: '贵宾金卡', CardNo });
@@ -61,7 +62,8 @@ describe('the card list', () => {
 });
 
 describe('binding a card', () => {
-  async function bind(airport: number | null, cardNo: string, password: string, script: Record<string, Scripted | Scripted[]>, cardAnswer?: unknown) {
+  /** The add card screen with an airport chosen (or none) and the card number and password typed. */
+  async function filled(airport: number | null, cardNo: string, password: string, script: Record<string, Scripted | Scripted[]>, cardAnswer?: unknown) {
     const screen = await open('mycard/addcard', 'card/addcard', { [endpoints.Cardairport]: airports, [endpoints.mycardurl]: succeed([]), ...script }, cardAnswer);
     if (airport !== null) {
       screen.app.platform.dialogs.pickAnswers.push([airport]);
@@ -70,6 +72,11 @@ describe('binding a card', () => {
     }
     await type(screen.control('cardNo'), cardNo);
     await type(screen.control('password'), password);
+    return screen;
+  }
+
+  async function bind(...args: Parameters<typeof filled>) {
+    const screen = await filled(...args);
     await click(screen.control('bind'));
     await flush();
     return screen;
@@ -98,9 +105,18 @@ describe('binding a card', () => {
     expect(app.stack.find('card/addcard')).toBeUndefined();
   });
 
-  it('a new card of another airport is bound with ShopID, CardNo and Password only, without the card system', async () => {
+  it.each(['66&CardNo=1', '66#01', '66+01', '66%01'])('the card number %j goes into both queries to the server as one field', async (no) => {
+    const { app } = await bind(3, no, '000000', { [fixedPaths.knownCard]: succeed('true'), [fixedPaths.reviveCard]: succeed(null) });
+    const queries = [fixedPaths.knownCard, fixedPaths.reviveCard].flatMap((path) => requests(app, path)).map((r) => new URL(r.url));
+    expect(queries.map((u) => [u.hash, [...u.searchParams]])).toEqual([
+      ['', [['CardNo', no]]],
+      ['', [['CardNo', no]]],
+    ]);
+  });
+
+  it('a new card of another airport is bound with ShopID (as text), CardNo and Password only, without the card system', async () => {
     const { app } = await bind(4, '6602000000000005', '123456', { [fixedPaths.knownCard]: succeed('false'), [endpoints.CardBind]: succeed(null) });
-    expect(requests(app, endpoints.CardBind).map(fieldsOf)).toEqual([{ ShopID: 4, CardNo: '6602000000000005', Password: '123456' }]);
+    expect(requests(app, endpoints.CardBind).map(fieldsOf)).toEqual([{ ShopID: '4', CardNo: '6602000000000005', Password: '123456' }]);
     expect(cardSystem(app)).toEqual([]);
     expect(app.platform.dialogs.toasts).toEqual(['绑卡成功']);
   });
@@ -119,9 +135,32 @@ describe('binding a card', () => {
 
   it('a card the card system accepts is bound with its balance in fen and its type; a refusal keeps the screen', async () => {
     const { app } = await bind(3, '6601000000000001', '123456', { [fixedPaths.knownCard]: succeed('false'), [endpoints.CardBind]: fail('该卡已被绑定') }, { Balance: 12.34, CardTypeID: 2 });
-    expect(requests(app, endpoints.CardBind).map(fieldsOf)).toEqual([{ ShopID: 3, CardNo: '6601000000000001', Password: '123456', Balance: 1234, CardTypeID: 2 }]);
+    expect(requests(app, endpoints.CardBind).map(fieldsOf)).toEqual([{ ShopID: '3', CardNo: '6601000000000001', Password: '123456', Balance: 1234, CardTypeID: 2 }]);
     expect(app.platform.dialogs.toasts).toEqual(['该卡已被绑定']);
     expect(app.stack.find('card/addcard')).toBeDefined();
+  });
+
+  it.each([
+    ['a whole number', 2, 2],
+    ['a text', 'GOLD-A', 'GOLD-A'],
+    ['a text of digits with a leading zero', '007', '007'],
+    ['a fraction', 2.5, 2.5],
+    ['a negative number', -1, -1],
+    ['nothing, which goes as null', undefined, null],
+  ])('a card type that the card system answers as %s goes to the binding as it came', async (_case, answered, sent) => {
+    const { app } = await bind(3, '6601000000000001', '123456', { [fixedPaths.knownCard]: succeed('false'), [endpoints.CardBind]: succeed(null) }, { Balance: 5, CardTypeID: answered });
+    expect(requests(app, endpoints.CardBind).map(fieldsOf)).toEqual([{ ShopID: '3', CardNo: '6601000000000001', Password: '123456', Balance: 500, CardTypeID: sent }]);
+    expect(app.platform.dialogs.toasts).toEqual(['绑卡成功']);
+  });
+
+  it.each([
+    ['a new card', 4, 'false', endpoints.CardBind],
+    ['a new card of "voruriro"', 3, 'false', endpoints.CardBind],
+    ['a known card', 4, 'true', fixedPaths.reviveCard],
+  ])('%s is bound once when the form is submitted again before the answer', async (_case, airport, known, path) => {
+    const { app } = await filled(airport, '6602000000000005', '123456', { [fixedPaths.knownCard]: succeed(known) }, { Balance: 1, CardTypeID: 2 });
+    expect(await sentOnSecondPress(app, path, succeed(null), submitForm(app, 'card/addcard'))).toBe(1);
+    expect(app.platform.dialogs.toasts).toEqual(['绑卡成功']);
   });
 
   it('a card system that does not answer shows "请求超时！"', async () => {
@@ -170,6 +209,16 @@ describe('the card details', () => {
     expect(app.platform.dialogs.toasts).toEqual(['解绑成功']);
     expect(app.stack.find('card/carddetails')).toBeUndefined();
     expect(requests(app, endpoints.mycardurl).length).toBe(listed + 1);
+  });
+
+  it('a second "解除绑定" while the release is on its way sends nothing more', async () => {
+    const { app, control } = await open('mycard/carddetails', 'card/carddetails', { [endpoints.lookcardinfo]: succeed(record), [endpoints.mycardurl]: succeed([]) }, '', {
+      Cid: '1',
+      State: '正常',
+    });
+    app.platform.dialogs.actionAnswers.push(0, 0);
+    expect(await sentOnSecondPress(app, endpoints.CardRelieve, succeed(null), () => click(control('menu')))).toBe(1);
+    expect(app.platform.dialogs.toasts).toEqual(['解绑成功']);
   });
 });
 

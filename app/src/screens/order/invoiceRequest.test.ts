@@ -6,6 +6,7 @@ import { homeAddress, inWindow, officeAddress, paths, personTitle, sentTo, texts
 import type { PageTable } from '../../ui/stackContext.ts';
 import { answers, click, eagerPages, flush, mountApp, type Harness, type Scripted } from '../../../test/screens.ts';
 import { pages } from '../pages.ts';
+import { holdAnswers, pressFoot, type Held } from '../../../test/submits.ts';
 
 /** Every screen loaded once for the file: loading them is the slow part of a first test. */
 let screens: PageTable;
@@ -153,6 +154,34 @@ describe('the invoice request', () => {
     expect(ids(app)).toEqual(['../main']);
     expect(shownTabs).toEqual(['order/home']);
     expect(JSON.parse(app.platform.pageStore.getItem('$orderTab') ?? 'null')).toEqual({ state: 1 });
+  });
+
+  it.each<[string, (held: Held, press: () => void) => Promise<void>]>([
+    [
+      'while the first waits for its answer',
+      async (held, press) => {
+        press();
+        await flush();
+        press();
+        await held.release();
+      },
+    ],
+    [
+      'after it was granted, before the screen goes',
+      async (held, press) => {
+        press();
+        await held.release();
+        press();
+        await flush();
+      },
+    ],
+  ])('sends the request once when "提交" is pressed again %s', async (_case, presses) => {
+    const app = await openRequest();
+    await chooseTitle(app, '王晓明');
+    const held = holdAnswers(app, paths.apply, succeed(null));
+    await presses(held, pressFoot(app, REQUEST, 'submit'));
+    expect(held.count()).toBe(1);
+    expect(app.platform.dialogs.toasts).toEqual(['申请发票成功']);
   });
 
   it("after a refused request shows the server's error and lets the member try again", async () => {
