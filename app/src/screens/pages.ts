@@ -40,7 +40,6 @@ export const pages = {
   'coupon/home': { load: () => import('./coupon/CouponWallet.vue') },
   'point/home': { load: () => import('./point/PointsScreen.vue') },
   'point/rule': { load: () => import('./point/PointsRules.vue') },
-  // Screens that come with later releases: their header and a note that says so.
   'order/airport': { load: () => import('./order/AirportOrders.vue') },
   'order/undone': { load: () => import('./order/UnfinishedPurchaseDetail.vue') },
   'order/complete': { load: () => import('./order/FinishedPurchaseDetail.vue') },
