@@ -1,5 +1,3 @@
-// Vant's gestures listen for touches; this turns mouse input into touches on desktop browsers.
-import '@vant/touch-emulator';
 import type { BackKey, Dialogs } from '../types.ts';
 import { once } from './once.ts';
 import { loadDialog, loadToast } from './vant.ts';
