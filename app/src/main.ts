@@ -5,7 +5,7 @@ import { windows } from './core/windows.ts';
 import { createBrowserPlatform } from './platform/browser/index.ts';
 import { installPlatform, platform } from './platform/registry.ts';
 import { takePrePainted } from './screens/login/prefill.ts';
-import { pages } from './screens/pages.ts';
+import { entryPages, prefetchPageTable } from './screens/entryPages.ts';
 import WindowRoot from './ui/WindowRoot.vue';
 
 installPlatform(createBrowserPlatform());
@@ -16,10 +16,13 @@ takePrePainted(document.getElementById('app'));
 
 // The login window exists before the first render, so the mount draws it over the pre-painted form at once.
 openLogin(windows);
-createApp(WindowRoot, { stack: windows, pages }).mount('#app');
+createApp(WindowRoot, { stack: windows, pages: entryPages }).mount('#app');
 platform().backKey.onBack(() => windows.back());
 
 // The login screen is mounted now; once a frame has been painted and the queue is free, it answers taps.
 requestAnimationFrame(() => {
-  setTimeout(() => performance.mark('app-interactive'), 0);
+  setTimeout(() => {
+    performance.mark('app-interactive');
+    prefetchPageTable();
+  }, 0);
 });

@@ -5,6 +5,10 @@
 import type { PagePath } from '../core/pagePaths.ts';
 import type { PageEntry } from '../ui/stackContext.ts';
 import LoginScreen from './login/LoginScreen.vue';
+// Vant's gestures (swipes, pulls, sliding picker columns) listen for touches; this turns mouse input
+// into touches on desktop browsers. The login screen has none, and every other screen comes through
+// this table, so it arrives with the table instead of with the entry.
+import '@vant/touch-emulator';
 
 export const pages = {
   'login/login': { component: LoginScreen },
@@ -40,7 +44,6 @@ export const pages = {
   'coupon/home': { load: () => import('./coupon/CouponWallet.vue') },
   'point/home': { load: () => import('./point/PointsScreen.vue') },
   'point/rule': { load: () => import('./point/PointsRules.vue') },
-  // Screens that come with later releases: their header and a note that says so.
   'order/airport': { load: () => import('./order/AirportOrders.vue') },
   'order/undone': { load: () => import('./order/UnfinishedPurchaseDetail.vue') },
   'order/complete': { load: () => import('./order/FinishedPurchaseDetail.vue') },

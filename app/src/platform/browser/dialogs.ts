@@ -1,8 +1,9 @@
-// Vant's gestures listen for touches; this turns mouse input into touches on desktop browsers.
-import '@vant/touch-emulator';
 import type { BackKey, Dialogs } from '../types.ts';
-import { openActionSheet, openDateTime, openPicker } from './popups.ts';
+import { once } from './once.ts';
 import { loadDialog, loadToast } from './vant.ts';
+
+// The sheets and pickers come with their first use: the first screen shows none of them.
+const loadSheets = once(() => import('./popups.ts'));
 
 /** How long one toast stays, unless a newer one replaces it. */
 export const TOAST_MS = 2000;
@@ -102,14 +103,14 @@ export function createBrowserDialogs(options: BrowserDialogsOptions = {}): Dialo
         },
       };
     },
-    actionSheet(actions, sheetOptions) {
-      return openActionSheet(backKey, actions, sheetOptions);
+    async actionSheet(actions, sheetOptions) {
+      return (await loadSheets()).openActionSheet(backKey, actions, sheetOptions);
     },
-    pick(pickerOptions) {
-      return openPicker(backKey, pickerOptions);
+    async pick(pickerOptions) {
+      return (await loadSheets()).openPicker(backKey, pickerOptions);
     },
-    pickDateTime(dateOptions) {
-      return openDateTime(backKey, dateOptions);
+    async pickDateTime(dateOptions) {
+      return (await loadSheets()).openDateTime(backKey, dateOptions);
     },
   };
 }

@@ -3,11 +3,8 @@ import { createBrowserBackKey } from './backKey.ts';
 import { createBrowserCity } from './city.ts';
 import { createBrowserDialer } from './dialer.ts';
 import { createBrowserDialogs } from './dialogs.ts';
-import { createBrowserDownloader } from './downloader.ts';
 import { createBrowserHttp } from './http.ts';
-import { createBrowserInstaller } from './installer.ts';
-import { createBrowserPictures } from './pictures.ts';
-import { createBrowserPayment } from './payment.ts';
+import { lazyDownloader, lazyInstaller, lazyPayment, lazyPictures } from './lazyServices.ts';
 import { createBrowserPictureChooser } from './pictureChooser.ts';
 import { createBrowserRuntime } from './runtime.ts';
 import { createBrowserSplash } from './splash.ts';
@@ -28,13 +25,13 @@ export function createBrowserPlatform(): Platform {
     runtime,
     backKey,
     dialer: createBrowserDialer(),
-    downloader: createBrowserDownloader(),
-    installer: createBrowserInstaller(),
+    downloader: lazyDownloader(),
+    installer: lazyInstaller(),
     city: createBrowserCity(http),
     http,
-    payment: createBrowserPayment({ backKey }),
+    payment: lazyPayment({ backKey }),
     splash: createBrowserSplash(),
-    pictures: createBrowserPictures(),
+    pictures: lazyPictures(),
     pictureChooser: createBrowserPictureChooser(),
   };
 }

@@ -2,6 +2,8 @@
  * Vant is loaded on first use, one component at a time, so that none of it weighs on start-up.
  * The function-style APIs (toast, dialog) do not bring their styles along: they are loaded here.
  */
+import { once } from './once.ts';
+
 export type ToastModule = typeof import('vant/es/toast');
 export type DialogModule = typeof import('vant/es/dialog');
 
@@ -14,17 +16,6 @@ export interface PopupModules {
   TimePicker: typeof import('vant/es/time-picker')['TimePicker'];
 }
 
-/** Loads once; a failed load (a lost connection) is tried again at the next use. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((e: unknown) => {
-      loading = null;
-      throw e;
-    });
-    return loading;
-  };
-}
 
 /**
  * The popup's styles must be in the page before a toast's or a dialog's: theirs override the

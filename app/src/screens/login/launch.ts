@@ -8,7 +8,6 @@ import type { Answer } from '../../core/api.ts';
 import { digitsOnly, isLoginPassword, isMobile, passwordCharsOnly } from '../../core/rules.ts';
 import { isSignedIn, launchSignIn, saveSignIn } from '../../core/session.ts';
 import { keys, pageStore } from '../../core/stores.ts';
-import { checkVersion } from '../../core/update.ts';
 import { windowIds } from '../../core/pagePaths.ts';
 import { platform } from '../../platform/registry.ts';
 import type { WindowServices } from '../../ui/useWindow.ts';
@@ -65,7 +64,8 @@ export interface LaunchOutcome {
 
 /** The start of the login screen, once its window is ready. */
 export function startLogin(nav: LoginNavigation): LaunchOutcome {
-  checkVersion();
+  // The update check answers later anyway; its code need not come with the entry.
+  void import('../../core/update.ts').then(({ checkVersion }) => checkVersion(), () => undefined);
   let guideOpened = false;
   if (!pageStore.getText(keys.lauchFlag)) {
     nav.toPage('guide', windowIds.guide);
