@@ -35,7 +35,7 @@ describe('design tokens', () => {
   });
 
   it("Vant's variables point at the tokens", () => {
-    const vant = /body\s*\{([^}]*--van-[^}]*)\}/.exec(indexHtml)?.[1] ?? '';
+    const vant = /:root:root\s*\{([^}]*--van-[^}]*)\}/.exec(indexHtml)?.[1] ?? '';
     const colours = [...vant.matchAll(/(--van-[\w-]*(?:color|background)[\w-]*)\s*:\s*([^;]+);/g)];
     expect(colours.length).toBeGreaterThan(0);
     expect(colours.filter(([, , value]) => !/^var\(--velora-[\w-]+\)$/.test(value.trim())).map(([, name]) => name)).toEqual([]);

@@ -66,9 +66,17 @@ export function readTempAddress(value: unknown): TempAddress | null {
   };
 }
 
+type EntryAddress = Pick<Address, 'Province' | 'City' | 'County' | 'Address' | 'IfDefault'>;
+
+/** A list entry's second line in its two parts: the address written together, and "(默认)" on the default address. */
+export function entryParts(a: EntryAddress): { address: string; mark: string } {
+  return { address: a.Province + a.City + a.County + a.Address, mark: isFlagSet(a.IfDefault) ? '(默认)' : '' };
+}
+
 /** A list entry: the recipient and the mobile number, under them the address written together. */
-export function entryLine(a: Pick<Address, 'Province' | 'City' | 'County' | 'Address' | 'IfDefault'>): string {
-  return a.Province + a.City + a.County + a.Address + (isFlagSet(a.IfDefault) ? '(默认)' : '');
+export function entryLine(a: EntryAddress): string {
+  const { address, mark } = entryParts(a);
+  return address + mark;
 }
 
 /** What the address editor holds. */

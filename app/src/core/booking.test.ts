@@ -92,7 +92,8 @@ describe('reservation form', () => {
   });
 
   it('presets the picker to tomorrow at 12:00 and writes moments as YYYY-MM-DD HH:mm', () => {
-    const picked = defaultServiceMoment(new Date(2026, 11, 31, 23, 30));
+    // 31 December 23:30 on the airports' clock (UTC+8).
+    const picked = defaultServiceMoment(new Date(Date.UTC(2026, 11, 31, 15, 30)));
     expect(momentText(picked)).toBe('2027-01-01 12:00');
     expect(momentText(new Date(2026, 2, 3, 9, 5))).toBe('2026-03-03 09:05');
   });

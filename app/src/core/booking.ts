@@ -4,6 +4,7 @@
  */
 import { payKinds, serverPages, type PurchaseRequest, type ReservationRequest } from '@velora/contract';
 import { baseurl } from '../config.ts';
+import { pickerDayStart, pickerValue } from './airportTime.ts';
 import { fmoney } from './money.ts';
 import type { FullAddress } from './pagePaths.ts';
 
@@ -43,14 +44,19 @@ export function flightNoFilter(text: string): string {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The picker's first moment: this time tomorrow, at 12:00. */
+/** The picker's first moment: tomorrow at 12:00 on the airports' clock (a picker value, see airportTime.ts). */
 export function defaultServiceMoment(now: Date): Date {
-  const d = new Date(now.getTime() + 24 * 60 * 60 * 1000);
+  const d = pickerDayStart(now.getTime() + 24 * 60 * 60 * 1000);
   d.setHours(12, 0, 0, 0);
   return d;
 }
 
-/** "YYYY-MM-DD HH:mm", as the date field shows a chosen moment. */
+/** The picker's earliest moment: now on the airports' clock, so its days begin with today. */
+export function earliestServiceMoment(now: Date): Date {
+  return pickerValue(now.getTime());
+}
+
+/** "YYYY-MM-DD HH:mm", as the date field shows a chosen moment (a picker value). */
 export function momentText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }

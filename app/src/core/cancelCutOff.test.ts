@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { cancelBarred } from './cancelCutOff.ts';
 
-/** A local date and time. */
-const at = (y: number, mo: number, d: number, h: number, mi = 0) => new Date(y, mo - 1, d, h, mi);
+/** A moment on the airports' clock (UTC+8). */
+const at = (y: number, mo: number, d: number, h: number, mi = 0) => new Date(Date.UTC(y, mo - 1, d, h - 8, mi));
 
 describe('the cancellation cut-off', () => {
   it.each([

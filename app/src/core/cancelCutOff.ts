@@ -3,6 +3,7 @@
  * from the app within the last five hours before its service hour (or after it). Hours are
  * compared as whole hours, minutes are not: 15:00 is barred from 10:00 on, 10:59 included.
  */
+import { airportClock } from './airportTime.ts';
 
 /** How many whole hours before the service hour cancelling is still barred. */
 export const CUT_OFF_HOURS = 5;
@@ -25,13 +26,15 @@ function readMoment(serviceDate: string, serviceTime: string): ServiceMoment | n
 }
 
 /**
- * Whether the cut-off bars cancelling the reservation now (local time). Only a service on the
+ * Whether the cut-off bars cancelling the reservation now. The service moment and "now" are both read
+ * on the airports' clock, as the server reads them, whatever the phone's zone. Only a service on the
  * current day is barred; texts that cannot be read as a date and time bar nothing, and the server
  * decides.
  */
 export function cancelBarred(serviceDate: string, serviceTime: string, now: Date): boolean {
   const at = readMoment(serviceDate, serviceTime);
   if (!at) return false;
-  const today = at.year === now.getFullYear() && at.month === now.getMonth() + 1 && at.day === now.getDate();
-  return today && at.hour - now.getHours() <= CUT_OFF_HOURS;
+  const clock = airportClock(now.getTime());
+  const today = at.year === clock.year && at.month === clock.month && at.day === clock.day;
+  return today && at.hour - clock.hour <= CUT_OFF_HOURS;
 }

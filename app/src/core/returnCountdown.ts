@@ -4,6 +4,7 @@
  * "0". Once the deadline has passed it stays at nothing left rather than counting into negative
  * values.
  */
+import { airportInstant } from './airportTime.ts';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -16,17 +17,16 @@ export function checkTime(n: number): string {
 }
 
 /**
- * The deadline of a return, written "YYYY-MM-DD HH:mm:ss" in local time (seconds may be left out, "/"
- * may stand for "-", "T" for the blank); null when the text is no such date and time.
+ * The deadline of a return, written "YYYY-MM-DD HH:mm:ss" on the airports' clock (seconds may be left
+ * out, "/" may stand for "-", "T" for the blank); null when the text is no such date and time.
  */
 export function parseDeadline(text: string): Date | null {
   const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(text);
   if (!m) return null;
-  const [year, month, day, hours, minutes, seconds] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number);
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
-  // Reject what Date would roll over (the 31st of April, 25 o'clock).
-  const same = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day && date.getHours() === hours;
-  return same && minutes < 60 && seconds < 60 ? date : null;
+  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number);
+  // What a date would roll over (the 31st of April, 25 o'clock) is no deadline.
+  const ms = airportInstant({ year, month, day, hour, minute, second });
+  return ms === null ? null : new Date(ms);
 }
 
 /** The count-down line for `remainingMs` milliseconds left; nothing left once it is 0 or less. */

@@ -4,11 +4,12 @@ import { mallOrderRecord, returnDetail } from '../../../test/mallOrderFixtures.t
 import { asked, openMall, tap, windowsOpen } from '../../../test/mallOrderScreens.ts';
 import { text } from '../../../test/orderScreens.ts';
 import { flush, type Harness, type Scripted } from '../../../test/screens.ts';
+import { airportMoment } from '../../../test/airportClock.ts';
 
 const ID = '/goods/goodsReturndetail';
 const DETAIL = { page: 'goods/goodsReturndetail', id: ID, orderId: 87 };
 /** The present moment of these tests: 2026-03-16 08:26:56, 1 day 2 h 3 min 4 s before the deadline. */
-const NOW = new Date(2026, 2, 16, 8, 26, 56);
+const NOW = airportMoment(2026, 3, 16, 8, 26, 56);
 const returning = mallOrderRecord({ ID: 87, OrderState: 6, ReturnDetail: returnDetail({ ReturnID: 71, CreditDateNew: '2026-03-17 10:30:00' }) });
 
 const view = (app: Harness) => app.view(ID)!;

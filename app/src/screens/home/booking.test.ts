@@ -4,6 +4,7 @@ import { baseurl } from '../../config.ts';
 import { CURRENT_AIRPORT, serviceRecord, serviceTypeRecord } from '../../../test/fixtures.ts';
 import { answers, click, eagerPages, flush, mountApp, type, type Harness, type Scripted } from '../../../test/screens.ts';
 import { pages } from '../pages.ts';
+import { airportClock } from '../../core/airportTime.ts';
 
 const summary = (ID: number, Title: string, Outlet: number, Building: string | null, FPrice: number): ServiceSummary => ({ ID, Title, Thumbnail: `UploadFile/t${ID}.svg`, FPrice, Outlet, Building });
 
@@ -257,8 +258,9 @@ describe('the reservation form', () => {
     await click(field(app, 'service-moment'));
     await flush();
     const preset = app.platform.dialogs.dateTimes[0].value as Date;
-    const tomorrow = new Date(Date.now() + 24 * 3600_000);
-    expect([preset.getDate(), preset.getHours(), preset.getMinutes()]).toEqual([tomorrow.getDate(), 12, 0]);
+    // The picker shows the airports' clock (UTC+8) in its local fields.
+    const tomorrow = airportClock(Date.now() + 24 * 3600_000);
+    expect([preset.getDate(), preset.getHours(), preset.getMinutes()]).toEqual([tomorrow.day, 12, 0]);
     expect((field(app, 'service-moment') as HTMLInputElement).value).toBe('2026-03-03 09:05');
     await type(field(app, 'vips'), '2');
     await type(field(app, 'extra-amount-32'), '0');

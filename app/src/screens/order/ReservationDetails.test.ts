@@ -4,6 +4,7 @@ import { baseurl } from '../../config.ts';
 import { reservationRecord } from '../../../test/orderFixtures.ts';
 import { chooseMenu, find, menuEntries, openScreen, sent, text, unfold } from '../../../test/orderScreens.ts';
 import { click, flush, type Harness } from '../../../test/screens.ts';
+import { airportMoment } from '../../../test/airportClock.ts';
 
 const RECORD = 'api/Order/41';
 const CANCEL = 'api/Order/Cancel/41';
@@ -96,8 +97,8 @@ describe('the unfinished reservation detail', () => {
   });
 
   it.each([
-    ['now 10:30, 15 - 10 = 5: barred, nothing sent', new Date(2026, 2, 12, 10, 30), true],
-    ['now 9:59, 15 - 9 = 6: the dialog', new Date(2026, 2, 12, 9, 59), false],
+    ['now 10:30, 15 - 10 = 5: barred, nothing sent', airportMoment(2026, 3, 12, 10, 30), true],
+    ['now 9:59, 15 - 9 = 6: the dialog', airportMoment(2026, 3, 12, 9, 59), false],
   ])('cancelling a reservation today at 15:00, %s', async (_case, now, barred) => {
     vi.useFakeTimers({ now });
     const app = await openUndone(reservationRecord({ State: 2, ServiceDate: '2026-03-12', ServiceTime: '15:00' }));
@@ -109,7 +110,7 @@ describe('the unfinished reservation detail', () => {
   });
 
   it('"返回" keeps the order; "确定" cancels it and goes back to the finished list', async () => {
-    vi.useFakeTimers({ now: new Date(2026, 2, 11, 23, 0) });
+    vi.useFakeTimers({ now: airportMoment(2026, 3, 11, 23, 0) });
     const app = await openUndone(reservationRecord({ State: 1, ServiceDate: '2026-03-12', ServiceTime: '08:00' }), { [CANCEL]: succeed(null) });
     app.platform.dialogs.confirmAnswers.push(false, true);
     await chooseMenu(app, 'undoneVip', '取消订单');
