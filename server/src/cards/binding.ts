@@ -6,7 +6,7 @@
 import type { ServerContext } from '../context.ts';
 import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword, type HashCost } from '../auth/password.ts';
-import type { VipCardRow } from '../db/cards.ts';
+import type { BindingRow, VipCardRow } from '../db/cards.ts';
 
 /** The card system's answers to a check: "1" binding fails, "2" wrong password, "3" the card cannot be used. */
 export type CardCheck = { ok: true; card: VipCardRow } | { ok: false; code: '1' | '2' | '3' };
@@ -86,8 +86,16 @@ export function reviveCard(ctx: ServerContext, memberId: number, cardNo: string)
   });
 }
 
-/** The member's bound card of that id; another member's is not told apart from a missing one. */
-export function memberCard(ctx: ServerContext, memberId: number, id: number) {
+export type OwnCard = { ok: true; card: BindingRow } | { ok: false; error: string };
+
+/**
+ * The member's bound card of that id, for its details, records and release: another member's is
+ * not told apart from a missing one, and a card whose state is not normal (reported lost) cannot be
+ * used until it is bound again.
+ */
+export function memberCard(ctx: ServerContext, memberId: number, id: number): OwnCard {
   const binding = ctx.db.cards.binding(id);
-  return binding && binding.member_id === memberId && binding.bound === 1 ? binding : undefined;
+  if (!binding || binding.member_id !== memberId || binding.bound !== 1) return { ok: false, error: cardRefusals.unknown };
+  if (binding.state !== 0) return { ok: false, error: cardRefusals.unusable };
+  return { ok: true, card: binding };
 }

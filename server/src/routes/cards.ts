@@ -66,25 +66,25 @@ export const cardRoutes: RouteModule = (routes, ctx) => {
   });
 
   routes.endpoint(lookcardinfo, async (request) => {
-    const card = memberCard(ctx, request.memberId, toNumber(request.query.id));
-    if (!card) return fail(cardRefusals.unknown);
-    const { State: _state, ...summary } = summaryOf(serverAddressOf(request), card);
-    return succeed({ ...summary, ID: card.id, QRCodeBase64: await qrOf(card.card_no) });
+    const own = memberCard(ctx, request.memberId, toNumber(request.query.id));
+    if (!own.ok) return fail(own.error);
+    const { State: _state, ...summary } = summaryOf(serverAddressOf(request), own.card);
+    return succeed({ ...summary, ID: own.card.id, QRCodeBase64: await qrOf(own.card.card_no) });
   });
 
   routes.endpoint(CardRelieve, async (request) => {
-    const card = memberCard(ctx, request.memberId, toNumber(request.query.id));
-    if (!card || !ctx.db.cards.release(card.id, ctx.now())) return fail(cardRefusals.unknown);
-    return succeed(null);
+    const own = memberCard(ctx, request.memberId, toNumber(request.query.id));
+    if (!own.ok) return fail(own.error);
+    return ctx.db.cards.release(own.card.id, ctx.now()) ? succeed(null) : fail(cardRefusals.unknown);
   });
 
   /** A page of one of the member's card's records, of either kind. */
   function recordPage<R, D>(memberId: number, body: { id: number | string; PageIndex: number | string }, read: ReadPage<R>, shape: (record: R) => D) {
     const page = toNumber(body.PageIndex);
-    const card = memberCard(ctx, memberId, toNumber(body.id));
-    if (!card) return fail(cardRefusals.unknown);
+    const own = memberCard(ctx, memberId, toNumber(body.id));
+    if (!own.ok) return fail(own.error);
     if (page < 1) return fail('页码不正确');
-    const { rows, last } = read(card.card_no, memberId, CARD_PAGE_SIZE, page);
+    const { rows, last } = read(own.card.card_no, memberId, CARD_PAGE_SIZE, page);
     return succeed({ Data: rows.map(shape), IsLastPage: last ? 1 : 0 });
   }
 
