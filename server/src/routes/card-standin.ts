@@ -1,6 +1,6 @@
 import * as T from '@sinclair/typebox';
 import { devCardPath } from '@velora/contract';
-import { checkCard } from '../cards/binding.ts';
+import { checkCardCounted } from '../cards/binding.ts';
 import type { RouteModule } from '../http/endpoints.ts';
 
 const CardQuery = T.Object({
@@ -33,8 +33,15 @@ export const cardStandInRoutes: RouteModule = ({ plain }, ctx) => {
     }
     let answer: unknown;
     if (act === '5') {
-      const check = await checkCard(ctx, (cardNo ?? '').trim(), passWord ?? '');
-      answer = check.ok ? { Balance: check.card.balance_fen / 100, CardTypeID: check.card.card_type_id } : check.code;
+      const check = await checkCardCounted(ctx, (cardNo ?? '').trim(), passWord ?? '', request.ip);
+      if ('waitMs' in check) {
+        // Checks count like bindings: while the card or the address waits, the answer is the wait's
+        // text, which the binding the app sends next is refused with too.
+        reply.header('retry-after', String(Math.ceil(check.waitMs / 1000)));
+        answer = check.text;
+      } else {
+        answer = check.ok ? { Balance: check.card.balance_fen / 100, CardTypeID: check.card.card_type_id } : check.code;
+      }
     } else if (act === '1') {
       const card = ctx.db.cards.card((cardcode ?? '').trim());
       answer = card ? `(${JSON.stringify({ Balance: card.balance_fen / 100 })})` : '';

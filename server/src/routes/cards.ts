@@ -13,7 +13,7 @@ import {
   succeed,
   toNumber,
 } from '@velora/contract';
-import { bindCard, cardRefusals, memberCard, reviveCard as reviveKnownCard } from '../cards/binding.ts';
+import { bindCard, cardAttempts, cardRefusals, memberCard, reviveCard as reviveKnownCard } from '../cards/binding.ts';
 import type { BindingRow, RecordPage } from '../db/cards.ts';
 import type { RouteModule } from '../http/endpoints.ts';
 import { serverAddressOf } from '../http/address.ts';
@@ -57,7 +57,7 @@ export const cardRoutes: RouteModule = (routes, ctx) => {
   });
 
   // Attempts count per card number and address: six digits would otherwise be tried through.
-  routes.endpoint(CardBind, { limit: 'cardPassword', account: (request) => `card:${request.body.CardNo.trim()}` }, async (request) => {
+  routes.endpoint(CardBind, { limit: 'cardPassword', account: (request) => cardAttempts(request.body.CardNo.trim()) }, async (request) => {
     const { ShopID, CardNo, Password } = request.body;
     const shopId = toNumber(ShopID);
     if (shopId <= 0) return fail(cardRefusals.shop);
