@@ -21,7 +21,7 @@ function argumentOf(body: string, name: string): unknown {
 
 describe('the card system stand-in', () => {
   it.each([
-    ['a usable card with its password', '6601000000000001', '123456', { Balance: 500, CardTypeID: 2 }],
+    ['a usable card with its password', '6601000000000001', '123456', { Balance: '500.00', CardTypeID: 2 }],
     ['a wrong password', '6601000000000001', '654321', '2'],
     ['a wrong password for a card that cannot be used', '6601000000000003', '654321', '2'],
     ['a card that cannot be used', '6601000000000003', '123456', '3'],
@@ -36,7 +36,7 @@ describe('the card system stand-in', () => {
   });
 
   it.each([
-    ['a card', '6602000000001123', '({"Balance":2680})'],
+    ['a card', '6602000000001123', '({"Balance":"2680.00"})'],
     ['a number that is no card', '1', ''],
   ])('answers act 1 for %s with the record in parentheses as text', async (_case, cardNo, text) => {
     expect(argumentOf((await ask(`act=1&cardcode=${cardNo}&callback=cb`)).body, 'cb')).toBe(text);
@@ -45,7 +45,7 @@ describe('the card system stand-in', () => {
   it('answers plain JSON without a callback', async () => {
     const res = await ask('act=1&cardcode=6602000000001123');
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(res.json()).toBe('({"Balance":2680})');
+    expect(res.json()).toBe('({"Balance":"2680.00"})');
   });
 
   it.each(['alert(1)//', 'a.b', '1abc', 'x;y', 'cb%0Aalert(1)', '', 'a'.repeat(65)])('refuses the callback name %j without echoing it', async (name) => {
