@@ -61,10 +61,10 @@ export function couponRepository(db: Database) {
      VALUES (@memberId, @kindId, @source, @code, @now, @invalidAt) RETURNING id`,
   );
   // The member record's coupon count follows the coupons it can use.
-  const usableCount = db.prepare('SELECT count(*) AS n FROM member_coupons WHERE member_id = ? AND used_at IS NULL AND invalid_at > ?');
   const recount = db.prepare(
     'UPDATE members SET coupon = (SELECT count(*) FROM member_coupons WHERE member_id = @memberId AND used_at IS NULL AND invalid_at > @now) WHERE id = @memberId',
   );
+  const usableCount = db.prepare('SELECT count(*) AS n FROM member_coupons WHERE member_id = ? AND used_at IS NULL AND invalid_at > ?');
   const points = db.prepare('SELECT score FROM members WHERE id = ?');
   const spend = db.prepare('UPDATE members SET score = score - @points WHERE id = @memberId AND score >= @points');
   const earn = db.prepare('UPDATE members SET score = score + @points WHERE id = @memberId');
