@@ -174,7 +174,7 @@ test.describe.serial('binding and releasing a VIP card', () => {
     await expectNoToast(page);
     await cardList(page).locator('[data-id="card"]').filter({ hasText: /001$/ }).tap();
     const details = shownWindow(page, 'card/carddetails');
-    await expect(details.locator('[data-id="balance"]')).toHaveText('500');
+    await expect(details.locator('[data-id="balance"]')).toHaveText('500.00');
     await expect(details.locator('[data-id="state"]')).toHaveText('账户状态：正常');
     await expect(details.locator('[data-id="qrcode"]')).toBeVisible();
     await details.locator('[data-id="menu"]').tap();

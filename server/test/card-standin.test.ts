@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helpers.ts';
+import { DEMO, envelope, postForm, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -21,7 +21,7 @@ function argumentOf(body: string, name: string): unknown {
 
 describe('the card system stand-in', () => {
   it.each([
-    ['a usable card with its password', '6601000000000001', '123456', { Balance: 500, CardTypeID: 2 }],
+    ['a usable card with its password', '6601000000000001', '123456', { Balance: '500.00', CardTypeID: 2 }],
     ['a wrong password', '6601000000000001', '654321', '2'],
     ['a wrong password for a card that cannot be used', '6601000000000003', '654321', '2'],
     ['a card that cannot be used', '6601000000000003', '123456', '3'],
@@ -36,7 +36,7 @@ describe('the card system stand-in', () => {
   });
 
   it.each([
-    ['a card', '6602000000001123', '({"Balance":2680})'],
+    ['a card', '6602000000001123', '({"Balance":"2680.00"})'],
     ['a number that is no card', '1', ''],
   ])('answers act 1 for %s with the record in parentheses as text', async (_case, cardNo, text) => {
     expect(argumentOf((await ask(`act=1&cardcode=${cardNo}&callback=cb`)).body, 'cb')).toBe(text);
@@ -45,7 +45,7 @@ describe('the card system stand-in', () => {
   it('answers plain JSON without a callback', async () => {
     const res = await ask('act=1&cardcode=6602000000001123');
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(res.json()).toBe('({"Balance":2680})');
+    expect(res.json()).toBe('({"Balance":"2680.00"})');
   });
 
   it.each(['alert(1)//', 'a.b', '1abc', 'x;y', 'cb%0Aalert(1)', '', 'a'.repeat(65)])('refuses the callback name %j without echoing it', async (name) => {
@@ -67,5 +67,51 @@ describe('the card system stand-in', () => {
 
   it('does not exist outside dev mode', async () => {
     expect((await ask('act=1&cardcode=6602000000001123', { dev: false })).statusCode).toBe(404);
+  });
+});
+
+describe("the card system stand-in's password checks", () => {
+  const PASSWORD = '123456';
+  const FREE_CARD = '6601000000000001';
+  /** A number that is no card, a different one for each n. */
+  const noCard = (n: number) => `66019999${String(n).padStart(8, '0')}`;
+  const checkFrom = (s: TestServer, cardNo: string, password: string, remoteAddress: string) =>
+    s.app.inject({ method: 'GET', url: `/dev/card?act=5&cardNo=${cardNo}&passWord=${password}&callback=cb`, remoteAddress });
+
+  it.each<[string, number, (n: number) => [string, string]]>([
+    ['one card, each from another address', 5, (n) => [FREE_CARD, `192.0.2.${n + 1}`]],
+    ['one address, each of another number', 30, (n) => [noCard(n), '198.51.100.7']],
+  ])('wait after the free wrong guesses of %s, as bindings do', async (_case, free, guess) => {
+    server = await startServer();
+    for (let n = 0; n < free; n++) {
+      const [cardNo, from] = guess(n);
+      expect(argumentOf((await checkFrom(server, cardNo, '000000', from)).body, 'cb')).toMatch(/^[12]$/);
+    }
+    const [cardNo, from] = guess(free);
+    const res = await checkFrom(server, cardNo, PASSWORD, from);
+    expect(argumentOf(res.body, 'cb')).toBe('密码错误次数过多，请30分钟后再试');
+    expect(res.headers['retry-after']).toBe(String(30 * 60));
+  });
+
+  it("count with the card's bindings: after five wrong guesses its binding waits too", async () => {
+    server = await startServer();
+    for (let n = 0; n < 5; n++) await checkFrom(server, FREE_CARD, '000000', `192.0.2.${n + 1}`);
+    const { sid } = await signIn(server.app);
+    const shop = server.db.prepare("SELECT id FROM card_shops WHERE name = 'voruriro'").get() as { id: number };
+    const bound = await postJson(server.app, '/api/Card/Bind', { ShopID: shop.id, CardNo: FREE_CARD, Password: PASSWORD }, sid);
+    expect(envelope(bound).error).toBe('密码错误次数过多，请30分钟后再试');
+  });
+
+  it("leave the sign-ins' hashing alone: a flood of checks answers no sign-in busy", async () => {
+    server = await startServer();
+    const app = server.app;
+    // The stand-in's hash for numbers that are no card is made once, before the flood.
+    await checkFrom(server, noCard(999), '000000', '198.51.100.1');
+    const flood = Array.from({ length: 40 }, (_, n) => checkFrom(server as TestServer, noCard(n), '000000', `192.0.2.${n + 1}`));
+    // The first answer comes once the checks fill what may wait: the sign-ins go in then.
+    await Promise.race(flood);
+    const signIns = await Promise.all(Array.from({ length: 5 }, () => postForm(app, '/api/Login', DEMO)));
+    await Promise.all(flood);
+    expect(signIns.map((res) => envelope(res).result)).toEqual(Array(5).fill('succeed'));
   });
 });

@@ -231,6 +231,16 @@ describe('one card', () => {
     expect(await cardNumbers(s, s.sid)).toContain(`${CARDS.haikou}:0`);
   });
 
+  it.each(asks)('is refused while reported lost (%s), changing nothing, until it is made usable again', async (_case, ask) => {
+    const s = await signedIn();
+    const id = idOf(s, CARDS.lost);
+    const before = s.db.prepare('SELECT * FROM card_bindings ORDER BY id').all();
+    expect(envelope(await ask(s, s.sid, id))).toMatchObject({ result: 'fail', error: '该卡不能操作' });
+    expect(s.db.prepare('SELECT * FROM card_bindings ORDER BY id').all()).toEqual(before);
+    expect(envelope(await postEmpty(s, `/api/Card/Card/SetCardState?CardNo=${CARDS.lost}`, s.sid)).result).toBe('succeed');
+    expect(envelope(await ask(s, s.sid, id)).result).toBe('succeed');
+  });
+
   it.each(asks)('is refused once released (%s)', async (_case, ask) => {
     const s = await signedIn();
     expect(envelope(await ask(s, s.sid, idOf(s, CARDS.released)))).toMatchObject({ result: 'fail', error: '贵宾卡不存在' });

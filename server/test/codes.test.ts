@@ -77,6 +77,13 @@ describe('an SMS code', () => {
     if (result === 'fail') expect(answer.error).toBe('验证码已失效，请重新获取');
   });
 
+  it('is refused at the check once a change has used it up', async () => {
+    const { sid, code } = await ownCode();
+    const change = { Account: DEMO.Account, VerifyCode: code, PayPwd: '135790', Confirm: '135790' };
+    expect(envelope(await postJson(server.app, '/api/Member/PayPwd', change, sid)).result).toBe('succeed');
+    expect(await check(DEMO.Account, code)).toEqual({ result: 'fail', error: '验证码已失效，请重新获取', content: null });
+  });
+
   it('is replaced by the next one sent to the number', async () => {
     const { sid } = await ownCode();
     // Random codes may be alike: these two are not.

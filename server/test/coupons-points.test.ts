@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Coupon } from '@velora/contract';
-import { countRows, DEMO, envelope, postForm, signIn, startServer, type TestServer } from './helpers.ts';
+import type { Coupon, MemberRecord } from '@velora/contract';
+import { countRows, DEMO, envelope, postForm, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 import { getPage, postPage, tokenOf } from './booking-helpers.ts';
 import { otherMember, postEmpty } from './money-helpers.ts';
 
@@ -50,6 +50,27 @@ describe('the coupon wallet', () => {
     expect((await coupons(s, s.sid)).map((c) => c.ID)).not.toContain(first.ID);
     expect((await coupons(s, s.sid)).map((c) => c.ID)).not.toContain(second.ID);
     expect(await coupons(s, await otherMember(s))).toEqual([]);
+  });
+});
+
+describe("the member record's coupon count", () => {
+  type Ask = (s: TestServer, sid: string, credential: string) => Promise<MemberRecord>;
+  const answers: [string, Ask][] = [
+    ['the sign-in', async (s) => (await signIn(s.app)).member],
+    ['the silent sign-in', async (s, _sid, Pwd) => envelope<MemberRecord>(await postForm(s.app, '/api/Login/Silence', { Account: DEMO.Account, Pwd })).content],
+    ['the account refresh', async (s, sid) => envelope<MemberRecord>(await postJson(s.app, '/api/Help/GetAccInfo', {}, sid)).content],
+  ];
+
+  it.each(answers)('in %s is of the coupons unused and not expired at the time asked', async (_case, ask) => {
+    server = await startServer();
+    const s = server;
+    const { sid, member } = await signIn(s.app);
+    const [used, expired, lastMoment] = await coupons(s, sid);
+    // Written past the repository, as time passing would: the stored count still says 3.
+    s.db.prepare('UPDATE member_coupons SET used_at = 1 WHERE id = ?').run(used.ID);
+    s.db.prepare('UPDATE member_coupons SET invalid_at = ? WHERE id = ?').run(s.clock.now, expired.ID);
+    s.db.prepare('UPDATE member_coupons SET invalid_at = ? WHERE id = ?').run(s.clock.now + 1, lastMoment.ID);
+    expect((await ask(s, sid, member.Pwd ?? '')).Coupon).toBe(1);
   });
 });
 

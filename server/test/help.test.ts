@@ -18,7 +18,7 @@ describe('customer service', () => {
     const { content } = envelope<CustomerService>(res);
     expect(content).toMatchObject({ Tel: '400-820-2026', Mail: 'service@velora.example', Mobile: '13800000000' });
     expect(content.Helps.length).toBeGreaterThan(3);
-    expect(content.Helps[0]).toEqual({ ID: expect.any(Number), Title: '如何预约贵宾休息室？' });
+    expect(content.Helps[0]).toEqual({ ID: expect.any(Number), Title: '如何预约贵宾厅？' });
   });
 
   it('answers each question with its rich answer', async () => {

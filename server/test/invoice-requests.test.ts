@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { countRows, envelope, postJson } from './helpers.ts';
-import { addOrder, ifInvoiceOf, invoiceRequest, serverPerCase, type OrderSetup, type Signed } from './invoice-helpers.ts';
+import { addOrder, addTitle, ifInvoiceOf, invoiceRequest, serverPerCase, type OrderSetup, type Signed } from './invoice-helpers.ts';
 
 const { signedIn } = serverPerCase();
 
@@ -11,9 +11,9 @@ describe('the invoice amount of an order ("api/Invoice/Sum/")', () => {
   it.each<[string, OrderSetup, number]>([
     ['a consumed purchase: its lines', { kind: 'purchase', lines: [{ priceFen: 1990, state: 1 }, { priceFen: 1990, state: 1 }] }, 39.8],
     [
-      'a consumed purchase with a cancelled line: the lines not refunded',
-      { kind: 'purchase', lines: [{ priceFen: 1990, state: 1 }, { priceFen: 1990, state: 2 }, { priceFen: 1990, state: 3 }] },
-      39.8,
+      'a consumed purchase with a cancelled and an expired line: the lines not refunded, the expired one among them',
+      { kind: 'purchase', lines: [{ priceFen: 1990, state: 1 }, { priceFen: 2590, state: 2 }, { priceFen: 3350, state: 3 }] },
+      53.4,
     ],
     ['a consumed reservation with nothing more to pay: the prepayment', { kind: 'reservation', prePayFen: 30000, paySumFen: 0 }, 300],
     ['a consumed reservation whose difference was paid', { kind: 'reservation', prePayFen: 30000, paySumFen: 8850, payState: 1 }, 388.5],
@@ -66,11 +66,19 @@ describe('an invoice request ("invoiceapply")', () => {
     });
   });
 
-  it('takes a VAT title still waiting for its audit', async () => {
+  it.each([
+    ['still waiting for its audit', 0, '该增值税发票抬头正在审核，审核通过后才能申请发票'],
+    ['refused at its audit', 2, '该增值税发票抬头审核未通过，请修改后重新提交审核'],
+  ])('is refused for a VAT title %s, writes nothing, and leaves the order to a request with an approved title', async (_case, auditState, error) => {
     const s = await signedIn();
     const id = addOrder(s.db, s.store, s.memberId, { kind: 'purchase' });
-    expect(envelope(await apply(s, invoiceRequest(id, { InvoiceType: 1, Title: '海口椰林数字科技有限公司' }))).result).toBe('succeed');
+    addTitle(s.db, s.memberId, '海口审核测试有限公司', 1, auditState);
+    expect(envelope(await apply(s, invoiceRequest(id, { InvoiceType: 1, Title: '海口审核测试有限公司' })))).toEqual({ result: 'fail', error, content: null });
+    expect(ifInvoiceOf(s.db, id)).toBe(0);
+    expect(countRows(s.db, 'invoice_requests')).toBe(0);
+    expect(envelope(await apply(s, invoiceRequest(id, { InvoiceType: 1, Title: '三亚蓝湾酒店管理有限公司' }))).result).toBe('succeed');
   });
+
 
   it.each([
     ['another title', { Title: '海口市会展服务中心' }],
@@ -101,6 +109,8 @@ describe('an invoice request ("invoiceapply")', () => {
     ['a title the member does not have', { kind: 'purchase' }, { Title: '不存在的抬头' }, '发票抬头不存在'],
     ['an ordinary title asked as a VAT one', { kind: 'purchase' }, { InvoiceType: 1 }, '发票抬头不存在'],
     ['a content type other than 0 and 1', { kind: 'purchase' }, { ContentType: 2 }, '请选择发票内容'],
+    ['a content type of -1', { kind: 'purchase' }, { ContentType: -1 }, '请选择发票内容'],
+    ['a content type of "-1" as text', { kind: 'purchase' }, { ContentType: '-1' }, '请选择发票内容'],
     ['no delivery address', { kind: 'purchase' }, nullAddress(), '请选择配送地址'],
     ['a delivery address without its county', { kind: 'purchase' }, { County: null }, '请选择配送地址'],
     ['a recipient mobile number beginning with 16', { kind: 'purchase' }, { Mobile: '16912345678' }, '请填写正确的手机号!'],

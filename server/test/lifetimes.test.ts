@@ -37,6 +37,22 @@ describe('the sign-in credential', () => {
     expect((await me(sessionOf(replayed))).statusCode).toBe(401);
   });
 
+  it.each<[string, string, number | null, number]>([
+    ['not used since the sign-in, on its last moment', 'succeed', null, 30 * DAY - 1],
+    ['not used since the sign-in, after 30 days', 'fail', null, 30 * DAY],
+    ['used by a silent sign-in on day 29, on its last moment 30 days later', 'succeed', 29 * DAY, 59 * DAY - 1],
+    ['used by a silent sign-in on day 29, 30 days later', 'fail', 29 * DAY, 59 * DAY],
+  ])('%s: a silent sign-in with it answers %s', async (_case, result, usedAt, askedAt) => {
+    const start = server.clock.now;
+    const credential = (await signIn(server.app)).member.Pwd ?? '';
+    if (usedAt !== null) {
+      server.clock.now = start + usedAt;
+      expect(envelope(await silent(credential)).result).toBe('succeed');
+    }
+    server.clock.now = start + askedAt;
+    expect(envelope(await silent(credential)).result).toBe(result);
+  });
+
   it('is replaced by a password sign-in on the same browser, while other devices keep theirs', async () => {
     const phone = await signIn(server.app);
     const tablet = await signIn(server.app);

@@ -36,27 +36,44 @@ export interface HashingLimits {
  */
 export const hashing: HashingLimits = { running: 2, waiting: 32 };
 
-let running = 0;
-const queue: (() => void)[] = [];
+/**
+ * The card passwords' checks have a small pool of their own, so that a flood of them (anyone may
+ * ask the card system) never takes a sign-in's turn: one at a time, a few waiting.
+ */
+export const cardHashing: HashingLimits = { running: 1, waiting: 8 };
 
-async function turn(): Promise<void> {
-  if (running < hashing.running) {
-    running++;
+/** Hashes that take turns under one set of limits. */
+export interface HashPool {
+  readonly limits: HashingLimits;
+  running: number;
+  readonly queue: (() => void)[];
+}
+
+function poolOf(limits: HashingLimits): HashPool {
+  return { limits, running: 0, queue: [] };
+}
+
+/** The pool of login passwords and everything else; `cards` is the card passwords'. */
+export const hashPools = { signIn: poolOf(hashing), cards: poolOf(cardHashing) } as const;
+
+async function turn(pool: HashPool): Promise<void> {
+  if (pool.running < pool.limits.running) {
+    pool.running++;
     return;
   }
-  if (queue.length >= hashing.waiting) throw new HashingBusy('password hashing is at its limit');
+  if (pool.queue.length >= pool.limits.waiting) throw new HashingBusy('password hashing is at its limit');
   // The finishing hash hands its place over, so the count stays as it is.
-  await new Promise<void>((resolve) => queue.push(resolve));
+  await new Promise<void>((resolve) => pool.queue.push(resolve));
 }
 
-function done(): void {
-  const next = queue.shift();
+function done(pool: HashPool): void {
+  const next = pool.queue.shift();
   if (next) next();
-  else running--;
+  else pool.running--;
 }
 
-async function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
-  await turn();
+async function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions, pool: HashPool): Promise<Buffer> {
+  await turn(pool);
   try {
     return await new Promise((resolve, reject) => {
       scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem: MAX_MEM }, (err, key) =>
@@ -64,14 +81,14 @@ async function derive(password: string, salt: Buffer, keyLength: number, options
       );
     });
   } finally {
-    done();
+    done(pool);
   }
 }
 
 /** A cost other than the login passwords' is for secrets that other checks guard (a card's six digits). */
-export async function hashPassword(password: string, cost: HashCost = { ...hashCost }): Promise<string> {
+export async function hashPassword(password: string, cost: HashCost = { ...hashCost }, pool: HashPool = hashPools.signIn): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, KEY_LENGTH, cost);
+  const key = await derive(password, salt, KEY_LENGTH, cost, pool);
   return `$scrypt$n=${cost.N},r=${cost.r},p=${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
@@ -98,10 +115,10 @@ export function parsePasswordHash(stored: string): ParsedHash | null {
   return { N, r, p, salt, key };
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, pool: HashPool = hashPools.signIn): Promise<boolean> {
   const parsed = parsePasswordHash(stored);
   if (!parsed) return false;
-  const key = await derive(password, parsed.salt, parsed.key.length, { N: parsed.N, r: parsed.r, p: parsed.p });
+  const key = await derive(password, parsed.salt, parsed.key.length, { N: parsed.N, r: parsed.r, p: parsed.p }, pool);
   return timingSafeEqual(key, parsed.key);
 }
 

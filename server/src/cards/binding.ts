@@ -5,24 +5,29 @@
  */
 import type { ServerContext } from '../context.ts';
 import { randomBytes } from 'node:crypto';
-import { hashPassword, verifyPassword, type HashCost } from '../auth/password.ts';
-import type { VipCardRow } from '../db/cards.ts';
+import { isRefusal, type Refusal } from '../auth/limits.ts';
+import { hashPassword, hashPools, verifyPassword, type HashCost } from '../auth/password.ts';
+import type { BindingRow, VipCardRow } from '../db/cards.ts';
 
 /** The card system's answers to a check: "1" binding fails, "2" wrong password, "3" the card cannot be used. */
 export type CardCheck = { ok: true; card: VipCardRow } | { ok: false; code: '1' | '2' | '3' };
 
 /**
  * Card passwords are six digits: no hash cost could keep a copy of them from being tried through,
- * so what guards them is the limit on binding attempts (the `cardPassword` policy of auth/limits.ts);
- * their hash is cheaper than a login's.
+ * so what guards them is the limit on attempts (the `cardPassword` policy of auth/limits.ts), which
+ * bindings and the card system's checks share; their hash is cheaper than a login's, and runs in
+ * the card passwords' own pool.
  */
 export const CARD_PASSWORD_COST: HashCost = { N: 2 ** 14, r: 8, p: 1 };
+
+/** The account that a card's password attempts count under, besides the address they come from. */
+export const cardAttempts = (cardNo: string) => `card:${cardNo}`;
 
 let decoy: Promise<string> | null = null;
 
 /** A card hash to check against for an unknown card, so that it costs the time of a known one. */
 function cardDecoy(): Promise<string> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'), CARD_PASSWORD_COST);
+  decoy ??= hashPassword(randomBytes(16).toString('hex'), CARD_PASSWORD_COST, hashPools.cards);
   return decoy;
 }
 
@@ -43,13 +48,32 @@ export const cardRefusals = {
 export async function checkCard(ctx: ServerContext, cardNo: string, password: string): Promise<CardCheck> {
   const card = ctx.db.cards.card(cardNo);
   if (!card) {
-    await verifyPassword(password, await cardDecoy());
+    await verifyPassword(password, await cardDecoy(), hashPools.cards);
     return { ok: false, code: '1' };
   }
-  if (!(await verifyPassword(password, card.password_hash))) return { ok: false, code: '2' };
+  if (!(await verifyPassword(password, card.password_hash, hashPools.cards))) return { ok: false, code: '2' };
   if (card.status === 'unusable') return { ok: false, code: '3' };
   if (card.status === 'refused') return { ok: false, code: '1' };
   return { ok: true, card };
+}
+
+/**
+ * The card system's check for a caller at `ip`, counted like a binding: after five failures of the
+ * card, or thirty of the address, the caller waits before the card system checks again.
+ */
+export async function checkCardCounted(ctx: ServerContext, cardNo: string, password: string, ip: string): Promise<CardCheck | Refusal> {
+  const attempt = ctx.limits.begin('cardPassword', cardAttempts(cardNo), ip);
+  if (isRefusal(attempt)) return attempt;
+  let check: CardCheck;
+  try {
+    check = await checkCard(ctx, cardNo, password);
+  } catch (error) {
+    // Busy: no password was checked.
+    ctx.limits.withdraw(attempt);
+    throw error;
+  }
+  if (check.ok) ctx.limits.succeeded(attempt);
+  return check;
 }
 
 /** Binds a new card of an airport to the member; answers why not, or null. */
@@ -86,8 +110,16 @@ export function reviveCard(ctx: ServerContext, memberId: number, cardNo: string)
   });
 }
 
-/** The member's bound card of that id; another member's is not told apart from a missing one. */
-export function memberCard(ctx: ServerContext, memberId: number, id: number) {
+export type OwnCard = { ok: true; card: BindingRow } | { ok: false; error: string };
+
+/**
+ * The member's bound card of that id, for its details, records and release: another member's is
+ * not told apart from a missing one, and a card whose state is not normal (reported lost) cannot be
+ * used until it is bound again.
+ */
+export function memberCard(ctx: ServerContext, memberId: number, id: number): OwnCard {
   const binding = ctx.db.cards.binding(id);
-  return binding && binding.member_id === memberId && binding.bound === 1 ? binding : undefined;
+  if (!binding || binding.member_id !== memberId || binding.bound !== 1) return { ok: false, error: cardRefusals.unknown };
+  if (binding.state !== 0) return { ok: false, error: cardRefusals.unusable };
+  return { ok: true, card: binding };
 }

@@ -64,6 +64,7 @@ export function couponRepository(db: Database) {
   const recount = db.prepare(
     'UPDATE members SET coupon = (SELECT count(*) FROM member_coupons WHERE member_id = @memberId AND used_at IS NULL AND invalid_at > @now) WHERE id = @memberId',
   );
+  const usableCount = db.prepare('SELECT count(*) AS n FROM member_coupons WHERE member_id = ? AND used_at IS NULL AND invalid_at > ?');
   const points = db.prepare('SELECT score FROM members WHERE id = ?');
   const spend = db.prepare('UPDATE members SET score = score - @points WHERE id = @memberId AND score >= @points');
   const earn = db.prepare('UPDATE members SET score = score + @points WHERE id = @memberId');
@@ -99,6 +100,10 @@ export function couponRepository(db: Database) {
     /** The member's coupons not used and not expired at `now`, soonest expiry first. */
     usable(memberId: number, now: number): MemberCouponRow[] {
       return usable.all(memberId, now) as MemberCouponRow[];
+    },
+    /** How many coupons the member can use at `now`: the stored count goes stale as coupons expire. */
+    usableCount(memberId: number, now: number): number {
+      return (usableCount.get(memberId, now) as { n: number }).n;
     },
     coupon(id: number): MemberCouponRow | undefined {
       return coupon.get(id) as MemberCouponRow | undefined;

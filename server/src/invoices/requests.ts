@@ -5,7 +5,7 @@
  */
 import { toNumber, type InvoiceRequest } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
-import type { InvoicedOrder } from '../db/invoices.ts';
+import { AUDIT, type InvoicedOrder } from '../db/invoices.ts';
 import { checkDelivery, type Delivery } from '../addresses/checks.ts';
 import { titleRefusals } from './titles.ts';
 
@@ -18,6 +18,8 @@ export const requestRefusals = {
   asked: '该订单已申请过发票，请勿重复申请',
   noTitle: '请选择发票抬头',
   unknownTitle: titleRefusals.unknown,
+  auditPending: '该增值税发票抬头正在审核，审核通过后才能申请发票',
+  auditRefused: '该增值税发票抬头审核未通过，请修改后重新提交审核',
   content: '请选择发票内容',
   noAddress: '请选择配送地址',
 } as const;
@@ -58,6 +60,10 @@ export function askInvoice(ctx: ServerContext, memberId: number, body: InvoiceRe
     if (!titleName) return { ok: false, error: requestRefusals.noTitle };
     const title = ctx.db.invoices.titleNamed(memberId, titleName, toNumber(body.InvoiceType));
     if (!title) return { ok: false, error: requestRefusals.unknownTitle };
+    // A VAT invoice is made out only to registration data the alliance has approved.
+    if (title.UseType === 1 && title.AuditState !== AUDIT.approved) {
+      return { ok: false, error: title.AuditState === AUDIT.pending ? requestRefusals.auditPending : requestRefusals.auditRefused };
+    }
     const contentType = toNumber(body.ContentType);
     if (contentType !== 0 && contentType !== 1) return { ok: false, error: requestRefusals.content };
     const delivery = deliveryOf(body);

@@ -2,7 +2,8 @@ import { accountrecords, accountrule, creditTopUp, fail, recharge, succeed, toNu
 import type { MovementKind, MovementRow } from '../db/balances.ts';
 import type { RouteModule } from '../http/endpoints.ts';
 import { serverAddressOf } from '../http/address.ts';
-import { localDateTime, yuan } from '../money/time.ts';
+import { amountText, amountYuan } from '../amounts.ts';
+import { localDateTime } from '../money/time.ts';
 import { channelOfSupplier, creditTopUp as creditPaidTopUp, prepareTopUp, topUpRefusals, topUpRequestError } from '../money/top-ups.ts';
 
 /** Account records per page. */
@@ -23,8 +24,8 @@ function billOf(row: MovementRow): AccountBill {
     PayTypeName: payTypeNames[row.means] ?? row.means,
     OrderTypeName: orderTypeNames[row.kind as MovementKind] ?? '其他',
     Remark: row.remark,
-    Amount: yuan(row.amount_fen),
-    AfterAmount: yuan(row.balance_after_fen),
+    Amount: amountText(row.amount_fen),
+    AfterAmount: amountText(row.balance_after_fen),
     FlowDate: localDateTime(row.created_at),
   };
 }
@@ -49,7 +50,7 @@ export const balanceRoutes: RouteModule = (routes, ctx) => {
     const error = topUpRequestError(member, amountFen, request.body);
     if (error) return fail(error);
     const result = creditPaidTopUp(ctx, member.id, toNumber(request.body.ID), amountFen);
-    return result.credited ? succeed(result.balanceFen / 100) : fail(result.reason);
+    return result.credited ? succeed(amountYuan(result.balanceFen)) : fail(result.reason);
   });
 
   routes.endpoint(accountrule, async () => {
@@ -66,7 +67,7 @@ export const balanceRoutes: RouteModule = (routes, ctx) => {
       IsLastPage: page * ACCOUNT_PAGE_SIZE >= total,
       RecordCount: total,
       PageSize: ACCOUNT_PAGE_SIZE,
-      Balance: (ctx.db.balances.balanceFen(request.memberId) ?? 0) / 100,
+      Balance: amountYuan(ctx.db.balances.balanceFen(request.memberId) ?? 0),
       Freeze: 0,
       Bills: rows.map(billOf),
     });

@@ -1,6 +1,7 @@
 import * as T from '@sinclair/typebox';
 import { devCardPath } from '@velora/contract';
-import { checkCard } from '../cards/binding.ts';
+import { amountText } from '../amounts.ts';
+import { checkCardCounted } from '../cards/binding.ts';
 import type { RouteModule } from '../http/endpoints.ts';
 
 const CardQuery = T.Object({
@@ -33,11 +34,18 @@ export const cardStandInRoutes: RouteModule = ({ plain }, ctx) => {
     }
     let answer: unknown;
     if (act === '5') {
-      const check = await checkCard(ctx, (cardNo ?? '').trim(), passWord ?? '');
-      answer = check.ok ? { Balance: check.card.balance_fen / 100, CardTypeID: check.card.card_type_id } : check.code;
+      const check = await checkCardCounted(ctx, (cardNo ?? '').trim(), passWord ?? '', request.ip);
+      if ('waitMs' in check) {
+        // Checks count like bindings: while the card or the address waits, the answer is the wait's
+        // text, which the binding the app sends next is refused with too.
+        reply.header('retry-after', String(Math.ceil(check.waitMs / 1000)));
+        answer = check.text;
+      } else {
+        answer = check.ok ? { Balance: amountText(check.card.balance_fen), CardTypeID: check.card.card_type_id } : check.code;
+      }
     } else if (act === '1') {
       const card = ctx.db.cards.card((cardcode ?? '').trim());
-      answer = card ? `(${JSON.stringify({ Balance: card.balance_fen / 100 })})` : '';
+      answer = card ? `(${JSON.stringify({ Balance: amountText(card.balance_fen) })})` : '';
     } else {
       return reply.code(400).type('application/json; charset=utf-8').send(JSON.stringify({ error: 'act must be 1 or 5' }));
     }

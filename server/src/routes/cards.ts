@@ -13,7 +13,8 @@ import {
   succeed,
   toNumber,
 } from '@velora/contract';
-import { bindCard, cardRefusals, memberCard, reviveCard as reviveKnownCard } from '../cards/binding.ts';
+import { amountYuan } from '../amounts.ts';
+import { bindCard, cardAttempts, cardRefusals, memberCard, reviveCard as reviveKnownCard } from '../cards/binding.ts';
 import type { BindingRow, RecordPage } from '../db/cards.ts';
 import type { RouteModule } from '../http/endpoints.ts';
 import { serverAddressOf } from '../http/address.ts';
@@ -57,7 +58,7 @@ export const cardRoutes: RouteModule = (routes, ctx) => {
   });
 
   // Attempts count per card number and address: six digits would otherwise be tried through.
-  routes.endpoint(CardBind, { limit: 'cardPassword', account: (request) => `card:${request.body.CardNo.trim()}` }, async (request) => {
+  routes.endpoint(CardBind, { limit: 'cardPassword', account: (request) => cardAttempts(request.body.CardNo.trim()) }, async (request) => {
     const { ShopID, CardNo, Password } = request.body;
     const shopId = toNumber(ShopID);
     if (shopId <= 0) return fail(cardRefusals.shop);
@@ -66,39 +67,39 @@ export const cardRoutes: RouteModule = (routes, ctx) => {
   });
 
   routes.endpoint(lookcardinfo, async (request) => {
-    const card = memberCard(ctx, request.memberId, toNumber(request.query.id));
-    if (!card) return fail(cardRefusals.unknown);
-    const { State: _state, ...summary } = summaryOf(serverAddressOf(request), card);
-    return succeed({ ...summary, ID: card.id, QRCodeBase64: await qrOf(card.card_no) });
+    const own = memberCard(ctx, request.memberId, toNumber(request.query.id));
+    if (!own.ok) return fail(own.error);
+    const { State: _state, ...summary } = summaryOf(serverAddressOf(request), own.card);
+    return succeed({ ...summary, ID: own.card.id, QRCodeBase64: await qrOf(own.card.card_no) });
   });
 
   routes.endpoint(CardRelieve, async (request) => {
-    const card = memberCard(ctx, request.memberId, toNumber(request.query.id));
-    if (!card || !ctx.db.cards.release(card.id, ctx.now())) return fail(cardRefusals.unknown);
-    return succeed(null);
+    const own = memberCard(ctx, request.memberId, toNumber(request.query.id));
+    if (!own.ok) return fail(own.error);
+    return ctx.db.cards.release(own.card.id, ctx.now()) ? succeed(null) : fail(cardRefusals.unknown);
   });
 
   /** A page of one of the member's card's records, of either kind. */
   function recordPage<R, D>(memberId: number, body: { id: number | string; PageIndex: number | string }, read: ReadPage<R>, shape: (record: R) => D) {
     const page = toNumber(body.PageIndex);
-    const card = memberCard(ctx, memberId, toNumber(body.id));
-    if (!card) return fail(cardRefusals.unknown);
+    const own = memberCard(ctx, memberId, toNumber(body.id));
+    if (!own.ok) return fail(own.error);
     if (page < 1) return fail('页码不正确');
-    const { rows, last } = read(card.card_no, memberId, CARD_PAGE_SIZE, page);
+    const { rows, last } = read(own.card.card_no, memberId, CARD_PAGE_SIZE, page);
     return succeed({ Data: rows.map(shape), IsLastPage: last ? 1 : 0 });
   }
 
   routes.endpoint(consumptiondetails, async (request) =>
     recordPage(request.memberId, request.body, ctx.db.cards.consumptions, (r) => ({
       CardShopID: r.card_shop_code,
-      PaySum: r.amount_fen / 100,
+      PaySum: amountYuan(r.amount_fen),
       PayDate: localDateTime(r.created_at),
     })),
   );
 
   routes.endpoint(rechargeRecords, async (request) =>
     recordPage(request.memberId, request.body, ctx.db.cards.recharges, (r) => ({
-      RechargeSum: r.amount_fen / 100,
+      RechargeSum: amountYuan(r.amount_fen),
       Remark: r.remark,
       RechargeDate: localDateTime(r.created_at),
     })),

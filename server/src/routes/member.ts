@@ -1,7 +1,7 @@
 import { accountInfo, certificate, fail, modifyarea, modifysex, nickurl, opinionurl, succeed } from '@velora/contract';
+import { memberRecord } from '../account/member-record.ts';
 import { BAD_SOURCE, sourceOf } from '../account/sources.ts';
 import { credentialOfSession, sessionIdOf } from '../auth/session-credential.ts';
-import { toUserRecord } from '../db/members.ts';
 import type { RouteModule } from '../http/endpoints.ts';
 
 /** Length in characters as the member counts them (a character outside the BMP is one). */
@@ -14,7 +14,7 @@ export const memberRoutes: RouteModule = (routes, ctx) => {
     const member = ctx.db.members.byId(request.memberId);
     if (!member) return fail('账号不存在');
     const Pwd = credentialOfSession(ctx, sessionIdOf(request), member.id);
-    return succeed({ ...toUserRecord(member), Pwd });
+    return succeed({ ...memberRecord(ctx, member), Pwd });
   });
 
   routes.endpoint(nickurl, async (request) => {

@@ -1,10 +1,10 @@
 import { fail, loginurl, signouturl, silenceurl, succeed } from '@velora/contract';
+import { memberRecord } from '../account/member-record.ts';
 import { issueCredential, useCredential, voidCredential } from '../auth/credentials.ts';
 import { decoyHash, verifyPassword } from '../auth/password.ts';
 import { rememberCredential } from '../auth/session-credential.ts';
 import { clearSessionCookie, endSession, setSessionCookie, startSession } from '../auth/sessions.ts';
 import { tokenHash } from '../auth/tokens.ts';
-import { toUserRecord } from '../db/members.ts';
 import type { RouteModule } from '../http/endpoints.ts';
 
 /** Sign-in with the password, the silent sign-in with the credential that it issued, and sign-out. */
@@ -21,7 +21,7 @@ export const signInRoutes: RouteModule = (routes, ctx) => {
       return issued;
     });
     setSessionCookie(reply, sessionId);
-    return succeed({ ...toUserRecord(member), Pwd: token });
+    return succeed({ ...memberRecord(ctx, member), Pwd: token });
   });
 
   routes.endpoint(silenceurl, { limit: 'credential' }, async (request, reply) => {
@@ -36,7 +36,7 @@ export const signInRoutes: RouteModule = (routes, ctx) => {
     });
     if (!signedIn) return fail('登录已失效，请重新登录');
     setSessionCookie(reply, signedIn.sessionId);
-    return succeed({ ...toUserRecord(signedIn.member), Pwd });
+    return succeed({ ...memberRecord(ctx, signedIn.member), Pwd });
   });
 
   // Whatever the request names, the answer is the same: a stranger learns nothing of credentials.

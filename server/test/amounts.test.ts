@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AccountRecordPage, ConsumptionPage, MemberRecord, RechargePage } from '@velora/contract';
+import { amountText } from '../src/amounts.ts';
+import { DEMO, envelope, postJson, signIn, startServer, type TestServer } from './helpers.ts';
+import { addOrder } from './invoice-helpers.ts';
+import { credit, paidTopUp } from './money-helpers.ts';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.app.close();
+  server = undefined;
+});
+
+describe('an amount as a text', () => {
+  it.each([
+    [128050, '1280.50'],
+    [40000, '400.00'],
+    [5, '0.05'],
+    [0, '0.00'],
+    [-5970, '-59.70'],
+    [-1, '-0.01'],
+  ])('of %d fen is %s', (fen, text) => {
+    expect(amountText(fen)).toBe(text);
+  });
+});
+
+const CARD = '6602000000001123';
+const FREE_CARD = '6601000000000001';
+
+type Signed = TestServer & { sid: string; memberId: number };
+type Read = (s: Signed) => Promise<unknown>;
+
+/** The member's balance is 1280.50 and everything else of theirs 400.00 (the free card holds 500.00). */
+async function withAmounts(): Promise<Signed> {
+  server = await startServer();
+  const s = server;
+  s.db.prepare('UPDATE members SET balance_fen = 128050 WHERE account = ?').run(DEMO.Account);
+  s.db.prepare('UPDATE vip_cards SET balance_fen = 40000 WHERE card_no = ?').run(CARD);
+  const { sid, member } = await signIn(s.app);
+  const newest = s.clock.now;
+  s.db.prepare("INSERT INTO card_consumptions (card_no, member_id, card_shop_code, amount_fen, created_at) VALUES (?, ?, '-1', 40000, ?)").run(CARD, member.ID, newest);
+  s.db.prepare("INSERT INTO card_recharges (card_no, member_id, amount_fen, remark, created_at) VALUES (?, ?, 40000, '充值', ?)").run(CARD, member.ID, newest);
+  return { ...s, sid, memberId: member.ID };
+}
+
+const cardId = (s: TestServer) => (s.db.prepare('SELECT id FROM card_bindings WHERE card_no = ?').get(CARD) as { id: number }).id;
+const standIn = async (s: TestServer, query: string) => JSON.parse(/^cb\((.*)\)$/s.exec((await s.app.inject({ method: 'GET', url: `/dev/card?${query}&callback=cb` })).body)?.[1] ?? 'null');
+
+// Where the record may carry a text, the amount is the text with two decimals; where it promises a
+// number, it is that number.
+const answers: [string, Read, unknown][] = [
+  ['the account refresh: the balance', async (s) => envelope<MemberRecord>(await postJson(s.app, '/api/Help/GetAccInfo', {}, s.sid)).content.Balance, 1280.5],
+  ['the account records: the balance', async (s) => envelope<AccountRecordPage>(await postJson(s.app, '/api/Account/Records', { PageIndex: 1 }, s.sid)).content.Balance, 1280.5],
+  [
+    'a credited top-up: the new balance',
+    async (s) => envelope<number>(await credit(s.app, s.sid, await paidTopUp(s.app, s.sid, 40000), 40000)).content,
+    1680.5,
+  ],
+  [
+    'the invoice amount of a consumed order',
+    async (s) => {
+      const id = addOrder(s.db, s.store, s.memberId, { kind: 'reservation', prePayFen: 40000, paySumFen: 0 });
+      return envelope<number>(await postJson(s.app, `/api/Invoice/Sum/${id}`, {}, s.sid)).content;
+    },
+    400,
+  ],
+  ['a card consumption', async (s) => envelope<ConsumptionPage>(await postJson(s.app, '/api/Card/Consumption', { id: cardId(s), PageIndex: 1 }, s.sid)).content.Data?.[0].PaySum, 400],
+  ['a card recharge', async (s) => envelope<RechargePage>(await postJson(s.app, '/api/Card/Card/GetRechargeList', { id: cardId(s), PageIndex: 1 }, s.sid)).content.Data?.[0].RechargeSum, 400],
+  ["the card system's balance", (s) => standIn(s, `act=1&cardcode=${CARD}`), '({"Balance":"400.00"})'],
+  ["the card system's check", (s) => standIn(s, `act=5&cardNo=${FREE_CARD}&passWord=123456`), { Balance: '500.00', CardTypeID: 2 }],
+];
+
+describe('the amounts the app shows as they come', () => {
+  it.each(answers)('in %s', async (_case, read, amount) => {
+    expect(await read(await withAmounts())).toEqual(amount);
+  });
+});
