@@ -35,6 +35,11 @@ export function stateOf(db: Database, id: number): { order_state: number; delete
   return { order_state: row.order_state, deleted: row.deleted_at !== null };
 }
 
+/** Makes a seeded order (paid through the simulated channel) one paid from the balance. */
+export function paidFromBalance(db: Database, id: number): void {
+  db.prepare("UPDATE mall_orders SET paid_by = 'balance', payment_id = 11001, balance_pay_fen = online_pay_fen, online_pay_fen = 0 WHERE id = ? AND pay_state = 1").run(id);
+}
+
 /** A return request for an order, with fields replaced by `over`. */
 export function returnRequest(saleId: number, over: Record<string, unknown> = {}) {
   return { ReturnType: '1', ReturnInfo: '卖家发错货', ReturnRemark: '', ReturnNo: '', SaleID: saleId, Pictures: '', ...over };
