@@ -10,7 +10,7 @@ import type { ServerContext } from '../context.ts';
 import type { TrackedMallOrderRow } from '../db/mall-after-sales.ts';
 import { serviceMoment } from '../orders/create.ts';
 import { refundMallOrder } from '../orders/refunds.ts';
-import { restock } from './after-sales.ts';
+import { giveBackCoupon, restock } from './after-sales.ts';
 import { refusable, Refused } from './refusal.ts';
 import { DELIVERY, MALL_STATE, mallStateTexts } from './states.ts';
 
@@ -105,11 +105,12 @@ export function confirmMallOrder(ctx: ServerContext, orderId: number): ShopMoved
   return moved(ctx, orderId, 'confirm', (order) => moveOrRefuse(ctx, order, MALL_STATE.toDispatch, { delivery_state: DELIVERY.preparing }));
 }
 
-/** The goods are not there: the order is "无货" and what was paid goes back at once, the way it was paid. */
+/** The goods are not there: the order is "无货", what was paid goes back at once, the way it was paid, and so does its coupon. */
 export function markOutOfStock(ctx: ServerContext, orderId: number): ShopMoved {
   return moved(ctx, orderId, 'outOfStock', (order) => {
     moveOrRefuse(ctx, order, MALL_STATE.outOfStock);
     refundMallOrder(ctx, order, refundCeilingFen(order), '特产订单无货退款');
+    giveBackCoupon(ctx, order);
   });
 }
 
@@ -196,11 +197,12 @@ export function completeRefund(ctx: ServerContext, orderId: number): ShopMoved {
   });
 }
 
-/** An unpaid order lapses ("已过期", 8) and its units go back in stock. */
+/** An unpaid order lapses ("已过期", 8): its units go back in stock and its coupon to the member. */
 export function expireMallOrder(ctx: ServerContext, orderId: number): ShopMoved {
   return moved(ctx, orderId, 'expire', (order) => {
     moveOrRefuse(ctx, order, MALL_STATE.expired);
     restock(ctx, order.id);
+    giveBackCoupon(ctx, order);
   });
 }
 
