@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO, envelope, postJson, signIn, startServer, type TestServer } from './helpers.ts';
-import { getPage, postPage, tokenOf } from './booking-helpers.ts';
 import { BEIJING, checkOut, fillCart, giveCoupon, goodsId, HAIKOU, memberIdOf, paidIdsOf, stockOf, useUpCoupons } from './mall-helpers.ts';
-import { returnRequest, shopMove } from './mall-order-helpers.ts';
+import { payMallOrder, returnRequest, shopMove } from './mall-order-helpers.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -30,11 +29,7 @@ async function place(s: WithCoupon): Promise<number[]> {
   return paidIdsOf((await checkOut(s.app, s.sid, `?mode=1&coupon=${s.coupon}`)).headers.location);
 }
 
-async function pay(s: WithCoupon, id: number): Promise<void> {
-  const url = `/Mall/Pay/Index?type=5&orderIds=${id}`;
-  const res = await postPage(s.app, url, { _token: tokenOf((await getPage(s.app, url, s.sid)).body), method: 'balance' }, s.sid);
-  if (!res.body.includes('支付成功')) throw new Error(`mall order ${id} not paid: ${res.body}`);
-}
+const pay = (s: WithCoupon, id: number) => payMallOrder(s.app, s.sid, id);
 
 const cancel = async (s: WithCoupon, id: number) => expect(envelope(await postJson(s.app, `/api/Mall/Goods/Cancel/${id}`, {}, s.sid)).result).toBe('succeed');
 const move = async (s: WithCoupon, id: number, name: string, body: unknown = {}) => expect((await shopMove(s.app, id, name, body)).result).toBe('succeed');

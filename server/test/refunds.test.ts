@@ -4,9 +4,9 @@ import { cancelMallOrder } from '../src/mall/after-sales.ts';
 import { auditReturn, completeRefund, dispatchMallOrder, markOutOfStock } from '../src/mall/shop.ts';
 import { cancelPurchaseLine, cancelReservation, confirmReservation } from '../src/orders/lifecycle.ts';
 import { countRows, DEMO, postJson, signIn, startServer, type TestServer } from './helpers.ts';
-import { balanceOf, getPage, postPage, tokenOf } from './booking-helpers.ts';
+import { balanceOf } from './booking-helpers.ts';
 import { checkOut, fillCart, goodsId, HAIKOU, paidIdsOf, useUpCoupons } from './mall-helpers.ts';
-import { returnRequest } from './mall-order-helpers.ts';
+import { payMallOrder, returnRequest } from './mall-order-helpers.ts';
 import { paidPurchase, paidReservation, payFromBalance, setReservation, type Signed } from './order-helpers.ts';
 
 let server: TestServer | undefined;
@@ -43,18 +43,12 @@ const ways: Record<string, Way> = {
 /** The server's context as a request in dev mode (or not) sees it. */
 const contextOf = (s: TestServer, dev: boolean): ServerContext => ({ db: s.store, now: () => s.clock.now, dev, city: '海口市', limits: undefined as never, payKey: 'test' });
 
-async function payMall(s: Signed, id: number, method: Method): Promise<void> {
-  const url = `/Mall/Pay/Index?type=5&orderIds=${id}`;
-  const res = await postPage(s.app, url, { _token: tokenOf((await getPage(s.app, url, s.sid)).body), method }, s.sid);
-  if (!res.body.includes('支付成功')) throw new Error(`mall order ${id} not paid: ${res.body}`);
-}
-
 /** A paid mall order of one jar of chili sauce (¥19.90 and the freight), sent by courier to the demo member's address. */
 async function mallOrder(s: Signed, method: Method): Promise<number> {
   fillCart(s.db, s.memberId, [[goodsId(s.db, HAIKOU, '黄灯笼辣椒酱'), 1]]);
   useUpCoupons(s.db, s.memberId);
   const [id] = paidIdsOf((await checkOut(s.app, s.sid, '?mode=1')).headers.location);
-  await payMall(s, id, method);
+  await payMallOrder(s.app, s.sid, id, method);
   return id;
 }
 
