@@ -2,9 +2,9 @@
  * What the shop does to mall orders, played by the service-point console: it takes a paid order in
  * hand or finds it out of stock, dispatches it (by courier with a waybill, or ready to be picked
  * up), records the parcel's events, audits a return application, pays refunds back the way the
- * order was paid (refunds.ts) and lets an unpaid order lapse. Each move names the states it starts from and is refused, with a
- * text that says why, anywhere else; money moves only with its account movement, in the move's
- * transaction.
+ * order was paid (refunds.ts) and lets an unpaid order lapse. Each move names the states it starts
+ * from and is refused, with a text that says why, anywhere else; a refund is made only in the
+ * move's transaction.
  */
 import type { ServerContext } from '../context.ts';
 import type { TrackedMallOrderRow } from '../db/mall-after-sales.ts';

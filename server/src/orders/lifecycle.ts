@@ -1,8 +1,9 @@
 /**
  * What a member may do with a service order after paying it: cancel a reservation or a purchase
  * line (what was paid goes back the way it was paid: refunds.ts), and confirm a reservation's
- * consumption (a surplus of the prepayment goes back the way the prepayment came). Each change is one transaction with its account movement, and
- * each is guarded by the state it starts from, so a second request finds nothing left to do.
+ * consumption (a surplus of the prepayment goes back the way the prepayment came). Each change is
+ * one transaction with its refund, and each is guarded by the state it starts from, so a second
+ * request finds nothing left to do.
  */
 import type { ServerContext } from '../context.ts';
 import type { ServiceOrderRow } from '../db/orders.ts';
