@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { LogisticsTrace, MallOrderRecord } from '@velora/contract';
 import { countRows, DEMO, envelope, form, FORM, postJson, type TestServer } from './helpers.ts';
 import { balanceOf, getPage, tokenOf } from './booking-helpers.ts';
-import { returnRequest, seeded, seededOrders, shopMove, demoSignedIn, stateOf } from './mall-order-helpers.ts';
+import { paidFromBalance, returnRequest, seeded, seededOrders, shopMove, demoSignedIn, stateOf } from './mall-order-helpers.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -107,6 +107,7 @@ describe('a mall order from dispatch to receipt, as the shop and the member see 
   it('out of stock, pays back what the order cost to the balance at once', async () => {
     const s = await signedIn();
     const order = seeded(s.db, 'paid 1 courier d1');
+    paidFromBalance(s.db, order.id);
     const [balance, movements] = [balanceOf(s.db, DEMO.Account), countRows(s.db, 'account_movements')];
     expect((await shopMove(s.app, order.id, 'out-of-stock')).content?.OrderState).toBe(2);
     expect([balanceOf(s.db, DEMO.Account), countRows(s.db, 'account_movements')]).toEqual([balance + order.fact_pay_fen, movements + 1]);
@@ -117,6 +118,7 @@ describe('the audit and refund of a return', () => {
   it('accepted with an amount and a deadline, shown to the member, then refunded to the balance once', async () => {
     const s = await signedIn();
     const order = seeded(s.db, 'paid 6 courier');
+    paidFromBalance(s.db, order.id);
     const balance = balanceOf(s.db, DEMO.Account);
     expect((await shopMove(s.app, order.id, 'return-audit', { Accept: true, RefundSum: '60.50', CreditDateNew: '2026-01-03 18:30:00' })).content?.OrderState).toBe(6);
     expect((await record(s, order.id)).ReturnDetail).toMatchObject({ RefundSum: 60.5, CreditDateNew: '2026-01-03 18:30:00' });

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { envelope, postJson, signIn, startServer } from './helpers.ts';
+import { getPage, postPage, tokenOf } from './booking-helpers.ts';
 
 export interface SeededMallOrder {
   id: number;
@@ -33,6 +34,18 @@ export function seeded(db: Database, key: string): SeededMallOrder {
 export function stateOf(db: Database, id: number): { order_state: number; deleted: boolean } {
   const row = db.prepare('SELECT order_state, deleted_at FROM mall_orders WHERE id = ?').get(id) as { order_state: number; deleted_at: number | null };
   return { order_state: row.order_state, deleted: row.deleted_at !== null };
+}
+
+/** Pays a mall order on its payment page, as the member would. */
+export async function payMallOrder(app: FastifyInstance, sid: string, id: number, method: 'balance' | 'simulated' = 'balance'): Promise<void> {
+  const url = `/Mall/Pay/Index?type=5&orderIds=${id}`;
+  const res = await postPage(app, url, { _token: tokenOf((await getPage(app, url, sid)).body), method }, sid);
+  if (!res.body.includes('支付成功')) throw new Error(`mall order ${id} not paid: ${res.body}`);
+}
+
+/** Makes a seeded order (paid through the simulated channel) one paid from the balance. */
+export function paidFromBalance(db: Database, id: number): void {
+  db.prepare("UPDATE mall_orders SET paid_by = 'balance', payment_id = 11001, balance_pay_fen = online_pay_fen, online_pay_fen = 0 WHERE id = ? AND pay_state = 1").run(id);
 }
 
 /** A return request for an order, with fields replaced by `over`. */

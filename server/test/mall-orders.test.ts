@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { MallOrderRecord, MallOrderSummary, LogisticsTrace } from '@velora/contract';
 import { addMember, countRows, DEMO, envelope, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 import { balanceOf } from './booking-helpers.ts';
-import { returnRequest, reviewOf, seeded, seededOrders, shopMove, demoSignedIn, stateOf } from './mall-order-helpers.ts';
+import { paidFromBalance, returnRequest, reviewOf, seeded, seededOrders, shopMove, demoSignedIn, stateOf } from './mall-order-helpers.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -233,6 +233,7 @@ describe('cancelling a paid mall order', () => {
   it('waits for the refund, which the shop pays back to the balance once, with one movement', async () => {
     const s = await signedIn();
     const order = seeded(s.db, 'paid 1 courier d0');
+    paidFromBalance(s.db, order.id);
     const line = s.db.prepare('SELECT goods_id, amount FROM mall_order_lines WHERE order_id = ? ORDER BY id LIMIT 1').get(order.id) as { goods_id: number; amount: number };
     const stock = () => (s.db.prepare('SELECT stock FROM goods WHERE id = ?').get(line.goods_id) as { stock: number }).stock;
     const [balance, movements, stockBefore] = [balanceOf(s.db, DEMO.Account), countRows(s.db, 'account_movements'), stock()];

@@ -96,6 +96,24 @@ describe('the payment page of mall orders', () => {
   });
 });
 
+describe('a balance of exactly the amount', () => {
+  it.each([
+    ['pays the orders of one checkout together', [0, 1], 5490],
+    ['pays one order', [1], 3500],
+  ])('%s, leaving nothing', async (_case, which, amountFen) => {
+    const s = await withOrders();
+    const ids = which.map((i) => s.ids[i]);
+    s.db.prepare('UPDATE members SET balance_fen = ? WHERE id = ?').run(amountFen, s.memberId);
+    expect((await getPage(s.app, payUrl(ids), s.sid)).body).not.toMatch(/data-id="pay-balance-submit" disabled/);
+    const res = await pay(s, payUrl(ids), 'balance');
+    expect(res.body).toContain('支付成功');
+    expect(res.body).toContain('当前余额 ¥0.00');
+    expect(ids.map((id) => mallOrder(s.db, id).pay_state)).toEqual(ids.map(() => 1));
+    expect(balanceOf(s.db, DEMO.Account)).toBe(0);
+    expect(mallMovements(s).reduce((sum: number, m) => sum + (m as { amount_fen: number }).amount_fen, 0)).toBe(-amountFen);
+  });
+});
+
 describe('a mall payment', () => {
   type Setup = (s: WithOrders) => Promise<string> | string;
   it.each<[string, Setup, number, string]>([

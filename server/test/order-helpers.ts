@@ -16,10 +16,10 @@ export async function signedIn(options: Parameters<typeof startServer>[0] = {}):
   return { ...server, sid, memberId: member.ID };
 }
 
-/** Pays an order on the payment page from the balance, as the member would. */
-export async function payFromBalance(app: FastifyInstance, sid: string, id: number): Promise<void> {
+/** Pays an order on the payment page, from the balance unless said otherwise, as the member would. */
+export async function payFromBalance(app: FastifyInstance, sid: string, id: number, method: 'balance' | 'simulated' = 'balance'): Promise<void> {
   const url = `/mall/pay/index?type=7&orderIds=${id}`;
-  const res = await postPage(app, url, { _token: tokenOf((await getPage(app, url, sid)).body), method: 'balance' }, sid);
+  const res = await postPage(app, url, { _token: tokenOf((await getPage(app, url, sid)).body), method }, sid);
   if (!res.body.includes('支付成功')) throw new Error(`order ${id} not paid: ${res.body}`);
 }
 

@@ -221,3 +221,62 @@ describe('the difference of a consumed reservation', () => {
     expect(res.body).toContain('该订单当前无需支付');
   });
 });
+
+describe('a reservation whose service time has passed', () => {
+  const MINUTE = 60_000;
+  /** Tomorrow 12:00 in the airports' time (UTC+8): the service moment of the reservation made. */
+  const SERVICE = Date.UTC(2026, 0, 2, 4, 0);
+
+  it.each([
+    ['a minute before its service', true, SERVICE - MINUTE],
+    ['at its service time', true, SERVICE],
+    ['a minute after its service', false, SERVICE + MINUTE],
+    ['a day after its service', false, SERVICE + 24 * 60 * MINUTE],
+  ])('%s is paid: %s', async (_case, payable, now) => {
+    const s = await withOrder('reservation');
+    s.clock.now = now;
+    s.sid = (await signIn(s.app)).sid;
+    const shown = await getPage(s.app, payUrl(s.id), s.sid);
+    const token = tokenOf((await getPage(s.app, '/qz/expand/apply', s.sid)).body);
+    const posted = await postPage(s.app, payUrl(s.id), { _token: token, method: 'balance' }, s.sid);
+    if (payable) {
+      expect(shown.body).toContain('data-id="pay-balance-submit"');
+      expect(posted.body).toContain('支付成功');
+      expect(orderRow(s.db, s.id).state).toBe(1);
+      return;
+    }
+    for (const res of [shown, posted]) {
+      expect(res.statusCode).toBe(409);
+      expect(res.body).toContain('无法支付');
+      expect(res.body).toContain('该订单的预约时间已过，无法支付，请重新预约');
+      expect(res.body).not.toContain('data-id="pay-balance-submit"');
+    }
+    expect([orderRow(s.db, s.id).state, balanceOf(s.db, DEMO.Account), countRows(s.db, 'account_movements WHERE order_id IS NOT NULL')]).toEqual([0, DEMO_BALANCE, 0]);
+  });
+
+  it('still has its difference paid after the service', async () => {
+    const s = await withOrder('reservation');
+    s.db.prepare('UPDATE service_orders SET state = 5 WHERE id = ?').run(s.id);
+    s.db.prepare('UPDATE reservations SET pay_sum_fen = 2050 WHERE order_id = ?').run(s.id);
+    s.clock.now = SERVICE + 60 * MINUTE;
+    s.sid = (await signIn(s.app)).sid;
+    expect((await pay(s, s.id, 'balance')).body).toContain('已支付 ¥20.50');
+    expect(orderRow(s.db, s.id)).toMatchObject({ state: 6, pay_state: 1 });
+  });
+});
+
+describe('a balance of exactly the amount', () => {
+  it.each([
+    ['a purchase', 'purchase' as const, 5970],
+    ['a reservation', 'reservation' as const, 40000],
+  ])('pays %s, leaving nothing', async (_case, kind, amountFen) => {
+    const s = await withOrder(kind);
+    s.db.prepare('UPDATE members SET balance_fen = ? WHERE account = ?').run(amountFen, DEMO.Account);
+    expect((await getPage(s.app, payUrl(s.id), s.sid)).body).not.toMatch(/data-id="pay-balance-submit" disabled/);
+    const res = await pay(s, s.id, 'balance');
+    expect(res.body).toContain('支付成功');
+    expect(res.body).toContain('当前余额 ¥0.00');
+    expect([orderRow(s.db, s.id).state, balanceOf(s.db, DEMO.Account)]).toEqual([1, 0]);
+    expect(s.db.prepare('SELECT amount_fen, balance_after_fen FROM account_movements WHERE order_id = ?').all(s.id)).toEqual([{ amount_fen: -amountFen, balance_after_fen: 0 }]);
+  });
+});

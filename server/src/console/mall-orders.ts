@@ -108,7 +108,7 @@ const AuditBody = T.Object({
 export const mallOrderSection: ConsoleSection = {
   id: 'mall-orders',
   title: '特产订单',
-  hint: `所有会员最新的 ${MALL_ORDERS_SHOWN} 个特产订单。确认或标记无货（退款到余额），发货（快递公司与快递单号；自取订单为备货完成），添加物流事件，审核退货申请（退款金额与截止时间），完成退款到余额，标记未支付订单过期。`,
+  hint: `所有会员最新的 ${MALL_ORDERS_SHOWN} 个特产订单。确认或标记无货（按原支付方式退款），发货（快递公司与快递单号；自取订单为备货完成），添加物流事件，审核退货申请（退款金额与截止时间），完成退款（按原支付方式），标记未支付订单过期。`,
 
   show(ctx) {
     const couriers = ctx.db.mallAfterSales.couriers();
@@ -133,7 +133,7 @@ export const mallOrderSection: ConsoleSection = {
 
   actions: {
     confirm: action((ctx, id) => shop.confirmMallOrder(ctx, id), '已确认'),
-    outOfStock: action((ctx, id) => shop.markOutOfStock(ctx, id), '已标记无货，款项已退回余额'),
+    outOfStock: action((ctx, id) => shop.markOutOfStock(ctx, id), '已标记无货，款项已按原支付方式退回'),
     dispatch: action(
       (ctx, id, f) => shop.dispatchMallOrder(ctx, id, { courierId: /^\d{1,15}$/.test(f.courier ?? '') ? Number(f.courier) : undefined, waybill: f.waybill }),
       '已发货',
@@ -144,7 +144,7 @@ export const mallOrderSection: ConsoleSection = {
       return typeof verdict === 'string' ? verdict : shop.auditReturn(ctx, id, verdict);
     }, '的退货申请审核通过'),
     refuse: action((ctx, id) => shop.auditReturn(ctx, id, { accept: false }), '的退货申请审核拒绝'),
-    refund: action((ctx, id) => shop.completeRefund(ctx, id), '已退款到余额'),
+    refund: action((ctx, id) => shop.completeRefund(ctx, id), '已按原支付方式退款'),
     expire: action((ctx, id) => shop.expireMallOrder(ctx, id), '已过期'),
   },
 

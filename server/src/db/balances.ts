@@ -20,6 +20,32 @@ export interface Movement {
   now: number;
 }
 
+/** How an order's payment was made, and so how its refund goes back. */
+export type RefundWay = 'balance' | 'simulated';
+
+/** A refund of an order, whichever way it went back. */
+export interface Refund {
+  memberId: number;
+  kind: Extract<MovementKind, 'order-refund' | 'surplus-refund'>;
+  way: RefundWay;
+  amountFen: number;
+  remark: string;
+  orderId: number | null;
+  mallOrderId: number | null;
+  now: number;
+}
+
+export interface RefundRow {
+  id: number;
+  order_id: number | null;
+  mall_order_id: number | null;
+  kind: string;
+  way: RefundWay;
+  amount_fen: number;
+  remark: string;
+  created_at: number;
+}
+
 export interface MovementRow {
   id: number;
   amount_fen: number;
@@ -44,6 +70,11 @@ export function balanceRepository(db: Database) {
     `SELECT id, amount_fen, balance_after_fen, kind, means, remark, order_id, created_at FROM account_movements
      WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   );
+  const insertRefund = db.prepare(
+    `INSERT INTO refunds (member_id, order_id, mall_order_id, kind, way, amount_fen, remark, created_at)
+     VALUES (@memberId, @orderId, @mallOrderId, @kind, @way, @amountFen, @remark, @now)`,
+  );
+  const refundsOf = db.prepare('SELECT id, order_id, mall_order_id, kind, way, amount_fen, remark, created_at FROM refunds WHERE member_id = ? ORDER BY id');
   const movementCount = db.prepare('SELECT count(*) AS n FROM account_movements WHERE member_id = ?');
   const movementsOf = db.prepare(
     'SELECT id, amount_fen, balance_after_fen, kind, means, remark, order_id, created_at FROM account_movements WHERE member_id = ? ORDER BY created_at DESC, id DESC',
@@ -70,6 +101,15 @@ export function balanceRepository(db: Database) {
       const after = (balance.get(movement.memberId) as { balance_fen: number }).balance_fen;
       insertMovement.run({ mallOrderId: null, ...movement, balanceAfterFen: after });
       return after;
+    },
+    /** Records a refund; one to the balance is credited with its movement by the caller, in the same transaction. */
+    recordRefund(refund: Refund): void {
+      if (refund.amountFen <= 0) throw new Error('a refund is a positive amount');
+      insertRefund.run(refund);
+    },
+    /** The member's refunds, oldest first. */
+    refundsOf(memberId: number): RefundRow[] {
+      return refundsOf.all(memberId) as RefundRow[];
     },
     /** One page of the member's movements, newest first, and how many there are in all. */
     movementPage(memberId: number, size: number, page: number): { rows: MovementRow[]; total: number } {

@@ -77,6 +77,7 @@ export function couponRepository(db: Database) {
      WHERE m.member_id = ? AND m.used_at IS NULL AND m.invalid_at > ? AND k.mall_off_fen IS NOT NULL ORDER BY k.mall_off_fen DESC, m.invalid_at, m.id`,
   );
   const use = db.prepare('UPDATE member_coupons SET used_at = @now WHERE id = @id AND member_id = @memberId AND used_at IS NULL AND invalid_at > @now');
+  const giveBack = db.prepare('UPDATE member_coupons SET used_at = NULL WHERE id = @id AND member_id = @memberId AND used_at IS NOT NULL');
   const pointRecords = db.prepare(
     'SELECT id, points, points_after, reason, created_at FROM point_records WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
   );
@@ -128,6 +129,12 @@ export function couponRepository(db: Database) {
     /** Uses the member's coupon, once: false when it is someone else's, used or expired. */
     use(memberId: number, id: number, now: number): boolean {
       if (use.run({ memberId, id, now }).changes !== 1) return false;
+      recount.run({ memberId, now });
+      return true;
+    },
+    /** Makes a used coupon of the member's usable again (until its own expiry); false when it was not used. */
+    giveBack(memberId: number, id: number, now: number): boolean {
+      if (giveBack.run({ memberId, id }).changes !== 1) return false;
       recount.run({ memberId, now });
       return true;
     },

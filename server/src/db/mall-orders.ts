@@ -92,6 +92,9 @@ export function mallOrderRepository(db: Database) {
        balance_pay_fen = @balancePayFen, online_pay_fen = @onlinePayFen, paid_at = @now
      WHERE id = @id AND pay_state = 0 AND order_state = 0`,
   );
+  // A coupon shared by the orders of one checkout is held by each of them that is not undone: out of
+  // stock (2), cancelled (5, 100 and its refund 10) or expired (8).
+  const couponHeld = db.prepare('SELECT 1 FROM mall_orders WHERE coupon_id = ? AND id <> ? AND order_state NOT IN (2, 5, 8, 10, 100)');
 
   return {
     /** Adds an order (numbered by its id); answers its id. */
@@ -109,6 +112,10 @@ export function mallOrderRepository(db: Database) {
     },
     linesOf(orderId: number): MallOrderLineRow[] {
       return linesOf.all(orderId) as MallOrderLineRow[];
+    },
+    /** Whether an order other than `orderId` still holds the coupon. */
+    couponHeldElsewhere(couponId: number, orderId: number): boolean {
+      return couponHeld.get(couponId, orderId) !== undefined;
     },
     markPaid(id: number, payment: MallPayment): boolean {
       return markPaid.run({ id, ...payment }).changes === 1;

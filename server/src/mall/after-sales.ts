@@ -52,6 +52,18 @@ export function restock(ctx: ServerContext, orderId: number): void {
   for (const line of ctx.db.mallOrders.linesOf(orderId)) ctx.db.mallAfterSales.returnStock(line.goods_id, line.amount);
 }
 
+/**
+ * Gives the member back the coupon of an order that is undone before it was delivered: cancelled or
+ * expired before payment, cancelled after payment (its refund is what was paid, after the coupon),
+ * or out of stock. Called once, in the transaction that undoes the order; the coupon comes back only
+ * when no other order of its checkout still holds it. A return after delivery keeps the coupon used:
+ * the sale took place, and its refund is the shop's audited amount of what was paid, which may be a part.
+ */
+export function giveBackCoupon(ctx: ServerContext, order: Pick<TrackedMallOrderRow, 'id' | 'member_id' | 'coupon_id'>): void {
+  if (order.coupon_id === null || ctx.db.mallOrders.couponHeldElsewhere(order.coupon_id, order.id)) return;
+  ctx.db.coupons.giveBack(order.member_id, order.coupon_id, ctx.now());
+}
+
 function run(ctx: ServerContext, work: () => void): Outcome {
   const done = refusable(ctx, () => {
     work();
@@ -62,7 +74,7 @@ function run(ctx: ServerContext, work: () => void): Outcome {
 
 /**
  * Cancels an order: an unpaid one becomes "已取消" (5); a paid one "已取消(等待退款)" (100) until
- * the shop pays it back to the balance (shop.ts). Either way its units go back in stock.
+ * the shop pays it back (shop.ts). Either way its units go back in stock and its coupon to the member.
  */
 export function cancelMallOrder(ctx: ServerContext, memberId: number, orderId: number): Outcome {
   return run(ctx, () => {
@@ -70,6 +82,7 @@ export function cancelMallOrder(ctx: ServerContext, memberId: number, orderId: n
     const to = order.pay_state === 1 ? MALL_STATE.cancelledAwaitingRefund : MALL_STATE.cancelled;
     if (!ctx.db.mallAfterSales.move(order.id, order.order_state, order.pay_state, to)) throw new Refused(afterSalesTexts.changed);
     restock(ctx, order.id);
+    giveBackCoupon(ctx, order);
   });
 }
 

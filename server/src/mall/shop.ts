@@ -1,15 +1,16 @@
 /**
  * What the shop does to mall orders, played by the service-point console: it takes a paid order in
  * hand or finds it out of stock, dispatches it (by courier with a waybill, or ready to be picked
- * up), records the parcel's events, audits a return application, pays refunds back to the balance
- * and lets an unpaid order lapse. Each move names the states it starts from and is refused, with a
- * text that says why, anywhere else; money moves only with its account movement, in the move's
- * transaction.
+ * up), records the parcel's events, audits a return application, pays refunds back the way the
+ * order was paid (refunds.ts) and lets an unpaid order lapse. Each move names the states it starts
+ * from and is refused, with a text that says why, anywhere else; a refund is made only in the
+ * move's transaction.
  */
 import type { ServerContext } from '../context.ts';
 import type { TrackedMallOrderRow } from '../db/mall-after-sales.ts';
 import { serviceMoment } from '../orders/create.ts';
-import { restock } from './after-sales.ts';
+import { refundMallOrder } from '../orders/refunds.ts';
+import { giveBackCoupon, restock } from './after-sales.ts';
 import { refusable, Refused } from './refusal.ts';
 import { DELIVERY, MALL_STATE, mallStateTexts } from './states.ts';
 
@@ -96,12 +97,6 @@ function moveOrRefuse(ctx: ServerContext, order: TrackedMallOrderRow, to: number
   if (!ctx.db.mallAfterSales.move(order.id, order.order_state, order.pay_state, to, fields)) throw new Refused(shopTexts.changed);
 }
 
-/** Pays an amount of an order back to its member's balance, with the movement. */
-function refundToBalance(ctx: ServerContext, order: TrackedMallOrderRow, amountFen: number, remark: string): void {
-  if (amountFen <= 0) return;
-  ctx.db.balances.credit({ memberId: order.member_id, amountFen, kind: 'order-refund', means: 'balance', remark: `${remark} ${order.sale_no}`, orderId: null, mallOrderId: order.id, now: ctx.now() });
-}
-
 /** What the member paid for the order: no refund gives back more. */
 export const refundCeilingFen = (order: Pick<TrackedMallOrderRow, 'balance_pay_fen' | 'online_pay_fen'>) => order.balance_pay_fen + order.online_pay_fen;
 
@@ -110,11 +105,12 @@ export function confirmMallOrder(ctx: ServerContext, orderId: number): ShopMoved
   return moved(ctx, orderId, 'confirm', (order) => moveOrRefuse(ctx, order, MALL_STATE.toDispatch, { delivery_state: DELIVERY.preparing }));
 }
 
-/** The goods are not there: the order is "无货" and what was paid goes back to the balance at once. */
+/** The goods are not there: the order is "无货", what was paid goes back at once, the way it was paid, and so does its coupon. */
 export function markOutOfStock(ctx: ServerContext, orderId: number): ShopMoved {
   return moved(ctx, orderId, 'outOfStock', (order) => {
     moveOrRefuse(ctx, order, MALL_STATE.outOfStock);
-    refundToBalance(ctx, order, refundCeilingFen(order), '特产订单无货退款');
+    refundMallOrder(ctx, order, refundCeilingFen(order), '特产订单无货退款');
+    giveBackCoupon(ctx, order);
   });
 }
 
@@ -184,28 +180,29 @@ export function auditReturn(ctx: ServerContext, orderId: number, verdict: Verdic
 }
 
 /**
- * Pays a refund back to the balance, once: a paid order cancelled by its member gets what it cost
+ * Pays a refund back the way the order was paid, once: a paid order cancelled by its member gets what it cost
  * and is "退款完成" (10); an accepted return gets the audited amount and is "已退货" (7).
  */
 export function completeRefund(ctx: ServerContext, orderId: number): ShopMoved {
   return moved(ctx, orderId, 'refund', (order) => {
     if (order.order_state === MALL_STATE.cancelledAwaitingRefund) {
       moveOrRefuse(ctx, order, MALL_STATE.refunded);
-      refundToBalance(ctx, order, refundCeilingFen(order), '特产订单取消退款');
+      refundMallOrder(ctx, order, refundCeilingFen(order), '特产订单取消退款');
       return;
     }
     const application = ctx.db.mallAfterSales.returnOf(order.id);
     if (!application) throw new Refused(shopTexts.changed);
     moveOrRefuse(ctx, order, MALL_STATE.returned);
-    refundToBalance(ctx, order, Math.min(application.refund_fen, refundCeilingFen(order)), '特产订单退货退款');
+    refundMallOrder(ctx, order, Math.min(application.refund_fen, refundCeilingFen(order)), '特产订单退货退款');
   });
 }
 
-/** An unpaid order lapses ("已过期", 8) and its units go back in stock. */
+/** An unpaid order lapses ("已过期", 8): its units go back in stock and its coupon to the member. */
 export function expireMallOrder(ctx: ServerContext, orderId: number): ShopMoved {
   return moved(ctx, orderId, 'expire', (order) => {
     moveOrRefuse(ctx, order, MALL_STATE.expired);
     restock(ctx, order.id);
+    giveBackCoupon(ctx, order);
   });
 }
 

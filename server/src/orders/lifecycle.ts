@@ -1,13 +1,15 @@
 /**
  * What a member may do with a service order after paying it: cancel a reservation or a purchase
- * line (what was paid goes back to the balance), and confirm a reservation's consumption (a surplus
- * of the prepayment goes back too). Each change is one transaction with its account movement, and
- * each is guarded by the state it starts from, so a second request finds nothing left to do.
+ * line (what was paid goes back the way it was paid: refunds.ts), and confirm a reservation's
+ * consumption (a surplus of the prepayment goes back the way the prepayment came). Each change is
+ * one transaction with its refund, and each is guarded by the state it starts from, so a second
+ * request finds nothing left to do.
  */
 import type { ServerContext } from '../context.ts';
 import type { ServiceOrderRow } from '../db/orders.ts';
 import { serviceMoment } from './create.ts';
 import { memberOrder, refusals } from './payment.ts';
+import { refund, wayOf } from './refunds.ts';
 import { LINE, PURCHASE, RESERVATION } from './states.ts';
 
 export type Outcome = { ok: true } | { ok: false; error: string };
@@ -72,7 +74,7 @@ function ownReservation(ctx: ServerContext, memberId: number, orderId: number): 
   return order;
 }
 
-/** Cancels a reservation (state 7) and pays its prepayment back to the balance when it was paid. */
+/** Cancels a reservation (state 7) and pays its prepayment back, the way it was paid, when it was paid. */
 export function cancelReservation(ctx: ServerContext, memberId: number, orderId: number): Outcome {
   const now = ctx.now();
   return refusedOr(() =>
@@ -82,17 +84,7 @@ export function cancelReservation(ctx: ServerContext, memberId: number, orderId:
       if (refusal) throw new Refused(refusal);
       if (!ctx.db.orders.moveState(order.id, order.state, RESERVATION.cancelled)) throw new Refused(texts.changed);
       const paidFen = order.state === RESERVATION.unpaid ? 0 : (order.pre_pay_sum_fen ?? 0);
-      if (paidFen > 0) {
-        ctx.db.balances.credit({
-          memberId,
-          amountFen: paidFen,
-          kind: 'order-refund',
-          means: 'balance',
-          remark: `订单取消退款 ${order.order_no}`,
-          orderId: order.id,
-          now,
-        });
-      }
+      refund(ctx, { memberId, kind: 'order-refund', way: wayOf(order.paid_by), amountFen: paidFen, remark: `订单取消退款 ${order.order_no}`, orderId: order.id, mallOrderId: null, now });
     }),
   );
 }
@@ -108,7 +100,7 @@ export function settlePurchase(ctx: ServerContext, orderId: number): void {
   if ((counts.get(LINE.unused) ?? 0) === 0 && (counts.get(LINE.used) ?? 0) > 0) ctx.db.orders.moveState(orderId, PURCHASE.paid, PURCHASE.consumed);
 }
 
-/** Cancels one unused line of a paid purchase (line state 2) and pays its price back to the balance. */
+/** Cancels one unused line of a paid purchase (line state 2) and pays its price back the way the order was paid. */
 export function cancelPurchaseLine(ctx: ServerContext, memberId: number, lineId: number): Outcome {
   const now = ctx.now();
   return refusedOr(() =>
@@ -119,17 +111,7 @@ export function cancelPurchaseLine(ctx: ServerContext, memberId: number, lineId:
       if (order.state === PURCHASE.unpaid) throw new Refused(texts.lineUnpaid);
       if (line.state !== LINE.unused) throw new Refused(lineNotCancellable[line.state] ?? texts.changed);
       if (!ctx.db.orders.moveLine(line.id, LINE.unused, LINE.cancelled)) throw new Refused(texts.changed);
-      if (line.fact_price_fen > 0) {
-        ctx.db.balances.credit({
-          memberId,
-          amountFen: line.fact_price_fen,
-          kind: 'order-refund',
-          means: 'balance',
-          remark: `服务取消退款 ${order.order_no}`,
-          orderId: order.id,
-          now,
-        });
-      }
+      refund(ctx, { memberId, kind: 'order-refund', way: wayOf(order.paid_by), amountFen: line.fact_price_fen, remark: `服务取消退款 ${order.order_no}`, orderId: order.id, mallOrderId: null, now });
       settlePurchase(ctx, order.id);
     }),
   );
@@ -137,7 +119,8 @@ export function cancelPurchaseLine(ctx: ServerContext, memberId: number, lineId:
 
 /**
  * Confirms a reservation's consumption (state 5 to 6): when nothing is left to pay (`PaySum` 0 or
- * less, the surplus going back to the balance) or when the difference has been paid.
+ * less) or when the difference has been paid. A surplus is part of the prepayment, so it goes back
+ * the way the prepayment was paid.
  */
 export function confirmReservation(ctx: ServerContext, memberId: number, orderId: number): Outcome {
   const now = ctx.now();
@@ -150,15 +133,7 @@ export function confirmReservation(ctx: ServerContext, memberId: number, orderId
       if (paySumFen > 0 && !differencePaid) throw new Refused(texts.differenceDue);
       if (!ctx.db.orders.moveState(order.id, RESERVATION.consumption, RESERVATION.consumed)) throw new Refused(texts.changed);
       if (paySumFen < 0 && !differencePaid) {
-        ctx.db.balances.credit({
-          memberId,
-          amountFen: -paySumFen,
-          kind: 'surplus-refund',
-          means: 'balance',
-          remark: `消费结算退款 ${order.order_no}`,
-          orderId: order.id,
-          now,
-        });
+        refund(ctx, { memberId, kind: 'surplus-refund', way: wayOf(order.paid_by), amountFen: -paySumFen, remark: `消费结算退款 ${order.order_no}`, orderId: order.id, mallOrderId: null, now });
       }
     }),
   );

@@ -4,6 +4,7 @@
  */
 import type { ServerContext } from '../context.ts';
 import type { PaidBy, ServiceOrderRow } from '../db/orders.ts';
+import { serviceMoment } from './create.ts';
 
 /** What an order asks of its member now. */
 export type Due =
@@ -20,13 +21,21 @@ export const refusals = {
   nothingDue: '该订单当前无需支付',
   balance: '账户余额不足，请充值后再支付',
   simulatedOff: '模拟支付仅在开发模式下可用',
+  timePassed: '该订单的预约时间已过，无法支付，请重新预约',
 } as const;
 
-export function dueOf(order: ServiceOrderRow): Due {
+/**
+ * What the order asks at `now`. An unpaid reservation whose service time (the airports' time) has
+ * passed asks nothing: paid, it could no longer be cancelled, as creation refuses such a time.
+ */
+export function dueOf(order: ServiceOrderRow, now: number): Due {
   if (order.kind === 'purchase') return order.state === 0 ? { kind: 'order', amountFen: order.fact_sum_fen } : { kind: 'none', reason: refusals.paid };
   switch (order.state) {
-    case 0:
+    case 0: {
+      const moment = serviceMoment(order.service_date ?? '', order.service_time ?? '');
+      if (moment !== null && moment < now) return { kind: 'none', reason: refusals.timePassed };
       return { kind: 'order', amountFen: order.pre_pay_sum_fen ?? order.fact_sum_fen };
+    }
     case 5:
       if ((order.pay_sum_fen ?? 0) > 0 && order.pay_state !== 1) return { kind: 'difference', amountFen: order.pay_sum_fen ?? 0 };
       return { kind: 'none', reason: order.pay_state === 1 ? refusals.paid : refusals.nothingDue };
@@ -67,7 +76,7 @@ export function payOrder(ctx: ServerContext, memberId: number, orderId: number, 
     return ctx.db.transaction((): Paid => {
       const order = memberOrder(ctx, memberId, orderId);
       if (!order) throw new Refused(refusals.unknown);
-      const due = dueOf(order);
+      const due = dueOf(order, now);
       if (due.kind === 'none') throw new Refused(due.reason);
       if (by === 'balance' && (ctx.db.balances.balanceFen(memberId) ?? 0) < due.amountFen) throw new Refused(refusals.balance);
       const marked = due.kind === 'order' ? ctx.db.orders.markPaid(order.id, by, now) : ctx.db.orders.markDifferencePaid(order.id, by, now);

@@ -60,7 +60,7 @@ export function payPage(ctx: ServerContext): PageRoute<typeof PayQuery, typeof P
       if (Number(query.type) !== payKinds.service) return notice(400, '无法支付', '此页面只支付机场服务订单');
       const order = memberOrder(ctx, member.id, Number(query.orderIds));
       if (!order) return refused(refusals.unknown);
-      const due = dueOf(order);
+      const due = dueOf(order, ctx.now());
       if (due.kind === 'none') return refused(due.reason);
       const balanceFen = ctx.db.balances.balanceFen(member.id) ?? 0;
       return {
