@@ -178,11 +178,11 @@ test.describe.serial('the life of mall orders', () => {
 
   test('after the audit, the return detail counts down to the deadline the shop gave', async () => {
     const { page } = journey;
-    // The deadline as the phone reads it: two days and three hours from now on its own clock.
+    // Two days and three hours from now, written on the airports' clock (UTC+8) as the shop writes it.
     const deadline = await page.evaluate(() => {
-      const d = new Date(Date.now() + (2 * 24 + 3) * 3600_000 + 30_000);
+      const d = new Date(Date.now() + 8 * 3600_000 + (2 * 24 + 3) * 3600_000 + 30_000);
       const two = (n: number) => String(n).padStart(2, '0');
-      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+      return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
     });
     await shop().accept(returned, 50, deadline);
     await showTab(page, '全部');
