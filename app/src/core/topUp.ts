@@ -2,7 +2,7 @@
  * The balance top-up: the amount the member types, in fen for the server, the request sent to
  * prepare and then to credit it, and the stored balance afterwards.
  */
-import { isSucceed, TOP_UP_NOT_PAID, type Envelope, type UserRecord } from '@velora/contract';
+import { isSucceed, type Envelope, type UserRecord } from '@velora/contract';
 import type { Body } from './api.ts';
 import type { PaySupplierCode } from './payOrder.ts';
 import { readLoginInfo, readUser } from './session.ts';
@@ -55,6 +55,9 @@ export function storeBalance(balance: number): boolean {
   pageStore.setJson(keys.userInfo(info.Account), { ...user, Balance: balance } satisfies UserRecord);
   return true;
 }
+
+/** The server's refusal of a top-up that the channel has not reported paid yet. */
+export const TOP_UP_NOT_PAID = '该笔充值尚未支付成功';
 
 /** How often the app asks again for a top-up that the server has not heard paid yet, and how long it waits before each. */
 export const NOT_PAID_RETRIES = 3;

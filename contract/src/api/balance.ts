@@ -55,8 +55,8 @@ export const recharge = endpoint({
 
 /**
  * "api/Mall/Payment/UpdateMon": the balance after a top-up, once the channel's notification has
- * credited it; `content` is the new balance. Before that it is refused with `TOP_UP_NOT_PAID`, and
- * the app may ask again after a moment.
+ * credited it; `content` is the new balance. Before that it is refused with "该笔充值尚未支付成功",
+ * and the app may ask again after a moment.
  */
 export const creditTopUp = endpoint({
   path: fixedPaths.creditTopUp,
@@ -65,9 +65,6 @@ export const creditTopUp = endpoint({
   body: T.Object({ ...TopUpRequest.properties, ID: wholeNumber('ID') }),
   content: T.Number(),
 });
-
-/** The refusal of "api/Mall/Payment/UpdateMon" for a top-up that the channel has not reported paid yet. */
-export const TOP_UP_NOT_PAID = '该笔充值尚未支付成功';
 
 export const accountrule = endpoint({ path: namedPaths.accountrule, kind: 'form', member: false, body: NoFields, content: DocumentRecord });
 

@@ -6,7 +6,7 @@
  * the recorded ones.
  */
 import { randomBytes, randomInt } from 'node:crypto';
-import { TOP_UP_NOT_PAID, type AlipayParams, type TopUpRequest, type WechatParams } from '@velora/contract';
+import type { AlipayParams, TopUpRequest, WechatParams } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import type { MemberRow } from '../db/members.ts';
 import type { TopUpChannel, TopUpRow } from '../db/top-ups.ts';
@@ -32,7 +32,8 @@ export const topUpRefusals = {
   account: '只能为本人账户充值',
   off: '在线充值暂未开通',
   unknown: '充值记录不存在',
-  unpaid: TOP_UP_NOT_PAID,
+  /** The app asks again after a moment when it gets this one (app/src/core/topUp.ts). */
+  unpaid: '该笔充值尚未支付成功',
   mismatch: '充值金额与充值记录不符',
 } as const;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { endpoints, fail, fixedPaths, succeed, TOP_UP_NOT_PAID, type Envelope } from '@velora/contract';
+import { endpoints, fail, fixedPaths, succeed, type Envelope } from '@velora/contract';
 import { NOT_PAID_RETRIES, NOT_PAID_WAIT_MS } from '../../core/topUp.ts';
 import { alipayParams, wechatParams } from '../../../test/moneyFixtures.ts';
 import { fieldsOf, openScreen, sent, storedUser, type OpenScreen } from '../../../test/member.ts';
@@ -8,6 +8,8 @@ import { click, flush, type } from '../../../test/screens.ts';
 
 const rechargeIn = (app: OpenScreen) => sent(app, endpoints.recharge).map(fieldsOf);
 const credits = (app: OpenScreen) => sent(app, fixedPaths.creditTopUp).map(fieldsOf);
+/** The server's answer to a follow-up that comes before the channel's notification. */
+const NOT_PAID = '该笔充值尚未支付成功';
 
 async function topUp(app: OpenScreen, amount: string | null, channel: 'alipay' | 'wechat' = 'wechat') {
   if (amount !== null) await type(app.control('amount'), amount);
@@ -101,8 +103,8 @@ describe('the balance screen', () => {
   });
 
   it.each<[string, Envelope[], number, string | null]>([
-    ['heard paid on the second ask again', [fail(TOP_UP_NOT_PAID), fail(TOP_UP_NOT_PAID), succeed(24.84)], 3, null],
-    ['never heard paid', [fail(TOP_UP_NOT_PAID)], 1 + NOT_PAID_RETRIES, TOP_UP_NOT_PAID],
+    ['heard paid on the second ask again', [fail(NOT_PAID), fail(NOT_PAID), succeed(24.84)], 3, null],
+    ['never heard paid', [fail(NOT_PAID)], 1 + NOT_PAID_RETRIES, NOT_PAID],
   ])('a payment the server has not heard of yet is asked for again after a wait: %s', async (_case, answers, asked, refusal) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const app = await openScreen('my/balance', 'balance', { script: { [endpoints.recharge]: succeed(alipayParams), [fixedPaths.creditTopUp]: answers } });
