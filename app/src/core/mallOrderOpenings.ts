@@ -28,7 +28,7 @@ export const REVIEW_ORDER_TYPE = 2;
  */
 export function listOpening(order: Pick<MallOrderSummary, 'ID' | 'OrderState' | 'PayState'>): Opening & { notify?: WindowId } {
   const orderId = order.ID;
-  const orderDetail = { address: 'goods/goodsDetail', id: windowIds.mallOrderDetail, notify: windowIds.mallOrderDetail };
+  const orderDetail: Opening & { notify: WindowId } = { address: 'goods/goodsDetail', id: windowIds.mallOrderDetail, notify: windowIds.mallOrderDetail };
   switch (order.OrderState) {
     case MALL_STATE.toReview:
       return { address: 'goods/appraise', id: windowIds.review, extras: { orderId, type: REVIEW_ORDER_TYPE }, notify: windowIds.review };
