@@ -35,12 +35,40 @@ async function onKeywordSearch(page: Page) {
   await expect(inWindow(page, 'searchNew', '.goods-tile').first()).toBeVisible();
 }
 
-/** A screen opened by a tap, still waiting for its first list: nothing listed, and no word of an empty one. */
-function nothingListed(id: string, rows: string, empty: string) {
-  return async (page: Page) => {
-    await shownWindow(page, id).waitFor();
-    await expect(inWindow(page, id, rows)).toHaveCount(0);
-    await expect(inWindow(page, id, empty)).toHaveCount(0);
+/**
+ * The first list of a screen opened by `act`: `rows` in its `list` once it came; without it nothing
+ * listed and no word (`empty`) of an empty list, but the failure with "重试".
+ */
+function firstListLoad(row: {
+  name: string;
+  path: string;
+  setup: (page: Page) => Promise<void>;
+  act: (page: Page) => Promise<void>;
+  window: string;
+  usable: string;
+  rows: string;
+  list: string;
+  empty: string;
+}): ScreenAction {
+  return {
+    name: row.name,
+    request: { path: row.path, kind: 'json' },
+    setup: row.setup,
+    act: row.act,
+    control: null,
+    usable: row.usable,
+    unchanged: async (page) => {
+      await shownWindow(page, row.window).waitFor();
+      await expect(inWindow(page, row.window, row.rows)).toHaveCount(0);
+      await expect(inWindow(page, row.window, `[data-id="${row.empty}"]`)).toHaveCount(0);
+    },
+    done: async (page) => {
+      await expect(inWindow(page, row.window, row.rows).first()).toBeVisible();
+    },
+    doneUsable: `${control(row.window, row.list)} ${row.rows} >> nth=0`,
+    writes: {},
+    signedInAgain: mainReady,
+    reactions: firstLoad(`[data-window-id="${row.window}"][data-visible="true"]`),
   };
 }
 
@@ -65,38 +93,28 @@ export const mallActions: readonly ScreenAction[] = [
     signedInAgain: mainReady,
     reactions: jsonReactions,
   },
-  {
+  firstListLoad({
     name: 'the first load of the keyword search',
-    request: { path: 'api/Mall/Goods/Hot/0', kind: 'json' },
+    path: 'api/Mall/Goods/Hot/0',
     setup: onMallHome,
     act: (page) => inWindow(page, 'shop/index', '[data-id="search"]').tap(),
-    control: null,
+    window: 'searchNew',
     usable: control('searchNew', 'sort-1'),
-    unchanged: nothingListed('searchNew', '.goods-tile', '[data-id="no-goods"]'),
-    done: async (page) => {
-      await expect(inWindow(page, 'searchNew', '.goods-tile').first()).toBeVisible();
-    },
-    doneUsable: `${control('searchNew', 'goods-tiles')} .goods-tile >> nth=0`,
-    writes: {},
-    signedInAgain: mainReady,
-    reactions: firstLoad('[data-window-id="searchNew"][data-visible="true"]'),
-  },
-  {
+    rows: '.goods-tile',
+    list: 'goods-tiles',
+    empty: 'no-goods',
+  }),
+  firstListLoad({
     name: "the first load of an airport's specialties",
-    request: { path: 'api/Mall/Goods/Airport/1', kind: 'json' },
+    path: 'api/Mall/Goods/Airport/1',
     setup: signedIn,
     act: (page) => inWindow(page, 'home/home', '[data-id="grid-5"]').tap(),
-    control: null,
+    window: 'goods/home',
     usable: '[data-window-id="goods/home"] .screen-header__back',
-    unchanged: nothingListed('goods/home', '.specialty', '[data-id="no-specialties"]'),
-    done: async (page) => {
-      await expect(inWindow(page, 'goods/home', '.specialty').first()).toBeVisible();
-    },
-    doneUsable: `${control('goods/home', 'specialties-list')} .specialty__open >> nth=0`,
-    writes: {},
-    signedInAgain: mainReady,
-    reactions: firstLoad('[data-window-id="goods/home"][data-visible="true"]'),
-  },
+    rows: '.specialty__open',
+    list: 'specialties-list',
+    empty: 'no-specialties',
+  }),
   {
     name: 'a sort choice of the keyword search ("销量优先")',
     request: { path: 'api/Mall/Goods/Hot/0', kind: 'json' },
