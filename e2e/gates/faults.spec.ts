@@ -12,7 +12,7 @@ import { FAILURE_TEXT, FAULTS, injectFault, type FaultName } from './faults.ts';
 import { accountActions } from './account-actions.ts';
 import { mallActions } from './mall-actions.ts';
 import { moneyActions } from './money-actions.ts';
-import { REPAIR_WRITES, screenActions, type Reaction, type ScreenAction } from './screen-actions.ts';
+import { REPAIR_WRITES, retryOf, screenActions, type Reaction, type ScreenAction } from './screen-actions.ts';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -60,7 +60,7 @@ async function expectReaction(page: Page, row: ScreenAction, reaction: Reaction)
       await row.unchanged(page);
       break;
     case 'retry':
-      await expect(page.locator('.main-state__text')).toHaveText(reaction.text);
+      await expect(page.locator(retryOf(reaction).text)).toHaveText(reaction.text);
       if (reaction.withError) expect(await shown(page), "the failure's error was not shown").toContain(FAILURE_TEXT);
       break;
     case 'signed-out': {
@@ -78,7 +78,7 @@ async function expectReaction(page: Page, row: ScreenAction, reaction: Reaction)
 
 /** The control that must answer after the reaction. */
 function usableAfter(row: ScreenAction, reaction: Reaction): string {
-  if (reaction.kind === 'retry') return '#main-retry';
+  if (reaction.kind === 'retry') return retryOf(reaction).retry;
   if (reaction.kind === 'signed-out') return '#login';
   if (reaction.kind === 'done') return row.doneUsable;
   return row.usable;
@@ -86,7 +86,7 @@ function usableAfter(row: ScreenAction, reaction: Reaction): string {
 
 /** Trying again once the network is back: what the member would do next, where the action did not go through. */
 async function tryAgain(page: Page, row: ScreenAction, reaction: Reaction) {
-  if (reaction.kind === 'retry') await page.locator('#main-retry').tap();
+  if (reaction.kind === 'retry') await page.locator(retryOf(reaction).retry).tap();
   else if (reaction.kind === 'signed-out') {
     // Signed out, trying again is signing in again: where the sign-in leads (the main window,
     // unless the row says otherwise), wherever the action was.

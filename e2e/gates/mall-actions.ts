@@ -1,12 +1,12 @@
 // The mall screens' rows of the fault table (screen-actions.ts): the recommended goods of the mall
-// home and a sort choice of the keyword search, whose requests the server answers from the goods
-// catalogue. The goods types, the cart count, an airport's specialties and "加入购物车" join once
-// the server answers them.
+// home, the first load and a sort choice of the keyword search, and an airport's specialties, whose
+// requests the server answers from the goods catalogue. The goods types, the cart count and
+// "加入购物车" join once the server answers them.
 import type { Page } from '@playwright/test';
 import { expect } from '../lib/fixtures.ts';
 import { shownWindow } from '../lib/journey.ts';
 import type { Reaction, ScreenAction } from './screen-actions.ts';
-import { loginFilled, mainReady } from './screen-actions.ts';
+import { firstLoad, loginFilled, mainReady } from './screen-actions.ts';
 
 const inWindow = (page: Page, id: string, selector: string) => page.locator(`[data-window-id="${id}"] ${selector}`);
 const control = (id: string, name: string) => `[data-window-id="${id}"][data-visible="true"] [data-id="${name}"]`;
@@ -21,12 +21,55 @@ async function signedIn(page: Page) {
   await mainReady(page);
 }
 
-/** Signed in, on the keyword search with its goods shown. */
-async function onKeywordSearch(page: Page) {
+/** Signed in, on the mall home with its recommended goods shown. */
+async function onMallHome(page: Page) {
   await signedIn(page);
   await inWindow(page, 'home/home', '[data-id="grid-6"]').tap();
+  await expect(inWindow(page, 'shop/index', '.goods-tile').first()).toBeVisible();
+}
+
+/** Signed in, on the keyword search with its goods shown. */
+async function onKeywordSearch(page: Page) {
+  await onMallHome(page);
   await inWindow(page, 'shop/index', '[data-id="search"]').tap();
   await expect(inWindow(page, 'searchNew', '.goods-tile').first()).toBeVisible();
+}
+
+/**
+ * The first list of a screen opened by `act`: `rows` in its `list` once it came; without it nothing
+ * listed and no word (`empty`) of an empty list, but the failure with "重试".
+ */
+function firstListLoad(row: {
+  name: string;
+  path: string;
+  setup: (page: Page) => Promise<void>;
+  act: (page: Page) => Promise<void>;
+  window: string;
+  usable: string;
+  rows: string;
+  list: string;
+  empty: string;
+}): ScreenAction {
+  return {
+    name: row.name,
+    request: { path: row.path, kind: 'json' },
+    setup: row.setup,
+    act: row.act,
+    control: null,
+    usable: row.usable,
+    unchanged: async (page) => {
+      await shownWindow(page, row.window).waitFor();
+      await expect(inWindow(page, row.window, row.rows)).toHaveCount(0);
+      await expect(inWindow(page, row.window, `[data-id="${row.empty}"]`)).toHaveCount(0);
+    },
+    done: async (page) => {
+      await expect(inWindow(page, row.window, row.rows).first()).toBeVisible();
+    },
+    doneUsable: `${control(row.window, row.list)} ${row.rows} >> nth=0`,
+    writes: {},
+    signedInAgain: mainReady,
+    reactions: firstLoad(`[data-window-id="${row.window}"][data-visible="true"]`),
+  };
 }
 
 export const mallActions: readonly ScreenAction[] = [
@@ -50,6 +93,28 @@ export const mallActions: readonly ScreenAction[] = [
     signedInAgain: mainReady,
     reactions: jsonReactions,
   },
+  firstListLoad({
+    name: 'the first load of the keyword search',
+    path: 'api/Mall/Goods/Hot/0',
+    setup: onMallHome,
+    act: (page) => inWindow(page, 'shop/index', '[data-id="search"]').tap(),
+    window: 'searchNew',
+    usable: control('searchNew', 'sort-1'),
+    rows: '.goods-tile',
+    list: 'goods-tiles',
+    empty: 'no-goods',
+  }),
+  firstListLoad({
+    name: "the first load of an airport's specialties",
+    path: 'api/Mall/Goods/Airport/1',
+    setup: signedIn,
+    act: (page) => inWindow(page, 'home/home', '[data-id="grid-5"]').tap(),
+    window: 'goods/home',
+    usable: '[data-window-id="goods/home"] .screen-header__back',
+    rows: '.specialty__open',
+    list: 'specialties-list',
+    empty: 'no-specialties',
+  }),
   {
     name: 'a sort choice of the keyword search ("销量优先")',
     request: { path: 'api/Mall/Goods/Hot/0', kind: 'json' },

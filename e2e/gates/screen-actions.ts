@@ -6,7 +6,7 @@ import { DEMO } from '@velora/harness';
 import type { RunningServer } from '../lib/fixtures.ts';
 import { expect } from '../lib/fixtures.ts';
 import { expectOnTop, shownWindow, windowOf } from '../lib/journey.ts';
-import type { ActionRequest, FaultName } from './faults.ts';
+import { FAILURE_TEXT, type ActionRequest, type FaultName } from './faults.ts';
 import { invoiceActions } from './invoice-actions.ts';
 import { mallOrderActions } from './mall-order-actions.ts';
 
@@ -14,14 +14,38 @@ import { mallOrderActions } from './mall-order-actions.ts';
  * What the member sees under a fault:
  * - `silence`: nothing is shown (no toast, no dialog) and the screen stays as the row's `unchanged` says;
  * - `error`: the failure envelope's `error` as a toast, the screen as `unchanged` says;
- * - `retry`: the main window's retry state with this text, whose "重试" tries again (`withError`: the error is shown first);
+ * - `retry`: a retry state with this text, whose "重试" tries again (`withError`: the error is shown as a toast too): the
+ *   main window's, or with `at` (a window's selector) that window's failed first load;
  * - `signed-out`: a fresh login screen on top, the stored sign-in gone;
  * - `done`: the action goes through, as the row's `done` says.
  * `check` adds what else the row promises for that fault.
  */
 export type Reaction =
   | { readonly kind: 'silence' | 'error' | 'signed-out' | 'done'; readonly check?: (page: Page) => Promise<void> }
-  | { readonly kind: 'retry'; readonly text: string; readonly withError?: boolean; readonly check?: (page: Page) => Promise<void> };
+  | { readonly kind: 'retry'; readonly text: string; readonly withError?: boolean; readonly at?: string; readonly check?: (page: Page) => Promise<void> };
+
+/** A retry state's text and its "重试": the main window's, or those of the failed first load in the window `at`. */
+export function retryOf(reaction: { readonly at?: string }): { text: string; retry: string } {
+  return reaction.at ? { text: `${reaction.at} [data-id="load-failed"]`, retry: `${reaction.at} [data-id="retry"]` } : { text: '.main-state__text', retry: '#main-retry' };
+}
+
+/**
+ * A list's first load that says when it failed: a lost answer with the network line, a refusal
+ * with its error (a toast too), each with "重试" in the window `at`; a 401 is repaired or signs out.
+ */
+export function firstLoad(at: string, check?: (page: Page) => Promise<void>): Readonly<Record<FaultName, Reaction>> {
+  const offline: Reaction = { kind: 'retry', text: '网络不给力，请稍后重试', at, check };
+  return {
+    refused: offline,
+    timeout: offline,
+    html500: offline,
+    notJson: offline,
+    failure: { kind: 'retry', text: FAILURE_TEXT, withError: true, at, check },
+    repaired401: { kind: 'done' },
+    unrepaired401: { kind: 'signed-out' },
+    slow: { kind: 'done' },
+  };
+}
 
 export interface ScreenAction {
   readonly name: string;
@@ -135,6 +159,13 @@ function screenWith(id: string, rows: string) {
 
 async function tapIn(page: Page, id: string, selector: string) {
   await inWindow(page, id, selector).first().tap();
+}
+
+/** The customer-service tab opened in the main window, its common questions listed. */
+async function openCustomerTab(page: Page) {
+  await shownWindow(page, '../main').waitFor({ timeout: 15_000 });
+  await page.locator('#customTab').tap();
+  await expect(inWindow(page, 'customer/home', '[data-id="question"]').first()).toBeVisible();
 }
 
 /** Signed in, on the fast security check's product details. */
@@ -317,7 +348,22 @@ export const screenActions: readonly ScreenAction[] = [
     doneUsable: `[data-window-id="vipseat"] [data-id="product-${SECURITY_PRODUCT}"]`,
     writes: {},
     signedInAgain: mainReady,
-    reactions: asRequest(),
+    // Without a list the screen says why and offers "重试"; it never reads as a type without products.
+    reactions: firstLoad('[data-window-id="vipseat"][data-visible="true"]'),
+  },
+  {
+    // The tab loads, hidden, when the main window creates it at the sign-in; the member then opens it.
+    name: 'the common questions of the customer-service tab',
+    request: { path: 'api/Help/Services', kind: 'json' },
+    setup: loginFilled,
+    act: (page) => page.locator('#login').tap(),
+    control: null,
+    usable: '#customTab',
+    unchanged: screenWithout('customer/home', '[data-id="question"]'),
+    done: openCustomerTab,
+    doneUsable: '[data-window-id="customer/home"] [data-id="question"] >> nth=0',
+    writes: SIGN_IN_WRITES,
+    reactions: firstLoad('[data-window-id="customer/home"]', (page) => page.locator('#customTab').tap()),
   },
   {
     name: "a product's details",

@@ -117,7 +117,6 @@ describe('the button panels under an order of the list', () => {
 describe('the buttons of the detail', () => {
   it.each<[string, number, number, number, DetailButton[]]>([
     ['paid, to dispatch', PAID, 1, COURIER, ['cancel']],
-    ['paid, unconfirmed', PAID, 0, COURIER, []],
     ['unpaid, unconfirmed', UNPAID, 0, COURIER, ['cancel', 'pay']],
     ['unpaid, to dispatch', UNPAID, 1, COURIER, ['cancel', 'pay']],
     ['unpaid, cancelled', UNPAID, 5, COURIER, ['delete']],
@@ -137,6 +136,16 @@ describe('the buttons of the detail', () => {
     ['pay state 2, received', 2, 4, COURIER, []],
   ])('%s', (_case, PayState, OrderState, DeliveryMode, buttons) => {
     expect(detailButtons({ PayState, OrderState, DeliveryMode })).toEqual(buttons);
+  });
+
+  // The list opens a paid order not yet confirmed here: it can be cancelled until it is sent.
+  it.each<[string, number, number, DetailButton[]]>([
+    ['paid, waiting for dispatch', PAID, 0, ['cancel']],
+    ['paid, being dispatched', PAID, 1, ['cancel']],
+    ['paid, dispatched', PAID, 2, []],
+    ['unpaid', UNPAID, 0, ['cancel', 'pay']],
+  ])('unconfirmed, %s', (_case, PayState, DeliveryState, buttons) => {
+    expect(detailButtons({ PayState, OrderState: 0, DeliveryState, DeliveryMode: COURIER })).toEqual(buttons);
   });
 });
 

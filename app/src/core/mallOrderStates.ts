@@ -122,14 +122,19 @@ export const detailButtonTexts: Readonly<Record<DetailButton, string>> = {
 
 const DELETABLE_WHEN_PAID: readonly number[] = [2, 4, 5, 7, 8, 9];
 
-/** The detail's buttons for the order. Its table counts `PayState` 1 as paid and 0 as unpaid: another value offers nothing. */
-export function detailButtons(order: Pick<MallOrderRecord, 'PayState' | 'OrderState' | 'DeliveryMode'>): DetailButton[] {
+/**
+ * The detail's buttons for the order. Its table counts `PayState` 1 as paid and 0 as unpaid: another
+ * value offers nothing. A paid order not yet confirmed, which the list opens here, can be cancelled
+ * until it is dispatched (`DeliveryState` 2).
+ */
+export function detailButtons(order: Pick<MallOrderRecord, 'PayState' | 'OrderState' | 'DeliveryMode'> & Partial<Pick<MallOrderRecord, 'DeliveryState'>>): DetailButton[] {
   const paid = order.PayState === 1;
   const unpaid = order.PayState === 0;
   const state = order.OrderState;
   const receiving = paid && state === MALL_STATE.toReceive;
+  const unconfirmedPaid = paid && state === MALL_STATE.unconfirmed && order.DeliveryState !== 2;
   const shown: Record<DetailButton, boolean> = {
-    cancel: (paid && state === MALL_STATE.toDispatch) || (unpaid && state !== MALL_STATE.cancelled) || (receiving && !byCourier(order.DeliveryMode)),
+    cancel: (paid && state === MALL_STATE.toDispatch) || unconfirmedPaid || (unpaid && state !== MALL_STATE.cancelled) || (receiving && !byCourier(order.DeliveryMode)),
     pay: unpaid && state !== MALL_STATE.cancelled,
     return: receiving && byCourier(order.DeliveryMode),
     receipt: receiving,

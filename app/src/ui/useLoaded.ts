@@ -8,6 +8,16 @@ import { platform } from '../platform/registry.ts';
  */
 export type LoadPhase = 'loading' | 'ready' | 'refused' | 'offline';
 
+/** What a screen says when its first load did not come: lost answers all read alike. */
+export const OFFLINE_TEXT = '网络不给力，请稍后重试';
+/** Said for a refusal without an error text, or a success that carried nothing. */
+export const LOAD_FAILED_TEXT = '加载失败';
+
+/** The line of a failed first load: the network line, or the refusal's own error. */
+export function failureText(phase: LoadPhase, error: string): string {
+  return phase === 'offline' ? OFFLINE_TEXT : error.trim() || LOAD_FAILED_TEXT;
+}
+
 /**
  * A record the screen asks the server for, again on a pull or a retry. A record already shown stays
  * while it is asked for again and when that fails; only the answer to the latest request counts.
@@ -16,6 +26,8 @@ export type LoadPhase = 'loading' | 'ready' | 'refused' | 'offline';
 export function useLoaded<T>(ask: (() => Promise<Envelope<T | null> | null>) | null) {
   const value = shallowRef<T | null>(null);
   const phase = ref<LoadPhase>(ask ? 'loading' : 'refused');
+  /** The error of the latest refusal ('' for a success that carried nothing, or before any). */
+  const error = ref('');
   /** True while a pull to refresh waits for its answer. */
   const refreshing = ref(false);
   let latest = 0;
@@ -31,6 +43,7 @@ export function useLoaded<T>(ask: (() => Promise<Envelope<T | null> | null>) | n
       return;
     }
     if (!isSucceed(env) || env.content === null) {
+      error.value = isSucceed(env) ? '' : String(env.error ?? '');
       if (!isSucceed(env)) platform().dialogs.toast(env.error);
       if (value.value === null) phase.value = 'refused';
       return;
@@ -54,5 +67,5 @@ export function useLoaded<T>(ask: (() => Promise<Envelope<T | null> | null>) | n
     }
   }
 
-  return { value, phase, refreshing, load, refresh, clear };
+  return { value, phase, error, refreshing, load, refresh, clear };
 }

@@ -4,6 +4,7 @@ import { serviceHotline } from '../../config.ts';
 import { customerService } from '../../../test/orderFixtures.ts';
 import { find, openMain, openScreen, text } from '../../../test/orderScreens.ts';
 import { answers, click, eagerPages, flush, mountApp, type Harness } from '../../../test/screens.ts';
+import { TransportError } from '../../platform/types.ts';
 import { pages } from '../pages.ts';
 
 const SERVICES = 'api/Help/Services';
@@ -59,9 +60,22 @@ describe('the customer-service tab', () => {
     expect(find(app, 'customer/home', '[data-id="loading"]')).not.toBeNull();
   });
 
-  it('no questions: says so', async () => {
-    const app = await openTab(succeed(customerService({ Helps: [] })));
-    expect(text(find(app, 'customer/home', '.van-empty'))).toBe('暂无常见问题');
+  it.each<[string, Parameters<typeof openScreen>[3][string], string]>([
+    ['no questions', succeed(customerService({ Helps: [] })), '暂无常见问题'],
+    ['a refusal', fail('服务繁忙'), '服务繁忙 重试'],
+    ['a refusal without a text', fail(''), '加载失败 重试'],
+    ['a success without a record', succeed(null), '加载失败 重试'],
+    ['no answer', new TransportError(0, 'down'), '网络不给力，请稍后重试 重试'],
+  ])('%s: says so under the questions', async (_case, answer, shown) => {
+    const app = await openTab(answer);
+    expect(text(find(app, 'customer/home', '.van-empty'))).toBe(shown);
+  });
+
+  it('"重试" after a failed load asks again and lists the questions', async () => {
+    const app = await openTab([new TransportError(0, 'down'), succeed(customerService())]);
+    await click(find(app, 'customer/home', '[data-id="retry"]'));
+    await flush();
+    expect(questions(app)).toEqual(['如何预约贵宾厅？', '订单可以取消吗？']);
   });
 });
 

@@ -27,6 +27,7 @@ describe('the mall order detail', () => {
   it.each<[string, Partial<MallOrderRecord>, string, string, string[]]>([
     ['paid, to dispatch, being dispatched', { OrderState: 1, DeliveryState: 1 }, '发货中', 'order -------', ['取消订单']],
     ['paid, to dispatch, waiting', { OrderState: 1, DeliveryState: 0 }, '待发货', 'order xxxx---', ['取消订单']],
+    ['paid, unconfirmed, waiting', { OrderState: 0, DeliveryState: 0 }, '待发货', 'order xxxx---', ['取消订单']],
     ['paid, unconfirmed, dispatched', { OrderState: 0, DeliveryState: 2 }, '已发货', 'order xxxxxx-', []],
     ['paid, to receive by courier', { OrderState: 3 }, '待收货', 'order xxxxxx-', ['申请退货', '确认收货']],
     ['unpaid, unconfirmed', { PayState: 0, OrderState: 0, DeliveryState: 0 }, '待支付', 'order -------', ['取消订单', '确定支付']],
@@ -41,6 +42,16 @@ describe('the mall order detail', () => {
     const app = await openDetail(mallOrderRecord({ ID: 81, ...over }));
     expect([the(app, '#orderNo'), the(app, '#orderState'), bar(app), buttons(app)]).toEqual(['TC2026031000081', state, progress, shown]);
     expect(the(app, '[data-id="refundNote"]')).toBe(over.OrderState === 7 ? '退款将在3-5个工作日内退回' : '');
+  });
+
+  it.each<[string, Record<string, unknown>, string, string[]]>([
+    ['paid, to receive, by courier', { OrderState: '3', PayState: '1', DeliveryMode: '1' }, '待收货', ['申请退货', '确认收货']],
+    ['paid, to dispatch, being dispatched', { OrderState: ' 1', PayState: '1', DeliveryState: '1 ' }, '发货中', ['取消订单']],
+    ['unpaid, unconfirmed', { OrderState: '0', PayState: '0', DeliveryState: '0' }, '待支付', ['取消订单', '确定支付']],
+    ['a garbled state', { OrderState: 'x', PayState: '1' }, '', []],
+  ])('reads codes sent as text as their numbers: %s', async (_case, codes, state, shown) => {
+    const app = await openDetail({ ...mallOrderRecord({ ID: 81, PaymentID: 10022, OnlinePay: 79.8 }), ...codes, PaymentID: '10022' } as unknown as MallOrderRecord);
+    expect([the(app, '#orderState'), buttons(app), the(app, '#payMethod'), the(app, '#payState')]).toEqual([state, shown, '微信支付', codes.PayState === '1' ? '已支付' : '未支付']);
   });
 
   it('shows the address, the payment, the goods with their options and units, the freight and the coupon', async () => {

@@ -54,6 +54,18 @@ describe('the mall order list', () => {
     expect(all(app, '[data-id="noMore"]').map(text)).toEqual(['亲，下面没有了']);
   });
 
+  it.each<[string, Record<string, unknown>, string, string[][]]>([
+    ['paid, to receive, by courier, as text', { OrderState: '3', PayState: '1', DeliveryMode: '1' }, '待收货', [['查看物流信息', '申请退货', '确认收货']]],
+    ['paid, to receive, picked up, as padded text', { OrderState: ' 3 ', PayState: '1 ', DeliveryMode: ' 0' }, '待收货', [['取消订单', '确认收货']]],
+    ['unpaid, to dispatch, as text', { OrderState: '1', PayState: '0' }, '待支付', [['取消订单'], ['取消订单', '去支付(运费10)']]],
+    ['unpaid, cancelled, as text', { OrderState: '5', PayState: '0' }, '已取消', []],
+    ['a garbled state', { OrderState: 'abc', PayState: '1' }, '待支付', [['取消订单', '去支付(运费10)']]],
+  ])('reads codes sent as text as their numbers: %s', async (_case, codes, state, panels) => {
+    const app = await openMall(LIST, { [SEARCH]: succeed({ Data: [{ ...mallOrderSummary(81, 0), ...codes }] }) });
+    expect(text(order(app, 81).querySelector('[data-id="state"]'))).toBe(state);
+    expect(panelsOf(app, 81)).toEqual(panels);
+  });
+
   it('a tab sends its code as text, shows the skeleton until its answer, and an empty answer says only "亲，下面没有了"', async () => {
     let release: (env: Envelope) => void = () => {};
     const app = await openMall(LIST, (_kind, url, body) => {
@@ -110,7 +122,8 @@ describe('the mall order list', () => {
     it.each([
       [86, ['/goods/appraise', 'goods/appraise', { orderId: 86, type: 2 }]],
       [87, ['/goods/goodsReturndetail', 'goods/goodsReturndetail', {}]],
-      [89, ['Mall/Pay/Index', baseurl + 'Mall/Pay/Index?type=5&orderIds=89', {}]],
+      // Paid but not yet confirmed: the payment page would refuse it, the detail shows it.
+      [89, ['/goods/goodsDetail', 'goods/goodsDetail', {}]],
       [90, ['Mall/Pay/Index', baseurl + 'Mall/Pay/Index?type=5&orderIds=90', {}]],
       [84, ['/goods/goodsDetail', 'goods/goodsDetail', {}]],
       [85, ['/goods/goodsDetail', 'goods/goodsDetail', {}]],

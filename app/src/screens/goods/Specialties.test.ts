@@ -3,6 +3,7 @@ import { fail, succeed, type SpecialtyGoods } from '@velora/contract';
 import { baseurl } from '../../config.ts';
 import { CURRENT_AIRPORT } from '../../../test/fixtures.ts';
 import { answers, click, eagerPages, flush, mountApp, type Harness, type Scripted } from '../../../test/screens.ts';
+import { TransportError } from '../../platform/types.ts';
 import { pages } from '../pages.ts';
 
 const goods = (GoodsID: number, over: Partial<SpecialtyGoods> = {}): SpecialtyGoods => ({
@@ -122,12 +123,27 @@ describe('the specialties of an airport', () => {
     expect(opened(app)).toEqual([['cart', baseurl + 'mall/cart']]);
   });
 
-  it('shows an empty state when the airport sells nothing, and the error of a failed list', async () => {
-    const empty = await openSpecialties({ 'api/Mall/Goods/Airport/1': succeed({ Adv: [], Goods: [], CartGoodsNum: 0 }) });
-    expect(q(empty, '[data-id="no-specialties"]')).not.toBeNull();
-    empty.unmount();
-    const failed = await openSpecialties({ 'api/Mall/Goods/Airport/1': fail('机场维护中') });
-    expect(failed.platform.dialogs.toasts).toEqual(['机场维护中']);
-    expect(q(failed, '.loop-carousel')).toBeNull();
+  it.each<[string, Scripted, string, string[]]>([
+    ['the airport sells nothing', succeed({ Adv: [], Goods: [], CartGoodsNum: 0 }), '这个机场还没有上架特产', []],
+    ['a refusal', fail('机场维护中'), '机场维护中', ['机场维护中']],
+    ['no answer', new TransportError(0, 'down'), '网络不给力，请稍后重试', []],
+  ])('the first load, %s: says so, a failure with "重试"', async (_case, answer, shown, toasts) => {
+    const app = await openSpecialties({ 'api/Mall/Goods/Airport/1': answer });
+    const empty = shown === '这个机场还没有上架特产';
+    expect(q(app, empty ? '[data-id="no-specialties"]' : '[data-id="load-failed"]')?.textContent?.trim()).toBe(shown);
+    expect(screen(app).querySelectorAll('[data-id="retry"]')).toHaveLength(empty ? 0 : 1);
+    expect(screen(app).querySelectorAll('.van-empty')).toHaveLength(1);
+    expect(app.platform.dialogs.toasts).toEqual(toasts);
+    expect(q(app, '.loop-carousel')).toBeNull();
+  });
+
+  it('"重试" after a failed first load asks again and shows the goods and the cart count', async () => {
+    const app = await openSpecialties({ 'api/Mall/Goods/Airport/1': [new TransportError(0, 'down'), specialties(5)] });
+    await click(q(app, '[data-id="retry"]'));
+    await flush();
+    expect(asked(app)).toEqual(['api/Mall/Goods/Airport/1', 'api/Mall/Goods/Airport/1']);
+    expect(screen(app).querySelectorAll('.specialty')).toHaveLength(2);
+    expect(q(app, '[data-id="load-failure"]')).toBeNull();
+    expect(q(app, '[data-id="cart-badge"]')?.textContent).toBe('5');
   });
 });

@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import { mallOrderRecord } from '../../core/codes.ts';
 import type { Opening } from '../../core/orderOpenings.ts';
 import { windowIds, type WindowId } from '../../core/pagePaths.ts';
 import { keys, pageStore } from '../../core/stores.ts';
@@ -59,7 +60,10 @@ export function mallOrderWindows(w: WindowServices) {
 export function useCurrentOrder() {
   const w = useWindow();
   const orderId = ref(0);
-  const loaded = useLoaded(() => w.api.jsonRequest(['mallOrder', String(orderId.value)], ''));
+  const loaded = useLoaded(async () => {
+    const env = await w.api.jsonRequest(['mallOrder', String(orderId.value)], '');
+    return env && { ...env, content: env.content && mallOrderRecord(env.content) };
+  });
 
   function LoadData(): Promise<void> {
     const stored = storedOrderId();

@@ -3,13 +3,14 @@ import { fail, succeed, type ServiceIcon, type ServiceSummary } from '@velora/co
 import { baseurl } from '../../config.ts';
 import { CURRENT_AIRPORT, serviceRecord, serviceTypeRecord } from '../../../test/fixtures.ts';
 import { answers, click, eagerPages, flush, mountApp, type, type Harness, type Scripted } from '../../../test/screens.ts';
+import { TransportError } from '../../platform/types.ts';
 import { pages } from '../pages.ts';
 import { airportClock } from '../../core/airportTime.ts';
 
 const summary = (ID: number, Title: string, Outlet: number, Building: string | null, FPrice: number): ServiceSummary => ({ ID, Title, Thumbnail: `UploadFile/t${ID}.svg`, FPrice, Outlet, Building });
 
 /** The app with one screen opened at `address` under `id`, with `extras`. */
-async function open(address: string, id: string, extras: Record<string, unknown>, table: Record<string, Scripted>): Promise<Harness> {
+async function open(address: string, id: string, extras: Record<string, unknown>, table: Record<string, Scripted | Scripted[]>): Promise<Harness> {
   const app = mountApp(await eagerPages(pages), { responder: answers(table) });
   app.platform.pageStore.setItem('$airportInfo', JSON.stringify(CURRENT_AIRPORT));
   app.stack.toPage(null, '/' + address, id, extras);
@@ -43,14 +44,24 @@ describe('the service product list', () => {
     expect(opened(app)).toEqual([['home/seatdetail', 'home/seatdetail', { serviceId: '13', serviceTypeId: '7' }]]);
   });
 
-  it.each([
-    ['an empty list', succeed([]), []],
-    ['a null list', succeed(null), []],
-    ['a refusal', fail('服务类型不存在'), ['服务类型不存在']],
-  ])('shows the empty state for %s', async (_what, answer, toasts) => {
+  it.each<[string, Scripted, string, string[]]>([
+    ['an empty list', succeed([]), '暂无服务产品', []],
+    ['a null list', succeed(null), '暂无服务产品', []],
+    ['a refusal', fail('服务类型不存在'), '服务类型不存在 重试', ['服务类型不存在']],
+    ['no answer', new TransportError(0, 'down'), '网络不给力，请稍后重试 重试', []],
+  ])('the first load, %s: says so', async (_what, answer, shown, toasts) => {
     const app = await open('home/vipseat', 'vipseat', { serviceTypeId: '7' }, { 'api/Services/Type/7': answer });
-    expect(text($(app, 'vipseat', '.van-empty'))).toBe('暂无服务产品');
+    expect(text($(app, 'vipseat', '.van-empty'))).toBe(shown);
+    expect($$(app, 'vipseat', '[data-id="retry"]')).toHaveLength(shown.endsWith('重试') ? 1 : 0);
     expect(app.platform.dialogs.toasts).toEqual(toasts);
+  });
+
+  it('"重试" after a failed first load asks again and lists what comes', async () => {
+    const app = await open('home/vipseat', 'vipseat', { serviceTypeId: '7' }, { 'api/Services/Type/7': [new TransportError(0, 'down'), succeed(products)] });
+    await click($(app, 'vipseat', '[data-id="retry"]'));
+    await flush();
+    expect($$(app, 'vipseat', '.service-row')).toHaveLength(2);
+    expect($(app, 'vipseat', '.van-empty')).toBeNull();
   });
 });
 

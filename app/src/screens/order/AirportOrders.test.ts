@@ -76,6 +76,14 @@ describe('the airport orders screen', () => {
     expect(all(app, '.order-thumb').map((img) => img.getAttribute('src'))[0]).toBe(baseurl + 'UploadFile/servicetype/3.png');
   });
 
+  it('reads the kind, the state and the line states sent as text as their numbers', async () => {
+    const asText = unfinished.map((o) => ({ ...o, OrderType: String(o.OrderType), State: ` ${o.State}`, Services: o.Services.map((l) => ({ ...l, State: String(l.State) })) }));
+    const byNumber = await openOrders({ [UNFINISHED]: succeed(unfinished) });
+    const byText = await openOrders({ [UNFINISHED]: succeed(asText) });
+    expect(rows(byText)).toEqual(rows(byNumber));
+    expect(all(byText, '[data-id="pay"]').map(text)).toEqual(['去支付']);
+  });
+
   it.each([
     ['the unpaid reservation', '[data-id="order-row"]', 0, ['undoneVip', 'order/undoneVip', { orderId: 41, isshow: 1 }]],
     ['the reservation in service', '[data-id="order-row"]', 1, ['undoneVip', 'order/undoneVip', { orderId: 42 }]],

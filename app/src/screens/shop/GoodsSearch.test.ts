@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fail, succeed, type HotGoods } from '@velora/contract';
 import { baseurl } from '../../config.ts';
 import { answers, click, eagerPages, flush, mountApp, type, type Harness, type Scripted } from '../../../test/screens.ts';
+import { TransportError } from '../../platform/types.ts';
 import { pages } from '../pages.ts';
 
 const hot = (GoodsID: number, GoodsName: string): HotGoods => ({ GoodsID, GoodsName, Thumbnail: `UploadFile/goods/${GoodsID}.svg`, MPrice: 10, Amount: 3 });
@@ -116,6 +117,33 @@ describe('the keyword search', () => {
     await click(q(app, '[data-code="3"]'));
     await flush();
     expect(q(app, '[data-id="no-goods"]')?.textContent).toContain('该分类下面没有产品喔~');
+  });
+
+  it.each<[string, 'shop/search' | 'shop/searchNew', Scripted, string, string[]]>([
+    ['an empty list', 'shop/searchNew', succeed([]), '该分类下面没有产品喔~', []],
+    ['a null list', 'shop/search', succeed(null), '该分类下面没有产品喔~', []],
+    ['a refusal', 'shop/searchNew', fail('商品维护中'), '商品维护中', ['商品维护中']],
+    ['a refusal', 'shop/search', fail('商品维护中'), '商品维护中', ['商品维护中']],
+    ['no answer', 'shop/searchNew', new TransportError(0, 'down'), '网络不给力，请稍后重试', []],
+    ['no answer', 'shop/search', new TransportError(0, 'down'), '网络不给力，请稍后重试', []],
+  ])('the first load, %s (%s): says so', async (_case, page, answer, shown, toasts) => {
+    const app = await openSearch(page, { 'api/Mall/Goods/Hot/0': answer });
+    const empty = shown === '该分类下面没有产品喔~';
+    expect(q(app, empty ? '[data-id="no-goods"]' : '[data-id="load-failed"]')?.textContent?.trim()).toBe(shown);
+    expect(all(app, '[data-id="retry"]')).toHaveLength(empty ? 0 : 1);
+    expect(all(app, '.van-empty')).toHaveLength(1);
+    expect(app.platform.dialogs.toasts).toEqual(toasts);
+  });
+
+  it('"重试" after a failed first load asks again with the same filter and shows the tiles', async () => {
+    const app = await openSearch('shop/searchNew', { 'api/Mall/Goods/Hot/0': [new TransportError(0, 'down'), three] });
+    await click(q(app, '[data-id="retry"]'));
+    await flush();
+    expect(filters(app)).toEqual([
+      { AirportID: 0, OrderBy: 0 },
+      { AirportID: 0, OrderBy: 0 },
+    ]);
+    expect(shownNames(app)).toEqual(['海南椰子糖', '椰子粉', '黄灯笼辣椒酱']);
   });
 
   it('shows the answer to the latest choice when an earlier answer comes later', async () => {
