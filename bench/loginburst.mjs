@@ -1,12 +1,14 @@
 // Loads of index.html and the main script while 20 wrong-password sign-ins run at once, against the
 // same loads on a quiet server, measured side by side in one run: alternating quiet and burst
 // rounds on one server process, with that process's memory sampled throughout.
+// The server's database is a file opened as the server opens its own (synchronous FULL);
+// VELORA_BENCH_SYNCHRONOUS=NORMAL runs the same at another mode, to compare.
 // Run after `npm run build` (the root `npm run bench` does both); touches only 127.0.0.1.
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { send, startServerProcess } from './lib/http.mjs';
 import { runBenchmark } from './lib/run.mjs';
 import { ms, pad, padLeft, quantile } from './lib/stats.mjs';
 
@@ -27,48 +29,6 @@ function mainScript() {
   const src = /<script\b[^>]*type="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1];
   if (!src) throw new Error('index.html names no main script: build the app first (npm run build)');
   return src;
-}
-
-/** @returns {Promise<{ port: number, pid: number, stop: () => Promise<void> }>} */
-function startBurstServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(HERE, 'lib/burst-server.ts')], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const exited = new Promise((done) => child.once('exit', done));
-  const stop = async () => {
-    child.kill('SIGTERM');
-    await exited;
-  };
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += String(chunk);
-      const line = out.split('\n')[0];
-      if (out.includes('\n') && /^\d+$/.test(line)) resolve({ port: Number(line), pid: /** @type {number} */ (child.pid), stop });
-    });
-    child.once('exit', (code) => reject(new Error(`the bench server exited (${code}) before it listened: ${out}`)));
-  });
-}
-
-/**
- * One request, its whole answer read as it came (compressed when the server compressed it).
- * @param {{ port: number, agent: Agent, method: string, path: string, headers?: Record<string, string>, body?: string }} options
- * @returns {Promise<{ status: number, ms: number, bytes: number, body: string }>}
- */
-function send({ port, agent, method, path, headers = {}, body }) {
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, agent, method, path, headers }, (res) => {
-      /** @type {Buffer[]} */
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => {
-        const data = Buffer.concat(chunks);
-        resolve({ status: res.statusCode ?? 0, ms: performance.now() - started, bytes: data.length, body: data.toString('utf8') });
-      });
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
 }
 
 /** @param {number} pid */
@@ -144,7 +104,7 @@ const mb = (bytes) => `${(bytes / MB).toFixed(0)} MB`;
 
 async function main() {
   const script = mainScript();
-  const server = await startBurstServer();
+  const server = await startServerProcess(join(HERE, 'lib/burst-server.ts'));
   try {
     // Warm up: the first answers pay for compiling the routes.
     await round(server, script, false);
@@ -158,7 +118,8 @@ async function main() {
     }
     const all = (/** @type {typeof quiet} */ rounds, /** @type {'index' | 'script'} */ key) => rounds.flatMap((r) => r.times[key]);
     console.log(`Login burst: ${BURST} wrong-password sign-ins at once (limits lifted, so each one checks a password) beside ${LOADERS} loaders,`);
-    console.log(`${ROUNDS} alternating quiet and burst rounds of ${ROUND_MS / 1000} s on one server process (p95 of each file's load)`);
+    console.log(`${ROUNDS} alternating quiet and burst rounds of ${ROUND_MS / 1000} s on one server process (p95 of each file's load),`);
+    console.log(`its database a file at synchronous ${process.env.VELORA_BENCH_SYNCHRONOUS?.toUpperCase() || 'FULL (as the server opens it)'}`);
     console.log(`${pad('', 14)}${padLeft('quiet p95', 12)}${padLeft('burst p95', 12)}   burst/quiet   target`);
     for (const [key, label] of /** @type {const} */ ([['index', 'index.html'], ['script', 'main script']])) {
       const [q, b] = [quantile(all(quiet, key), 0.95), quantile(all(burst, key), 0.95)];

@@ -102,11 +102,10 @@ test.describe.serial('topping up the balance', () => {
     await expect(shownWindow(page, 'my/home')).toBeVisible();
   });
 
-  test('crediting the same top-up again is refused and the balance stays', async () => {
+  test('asking for the same top-up again answers the balance and credits nothing more', async () => {
     const { page } = journey;
     const answer = await (await page.context().request.post('/api/Mall/Payment/UpdateMon', { data: credit })).json();
-    expect(answer.result).not.toBe('succeed');
-    expect(answer.error).toEqual(expect.any(String));
+    expect(answer).toMatchObject({ result: 'succeed', content: fen / 100 });
     expect((await serverAccount(page)).fen).toBe(fen);
   });
 

@@ -18,7 +18,7 @@ import { installRequestLog } from './http/logging.ts';
 import { installOriginCheck, originOf } from './http/origin.ts';
 import { installSecurityHeaders } from './http/security.ts';
 import { serverRoutes } from './routes/index.ts';
-import { DEMO_PAY_KEY } from './money/channels.ts';
+import { databasePayKey } from './money/channels.ts';
 
 /** How long a client may take, in milliseconds. */
 export interface Timeouts {
@@ -78,7 +78,7 @@ export interface ServerOptions {
   limits?: LimitOverrides;
   timeouts?: Partial<Timeouts>;
   maxConnections?: number;
-  /** The key that signs top-ups for the payment channels; the demo key when not given. */
+  /** The key that signs top-ups for the payment channels; when not given, a random one kept in the database. */
   payKey?: string;
 }
 
@@ -113,7 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dev: options.dev ?? false,
     city: options.city ?? '海口市',
     limits: createLimiter(store, now, options.limits),
-    payKey: options.payKey ?? DEMO_PAY_KEY,
+    payKey: options.payKey ?? databasePayKey(store),
   };
   const https = options.publicUrl?.startsWith('https:') ?? false;
   const timeouts = { ...TIMEOUTS, ...options.timeouts };

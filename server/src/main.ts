@@ -40,5 +40,5 @@ if (options.dev && !options.devRemote && host !== 'localhost' && !isLoopback(hos
   console.log('The dev endpoints and the console answer only this machine (VELORA_DEV_REMOTE=1 opens them to the network).');
 }
 if (settings.fastHashes) console.log('Passwords are hashed at a low test cost (VELORA_FAST_HASHES): never keep this database.');
-if (!options.payKey) console.log('Top-ups are signed with the built-in demo key: set VELORA_PAY_KEY for anything but a demo.');
+if (!options.payKey) console.log("Top-ups are signed with this database's own random key (VELORA_PAY_KEY sets one).");
 if (!existsSync(resolve(appDir, 'index.html'))) console.log('The app is not built yet (npm run build); only the API is served.');

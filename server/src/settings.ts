@@ -77,7 +77,7 @@ function readPublicUrl(env: NodeJS.ProcessEnv): string | undefined {
   return raw;
 }
 
-/** The key that signs top-ups; unset, the demo key (which anyone can read in the source) signs them. */
+/** The key that signs top-ups; unset, a random key that the server keeps in its database signs them. */
 function readPayKey(env: NodeJS.ProcessEnv): string | undefined {
   const key = env.VELORA_PAY_KEY;
   if (key === undefined || key === '') return undefined;

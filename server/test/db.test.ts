@@ -84,6 +84,12 @@ describe('a database file', () => {
     await app.close();
   });
 
+  it('is written ahead with every commit synced to the disk before it returns (synchronous FULL)', () => {
+    const db = openDatabase(tempFile());
+    expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(['wal', 2]);
+    db.close();
+  });
+
   it('keeps the permissions of a file that is already there', async () => {
     const file = tempFile();
     mkdirSync(dirname(file), { recursive: true });

@@ -1,7 +1,11 @@
 import { createHmac } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AlipayParams, WechatParams } from '@velora/contract';
-import { DEMO_PAY_KEY } from '../src/money/channels.ts';
+import type { AccountRecordPage, AlipayParams, WechatParams } from '@velora/contract';
+import { buildServer } from '../src/app.ts';
+import { signAlipay } from '../src/money/channels.ts';
 import { countRows, DEMO, envelope, form, FORM, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 import { balanceOf } from './booking-helpers.ts';
 import { credit, orderText, otherMember, outcomeOf, paidTopUp, prepare, pressOnStandIn, standInUrl, topUpBody, visitStandIn, wechatRecord } from './money-helpers.ts';
@@ -13,10 +17,12 @@ afterEach(async () => {
 });
 
 const DEMO_BALANCE = 128050;
-const hmac = (text: string, key = DEMO_PAY_KEY) => createHmac('sha256', key).update(text).digest('hex');
+/** The key the tests' servers sign with, so that a test can sign as the server does. */
+const PAY_KEY = 'the-tests-own-pay-key';
+const hmac = (text: string, key = PAY_KEY) => createHmac('sha256', key).update(text).digest('hex');
 
 async function signedIn(options: Parameters<typeof startServer>[0] = {}) {
-  server = await startServer(options);
+  server = await startServer({ payKey: PAY_KEY, ...options });
   const { sid, member } = await signIn(server.app);
   return { ...server, sid, memberId: member.ID as number };
 }
@@ -79,7 +85,7 @@ describe('recharge', () => {
 });
 
 describe('the channel stand-ins', () => {
-  it('show the amount and the order, and paying marks the top-up paid and reports success', async () => {
+  it('show the amount and the order, and paying credits the top-up and reports success', async () => {
     const s = await signedIn();
     const params = await prepare<AlipayParams>(s.app, s.sid, 1234);
     const handed = { order: orderText(params) };
@@ -93,9 +99,9 @@ describe('the channel stand-ins', () => {
     expect(paid.body).toContain(`data-channel="alipay" data-trade-no="${params.out_trade_no}"`);
     expect(paid.body).toContain('<script src="/dev/pay/outcome.js" defer></script>');
     expect(paid.headers['content-security-policy']).toContain("script-src 'self'");
-    expect(topUpRow(s, params.rechargeId)).toMatchObject({ state: 'paid' });
-    // Paid is not credited: the balance moves only when the app confirms.
-    expect(balanceOf(s.db, DEMO.Account)).toBe(DEMO_BALANCE);
+    // Credited on the channel's word, before the app asks anything.
+    expect(topUpRow(s, params.rechargeId)).toMatchObject({ state: 'credited' });
+    expect(balanceOf(s.db, DEMO.Account)).toBe(DEMO_BALANCE + 1234);
   });
 
   it('take the WeChat Pay record as the app hands it over, timestamp a number', async () => {
@@ -104,7 +110,7 @@ describe('the channel stand-ins', () => {
     const handed = { record: wechatRecord(params) };
     expect((await s.app.inject({ method: 'GET', url: standInUrl(handed) })).body).toMatch(/¥<\/small>8\.80</);
     expect(outcomeOf((await pressOnStandIn(s.app, handed, 'pay')).body)).toBe('success');
-    expect(topUpRow(s, params.rechargeId)).toMatchObject({ state: 'paid' });
+    expect(topUpRow(s, params.rechargeId)).toMatchObject({ state: 'credited' });
   });
 
   it('report a cancellation and leave the top-up pending', async () => {
@@ -235,16 +241,26 @@ describe('the notification route', () => {
     expect(topUpRow(s, params.rechargeId)).toMatchObject({ state: 'pending' });
   });
 
-  it('marks the top-up paid on a signed one, and acknowledges a repeat without change', async () => {
+  it('credits the top-up on a signed one, and a replay is acknowledged without crediting it again', async () => {
     const s = await signedIn();
     const params = await prepare<AlipayParams>(s.app, s.sid, 1234);
     expect((await notify(s, signed(params.out_trade_no, '12.34'))).body).toBe('success');
-    const paidAt = s.db.prepare('SELECT paid_at FROM top_ups WHERE id = ?').get(params.rechargeId);
+    const times = s.db.prepare('SELECT state, paid_at, credited_at FROM top_ups WHERE id = ?').get(params.rechargeId);
+    expect(times).toEqual({ state: 'credited', paid_at: s.clock.now, credited_at: s.clock.now });
     s.clock.now += 60_000;
     expect((await notify(s, signed(params.out_trade_no, '12.34'))).body).toBe('success');
-    expect(s.db.prepare('SELECT paid_at FROM top_ups WHERE id = ?').get(params.rechargeId)).toEqual(paidAt);
+    expect(s.db.prepare('SELECT state, paid_at, credited_at FROM top_ups WHERE id = ?').get(params.rechargeId)).toEqual(times);
+    expect(balanceOf(s.db, DEMO.Account)).toBe(DEMO_BALANCE + 1234);
+    expect(await historyOf(s, s.sid, params.out_trade_no)).toEqual([{ Amount: '12.34', AfterAmount: '1292.84', OrderTypeName: '账户充值', PayTypeName: '支付宝' }]);
   });
 });
+
+/** The account history's entries of one top-up, as the app's list gets them, and the balance there. */
+async function historyOf(s: TestServer, sid: string, tradeNo: string) {
+  const page = envelope<AccountRecordPage>(await postJson(s.app, '/api/Account/Records', { PageIndex: 1 }, sid));
+  if (page.result !== 'succeed') throw new Error(`no account records: ${page.error}`);
+  return page.content.Bills.filter((bill) => bill.Remark.endsWith(tradeNo)).map(({ Amount, AfterAmount, OrderTypeName, PayTypeName }) => ({ Amount, AfterAmount, OrderTypeName, PayTypeName }));
+}
 
 describe('"api/Mall/Payment/UpdateMon"', () => {
   const state = (s: TestServer) => ({
@@ -252,35 +268,78 @@ describe('"api/Mall/Payment/UpdateMon"', () => {
     movements: countRows(s.db, 'account_movements'),
     topUps: s.db.prepare('SELECT id, state FROM top_ups ORDER BY id').all(),
   });
+  const tradeNoOf = (s: TestServer, id: number) => (s.db.prepare('SELECT trade_no FROM top_ups WHERE id = ?').get(id) as { trade_no: string }).trade_no;
+  const NOT_PAID = { result: 'fail', error: '该笔充值尚未支付成功', content: null };
+  const CREDITED = { result: 'succeed', error: '', content: 1292.84 };
 
-  it('credits a paid top-up once and answers the new balance in yuan, with the movement recorded', async () => {
+  it('after the notification, answers the balance it credited, in yuan, as often as it is asked, and credits nothing more', async () => {
     const s = await signedIn();
     const id = await paidTopUp(s.app, s.sid, 1234);
-    const movements = countRows(s.db, 'account_movements');
-    expect(envelope(await credit(s.app, s.sid, id, 1234))).toEqual({ result: 'succeed', error: '', content: 1292.84 });
-    expect(balanceOf(s.db, DEMO.Account)).toBe(DEMO_BALANCE + 1234);
-    expect(countRows(s.db, 'account_movements')).toBe(movements + 1);
+    const credited = state(s);
+    expect(credited.balance).toBe(DEMO_BALANCE + 1234);
+    expect(envelope(await credit(s.app, s.sid, id, 1234))).toEqual(CREDITED);
+    expect(envelope(await credit(s.app, s.sid, id, 1234))).toEqual(CREDITED);
+    expect(state(s)).toEqual(credited);
     expect(s.db.prepare('SELECT amount_fen, balance_after_fen, kind, means FROM account_movements ORDER BY id DESC LIMIT 1').get()).toEqual({
       amount_fen: 1234,
       balance_after_fen: DEMO_BALANCE + 1234,
       kind: 'top-up',
       means: 'alipay',
     });
-    expect(topUpRow(s, id)).toMatchObject({ state: 'credited' });
+  });
+
+  it('before the notification, refuses "not paid yet" and changes nothing; once the late notification came, answers the balance', async () => {
+    const s = await signedIn();
+    const params = await prepare<AlipayParams>(s.app, s.sid, 1234);
+    const before = state(s);
+    expect(envelope(await credit(s.app, s.sid, params.rechargeId, 1234))).toEqual(NOT_PAID);
+    expect(state(s)).toEqual(before);
+    s.clock.now += 5_000;
+    expect(outcomeOf((await pressOnStandIn(s.app, { order: orderText(params) }, 'pay')).body)).toBe('success');
+    expect(envelope(await credit(s.app, s.sid, params.rechargeId, 1234))).toEqual(CREDITED);
+    expect(await historyOf(s, s.sid, params.out_trade_no)).toHaveLength(1);
+  });
+
+  it('is not needed: a member who paid and never came back has the top-up, listed once in the history', async () => {
+    const s = await signedIn();
+    const id = await paidTopUp(s.app, s.sid, 1234);
+    const page = envelope<AccountRecordPage>(await postJson(s.app, '/api/Account/Records', { PageIndex: 1 }, s.sid));
+    expect(page.content.Balance).toBe(1292.84);
+    expect(page.content.Bills[0]).toMatchObject({ Amount: '12.34', AfterAmount: '1292.84', Remark: `账户余额充值 ${tradeNoOf(s, id)}` });
+    expect(await historyOf(s, s.sid, tradeNoOf(s, id))).toHaveLength(1);
+  });
+
+  it('answers 30 follow-ups at once, around the notification, each "not paid yet" or the one credited balance', async () => {
+    const s = await signedIn();
+    const params = await prepare<AlipayParams>(s.app, s.sid, 1234);
+    const handed = { order: orderText(params) };
+    const visitor = await visitStandIn(s.app, handed);
+    const ask = () => credit(s.app, s.sid, params.rechargeId, 1234).then((res) => envelope(res));
+    const early = Array.from({ length: 15 }, ask);
+    const paid = pressOnStandIn(s.app, handed, 'pay', visitor);
+    const late = Array.from({ length: 15 }, ask);
+    const answers = await Promise.all([...early, ...late]);
+    expect(outcomeOf((await paid).body)).toBe('success');
+    for (const answer of answers) expect([NOT_PAID, CREDITED]).toContainEqual(answer);
+    // Once it is in, 30 more at once all answer it.
+    expect(await Promise.all(Array.from({ length: 30 }, ask))).toEqual(Array.from({ length: 30 }, () => CREDITED));
+    expect(balanceOf(s.db, DEMO.Account)).toBe(DEMO_BALANCE + 1234);
+    expect(await historyOf(s, s.sid, params.out_trade_no)).toHaveLength(1);
+  });
+
+  it('credits, once, a top-up that an earlier server marked paid and left for the app to credit', async () => {
+    const s = await signedIn();
+    const params = await prepare<AlipayParams>(s.app, s.sid, 1234);
+    s.db.prepare("UPDATE top_ups SET state = 'paid', paid_at = ? WHERE id = ?").run(s.clock.now, params.rechargeId);
+    expect(envelope(await credit(s.app, s.sid, params.rechargeId, 1234))).toEqual(CREDITED);
+    expect(envelope(await credit(s.app, s.sid, params.rechargeId, 1234))).toEqual(CREDITED);
+    expect(balanceOf(s.db, DEMO.Account)).toBe(DEMO_BALANCE + 1234);
+    expect(await historyOf(s, s.sid, params.out_trade_no)).toHaveLength(1);
   });
 
   type Case = [string, (s: Awaited<ReturnType<typeof signedIn>>) => Promise<{ id: number | string; fen: number }>, string];
   it.each<Case>([
-    [
-      'a second call with the same ID',
-      async (s) => {
-        const id = await paidTopUp(s.app, s.sid, 1234);
-        await credit(s.app, s.sid, id, 1234);
-        return { id, fen: 1234 };
-      },
-      '该笔充值已到账，请勿重复提交',
-    ],
-    ['a top-up that the channel has not marked paid', async (s) => ({ id: (await prepare<AlipayParams>(s.app, s.sid, 1234)).rechargeId, fen: 1234 }), '该笔充值尚未支付成功'],
+    ['a top-up that the channel has not reported paid', async (s) => ({ id: (await prepare<AlipayParams>(s.app, s.sid, 1234)).rechargeId, fen: 1234 }), '该笔充值尚未支付成功'],
     [
       'a cancelled payment',
       async (s) => {
@@ -310,11 +369,60 @@ describe('"api/Mall/Payment/UpdateMon"', () => {
     expect(envelope(await credit(s.app, s.sid, '1 OR 1=1', 1234))).toMatchObject({ result: 'fail', error: 'ID必须是整数' });
   });
 
-  it('credits the other member its own top-up, on its own balance', async () => {
+  it('answers the other member its own top-up on its own balance', async () => {
     const s = await signedIn();
     const other = await otherMember(s);
     const id = await paidTopUp(s.app, other, 500, '13900000002');
     expect(envelope(await credit(s.app, other, id, 500, '13900000002')).content).toBe(5);
     expect(balanceOf(s.db, DEMO.Account)).toBe(DEMO_BALANCE);
+  });
+});
+
+describe('the pay key', () => {
+  const tempFile = () => join(mkdtempSync(join(tmpdir(), 'velora-pay-')), 'velora.db');
+
+  /** An Alipay order of a pending top-up, prepared on a server of this database without a key setting. */
+  async function orderOn(db: string): Promise<string> {
+    const app = await buildServer({ db, dev: true });
+    try {
+      const { sid } = await signIn(app);
+      return orderText(await prepare<AlipayParams>(app, sid, 1234));
+    } finally {
+      await app.close();
+    }
+  }
+  /** What a stand-in of a server of this database says of the order: "ready" to pay, or why not. */
+  const standInSays = async (db: string, order: string) => {
+    const app = await buildServer({ db, dev: true });
+    try {
+      const page = await app.inject({ method: 'GET', url: standInUrl({ order }) });
+      return page.statusCode === 200 ? 'ready' : /class="notice-detail">([^<]*)</.exec(page.body)?.[1];
+    } finally {
+      await app.close();
+    }
+  };
+
+  it('without the setting is made for the database at its first start and kept in it: a reopened database still takes its orders', async () => {
+    const file = tempFile();
+    const order = await orderOn(file);
+    expect(await standInSays(file, order)).toBe('ready');
+    // The key is the database's own, not one written in the source: another database's server finds
+    // the signature wrong (before it would look for the top-up, which it does not have).
+    expect(await standInSays(tempFile(), order)).toBe('订单签名校验失败，订单信息可能被篡改');
+  });
+
+  it.each([
+    ['a dev route of this server', '/dev/members/13800138000/expire'],
+    ['the same route on another host', 'http://elsewhere.example/dev/members/13800138000/expire'],
+  ])('an order re-signed to name %s as its notify_url still only credits the top-up', async (_case, notifyUrl) => {
+    const s = await signedIn();
+    const params = await prepare<AlipayParams>(s.app, s.sid, 1234);
+    const { sign: _sign, rechargeId: _id, ...fields } = params;
+    const handed = { order: orderText(signAlipay(PAY_KEY, { ...fields, notify_url: notifyUrl })) };
+    expect(outcomeOf((await pressOnStandIn(s.app, handed, 'pay')).body)).toBe('success');
+    expect(topUpRow(s, params.rechargeId)).toMatchObject({ state: 'credited' });
+    // The route named was not called: the member's session still stands.
+    expect(envelope(await postJson(s.app, '/api/Account/Records', { PageIndex: 1 }, s.sid)).result).toBe('succeed');
+    expect(countRows(s.db, 'sessions')).toBe(1);
   });
 });

@@ -2,7 +2,7 @@
  * The balance top-up: the amount the member types, in fen for the server, the request sent to
  * prepare and then to credit it, and the stored balance afterwards.
  */
-import type { UserRecord } from '@velora/contract';
+import { isSucceed, type Envelope, type UserRecord } from '@velora/contract';
 import type { Body } from './api.ts';
 import type { PaySupplierCode } from './payOrder.ts';
 import { readLoginInfo, readUser } from './session.ts';
@@ -54,4 +54,26 @@ export function storeBalance(balance: number): boolean {
   if (!info || !user) return false;
   pageStore.setJson(keys.userInfo(info.Account), { ...user, Balance: balance } satisfies UserRecord);
   return true;
+}
+
+/** The server's refusal of a top-up that the channel has not reported paid yet. */
+export const TOP_UP_NOT_PAID = '该笔充值尚未支付成功';
+
+/** How often the app asks again for a top-up that the server has not heard paid yet, and how long it waits before each. */
+export const NOT_PAID_RETRIES = 3;
+export const NOT_PAID_WAIT_MS = 2_000;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Asks for the balance after a paid top-up. The channel's notification may reach the server a
+ * little after the channel told the app: while the answer is "not paid yet", asks again after a
+ * short wait, a few times, and then hands on that answer like any other.
+ */
+export async function askCredited<A extends Envelope<unknown> | null>(ask: () => Promise<A>): Promise<A> {
+  for (let retries = 0; ; retries++) {
+    const env = await ask();
+    if (!env || isSucceed(env) || env.error !== TOP_UP_NOT_PAID || retries >= NOT_PAID_RETRIES) return env;
+    await pause(NOT_PAID_WAIT_MS);
+  }
 }

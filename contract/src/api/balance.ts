@@ -53,7 +53,11 @@ export const recharge = endpoint({
   content: T.Union([AlipayParams, WechatParams]),
 });
 
-/** "api/Mall/Payment/UpdateMon": credits a top-up that the channel has paid, once; `content` is the new balance. */
+/**
+ * "api/Mall/Payment/UpdateMon": the balance after a top-up, once the channel's notification has
+ * credited it; `content` is the new balance. Before that it is refused with "该笔充值尚未支付成功",
+ * and the app may ask again after a moment.
+ */
 export const creditTopUp = endpoint({
   path: fixedPaths.creditTopUp,
   kind: 'json',

@@ -22,7 +22,12 @@ function createPrivately(file: string): void {
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') createPrivately(file);
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // A transaction is on the disk before its commit returns: an acknowledged payment survives a
+    // power loss (the WAL default, NORMAL, may lose the last commits).
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

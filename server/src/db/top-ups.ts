@@ -23,7 +23,10 @@ export interface NewTopUp {
   now: number;
 }
 
-/** Balance top-ups through a payment channel, from pending to paid to credited. */
+/**
+ * Balance top-ups through a payment channel, from pending to credited (paid and credited in one
+ * step; 'paid' alone is left from servers that credited only on the app's follow-up).
+ */
 export function topUpRepository(db: Database) {
   const insert = db.prepare(
     `INSERT INTO top_ups (member_id, trade_no, channel, amount_fen, created_at)
@@ -31,8 +34,9 @@ export function topUpRepository(db: Database) {
   );
   const byId = db.prepare('SELECT * FROM top_ups WHERE id = ?');
   const byTradeNo = db.prepare('SELECT * FROM top_ups WHERE trade_no = ?');
-  const markPaid = db.prepare("UPDATE top_ups SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'pending'");
-  const markCredited = db.prepare("UPDATE top_ups SET state = 'credited', credited_at = ? WHERE id = ? AND state = 'paid'");
+  const markCredited = db.prepare(
+    "UPDATE top_ups SET state = 'credited', paid_at = coalesce(paid_at, @now), credited_at = @now WHERE id = @id AND state IN ('pending', 'paid')",
+  );
   return {
     /** Records a pending top-up; answers its id. */
     add(topUp: NewTopUp): number {
@@ -44,13 +48,9 @@ export function topUpRepository(db: Database) {
     byTradeNo(tradeNo: string): TopUpRow | undefined {
       return byTradeNo.get(tradeNo) as TopUpRow | undefined;
     },
-    /** False when the top-up was no longer pending. */
-    markPaid(id: number, now: number): boolean {
-      return markPaid.run(now, id).changes === 1;
-    },
-    /** False when the top-up was not paid, or credited already. */
+    /** Paid and credited at once, as the channel's notification does; false when credited already. */
     markCredited(id: number, now: number): boolean {
-      return markCredited.run(now, id).changes === 1;
+      return markCredited.run({ id, now }).changes === 1;
     },
   };
 }

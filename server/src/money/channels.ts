@@ -1,6 +1,6 @@
 /**
  * The payment channels' parameters, signed by the server with HMAC-SHA256 under the pay key (a
- * setting), and the channel's notification that a top-up is paid, signed the same way.
+ * setting, or the database's own), and the channel's notification that a top-up is paid, signed the same way.
  *
  * What each signature covers:
  * - Alipay: the order text exactly as the app joins it (the twelve name=value pairs in their fixed
@@ -13,9 +13,15 @@
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { alipayFieldOrder, wechatFields } from '@velora/contract';
+import type { Store } from '../db/store.ts';
 
-/** The key the demo signs with when no VELORA_PAY_KEY is set. */
-export const DEMO_PAY_KEY = 'velora-demo-pay-key-2026';
+/**
+ * The key that signs when no VELORA_PAY_KEY is set: random, made at the first start of a database and
+ * kept in it, so that a top-up prepared before a restart can still be paid after it.
+ */
+export function databasePayKey(store: Pick<Store, 'secrets'>): string {
+  return store.secrets.key('pay-channels').toString('hex');
+}
 
 export type AlipayField = (typeof alipayFieldOrder)[number];
 export type AlipayOrder = Record<AlipayField, string>;

@@ -1,13 +1,15 @@
 /**
  * Balance top-ups through a payment channel. `recharge` records a pending top-up and answers the
- * channel's signed parameters; the channel's notification marks it paid; "api/Mall/Payment/UpdateMon"
- * then credits it to the balance, once. Amounts are always the recorded ones.
+ * channel's signed parameters; the channel's notification credits it to the balance, once, in the
+ * transaction that takes the notification, so a member who paid has the money whether or not the
+ * app asks afterwards. "api/Mall/Payment/UpdateMon" then answers the balance. Amounts are always
+ * the recorded ones.
  */
 import { randomBytes, randomInt } from 'node:crypto';
 import type { AlipayParams, TopUpRequest, WechatParams } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import type { MemberRow } from '../db/members.ts';
-import type { TopUpChannel } from '../db/top-ups.ts';
+import type { TopUpChannel, TopUpRow } from '../db/top-ups.ts';
 import { signAlipay, signWechat, verifyNotification, type Notification } from './channels.ts';
 import { localStamp, yuan } from './time.ts';
 
@@ -30,8 +32,8 @@ export const topUpRefusals = {
   account: '只能为本人账户充值',
   off: '在线充值暂未开通',
   unknown: '充值记录不存在',
+  /** The app asks again after a moment when it gets this one (app/src/core/topUp.ts). */
   unpaid: '该笔充值尚未支付成功',
-  credited: '该笔充值已到账，请勿重复提交',
   mismatch: '充值金额与充值记录不符',
 } as const;
 
@@ -87,43 +89,54 @@ export function prepareTopUp(ctx: ServerContext, memberId: number, channel: TopU
 }
 
 /**
- * The channel's notification: a correctly signed one for the recorded amount marks the top-up paid.
- * A repeat of a notification already taken is acknowledged again, as channels expect.
+ * Credits a top-up that is not credited yet, with its movement in the account history; inside the
+ * caller's transaction. Answers the balance after it.
  */
-export function receiveNotification(ctx: ServerContext, notification: Notification, sign: string): boolean {
-  if (!verifyNotification(ctx.payKey, notification, sign)) return false;
-  return ctx.db.transaction(() => {
-    const topUp = ctx.db.topUps.byTradeNo(notification.trade_no);
-    if (!topUp || yuan(topUp.amount_fen) !== notification.total_fee) return false;
-    if (topUp.state !== 'pending') return true;
-    return ctx.db.topUps.markPaid(topUp.id, ctx.now());
+function credit(ctx: ServerContext, topUp: TopUpRow, now: number): number {
+  if (!ctx.db.topUps.markCredited(topUp.id, now)) throw new Error(`top-up ${topUp.id} is credited already`);
+  return ctx.db.balances.credit({
+    memberId: topUp.member_id,
+    amountFen: topUp.amount_fen,
+    kind: 'top-up',
+    means: topUp.channel,
+    remark: `${TOP_UP_SUBJECT} ${topUp.trade_no}`,
+    orderId: null,
+    now,
   });
 }
 
-export type Credited = { credited: true; balanceFen: number } | { credited: false; reason: string };
+/**
+ * The channel's notification: a correctly signed one for the recorded amount credits the top-up,
+ * in the same transaction that takes it. A repeat of a notification already taken is acknowledged
+ * again, as channels expect, and credits nothing.
+ */
+export function receiveNotification(ctx: ServerContext, notification: Notification, sign: string): boolean {
+  if (!verifyNotification(ctx.payKey, notification, sign)) return false;
+  const now = ctx.now();
+  return ctx.db.transaction(() => {
+    const topUp = ctx.db.topUps.byTradeNo(notification.trade_no);
+    if (!topUp || yuan(topUp.amount_fen) !== notification.total_fee) return false;
+    if (topUp.state !== 'credited') credit(ctx, topUp, now);
+    return true;
+  });
+}
+
+export type TopUpBalance = { ok: true; balanceFen: number } | { ok: false; reason: string };
 
 /**
- * Credits a paid top-up of this member to the balance, in one transaction with its movement; a
- * top-up of another member is not told apart from an unknown one.
+ * The balance after a top-up of this member, for the app's follow-up: the member's balance once the
+ * channel's notification has credited it, and "not paid yet" before, which the app asks again after
+ * a moment. A top-up of another member is not told apart from an unknown one. One marked paid but
+ * not credited (by a server that credited only on the app's follow-up) is credited now.
  */
-export function creditTopUp(ctx: ServerContext, memberId: number, topUpId: number, amountFen: number): Credited {
+export function topUpBalance(ctx: ServerContext, memberId: number, topUpId: number, amountFen: number): TopUpBalance {
   const now = ctx.now();
-  return ctx.db.transaction((): Credited => {
+  return ctx.db.transaction((): TopUpBalance => {
     const topUp = ctx.db.topUps.byId(topUpId);
-    if (!topUp || topUp.member_id !== memberId) return { credited: false, reason: topUpRefusals.unknown };
-    if (topUp.state === 'pending') return { credited: false, reason: topUpRefusals.unpaid };
-    if (topUp.state === 'credited') return { credited: false, reason: topUpRefusals.credited };
-    if (topUp.amount_fen !== amountFen) return { credited: false, reason: topUpRefusals.mismatch };
-    if (!ctx.db.topUps.markCredited(topUp.id, now)) return { credited: false, reason: topUpRefusals.credited };
-    const balanceFen = ctx.db.balances.credit({
-      memberId,
-      amountFen: topUp.amount_fen,
-      kind: 'top-up',
-      means: topUp.channel,
-      remark: `${TOP_UP_SUBJECT} ${topUp.trade_no}`,
-      orderId: null,
-      now,
-    });
-    return { credited: true, balanceFen };
+    if (!topUp || topUp.member_id !== memberId) return { ok: false, reason: topUpRefusals.unknown };
+    if (topUp.state === 'pending') return { ok: false, reason: topUpRefusals.unpaid };
+    if (topUp.amount_fen !== amountFen) return { ok: false, reason: topUpRefusals.mismatch };
+    if (topUp.state === 'paid') return { ok: true, balanceFen: credit(ctx, topUp, now) };
+    return { ok: true, balanceFen: ctx.db.balances.balanceFen(memberId) ?? 0 };
   });
 }

@@ -2,17 +2,17 @@
  * Dev mode only: the stand-ins of the payment channels, one page per channel. The app's payment
  * service opens a channel's page with the Alipay order text (`order`) or the WeChat Pay record as
  * JSON (`record`); the page checks the server's signature (a changed amount or order is refused),
- * shows the amount and the order, and lets the person pay or cancel. Paying delivers the channel's
- * notification to the server, which marks the top-up paid. Every outcome page posts the outcome to
- * the window that opened it (see pay-outcome.js).
+ * shows the amount and the order, and lets the person pay or cancel. Paying hands the channel's
+ * signed notification to the server's notification handler, which credits the top-up; always that
+ * handler, whatever address the order names. Every outcome page posts the outcome to the window
+ * that opened it (see pay-outcome.js).
  */
 import * as T from '@sinclair/typebox';
 import { devPayPaths, type PayChannel, type PayOutcomeMessage } from '@velora/contract';
-import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { readAlipayOrder, readWechatRecord, signNotification, verifyAlipay, verifyWechat, type Notification } from '../money/channels.ts';
 import { yuan } from '../money/time.ts';
-import { NOTIFY_PATH, TOP_UP_SUBJECT } from '../money/top-ups.ts';
+import { receiveNotification, TOP_UP_SUBJECT } from '../money/top-ups.ts';
 import type { PageRoute, PageView } from './base.ts';
 
 /** The script of the outcome pages, served by the stand-ins' routes. */
@@ -30,7 +30,7 @@ interface Channel {
 
 /** A readable, correctly signed order of a pending top-up, or why it is refused. */
 type Reading =
-  | { ok: true; tradeNo: string; amountFen: number; subject: string; notifyPath: string }
+  | { ok: true; tradeNo: string; amountFen: number; subject: string }
   | { ok: false; reason: string; tradeNo: string | null };
 
 const reasons = {
@@ -46,7 +46,7 @@ function pendingTopUp(ctx: ServerContext, channel: PayChannel, tradeNo: string, 
   if (!topUp || topUp.channel !== channel) return { ok: false, reason: reasons.unknown, tradeNo };
   if (totalFee !== null && totalFee !== yuan(topUp.amount_fen)) return { ok: false, reason: reasons.signature, tradeNo };
   if (topUp.state !== 'pending') return { ok: false, reason: reasons.paid, tradeNo };
-  return { ok: true, tradeNo, amountFen: topUp.amount_fen, subject: TOP_UP_SUBJECT, notifyPath: NOTIFY_PATH };
+  return { ok: true, tradeNo, amountFen: topUp.amount_fen, subject: TOP_UP_SUBJECT };
 }
 
 const alipay: Channel = {
@@ -58,15 +58,7 @@ const alipay: Channel = {
     if (!order) return { ok: false, reason: reasons.unreadable, tradeNo: null };
     if (!verifyAlipay(ctx.payKey, order)) return { ok: false, reason: reasons.signature, tradeNo: order.out_trade_no };
     const reading = pendingTopUp(ctx, 'alipay', order.out_trade_no, order.total_fee);
-    if (!reading.ok) return reading;
-    // The notification goes where the signed order says, on this server.
-    let notifyPath: string;
-    try {
-      notifyPath = new URL(order.notify_url).pathname;
-    } catch {
-      return { ok: false, reason: reasons.unreadable, tradeNo: order.out_trade_no };
-    }
-    return { ...reading, subject: order.subject, notifyPath };
+    return reading.ok ? { ...reading, subject: order.subject } : reading;
   },
 };
 
@@ -98,16 +90,13 @@ function outcome(channel: Channel, result: PayOutcomeMessage['outcome'], tradeNo
   };
 }
 
-/** Delivers the channel's notification to the server's notification route, as the channel would. */
-async function notify(ctx: ServerContext, request: FastifyRequest, path: string, notification: Notification): Promise<boolean> {
-  const sign = signNotification(ctx.payKey, notification);
-  const res = await request.server.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ ...notification, sign }).toString(),
-  });
-  return res.statusCode === 200 && res.body === 'success';
+/**
+ * Delivers the channel's notification, signed as the channel would, to the notification route's own
+ * handler. Never to the address in the order: a signed order is no warrant to post anywhere on this
+ * server, whose dev routes trust this machine.
+ */
+function notify(ctx: ServerContext, notification: Notification): boolean {
+  return receiveNotification(ctx, notification, signNotification(ctx.payKey, notification));
 }
 
 function standInPage(ctx: ServerContext, channel: Channel) {
@@ -130,11 +119,11 @@ function standInPage(ctx: ServerContext, channel: Channel) {
         data: { channel: channel.name, amount: yuan(reading.amountFen), subject: reading.subject, tradeNo: reading.tradeNo, field: channel.field, handed: handedOf(query) },
       };
     },
-    async submit({ form, request }) {
+    submit({ form }) {
       const reading = channel.read(ctx, handedOf(form));
       if (!reading.ok) return outcome(channel, 'fail', reading.tradeNo, reading.reason, 409);
       if (form.action === 'cancel') return outcome(channel, 'cancel', reading.tradeNo, '您已取消本次支付，未产生扣款');
-      const delivered = await notify(ctx, request, reading.notifyPath, { trade_no: reading.tradeNo, total_fee: yuan(reading.amountFen), trade_status: 'TRADE_SUCCESS' });
+      const delivered = notify(ctx, { trade_no: reading.tradeNo, total_fee: yuan(reading.amountFen), trade_status: 'TRADE_SUCCESS' });
       if (!delivered) return outcome(channel, 'fail', reading.tradeNo, '支付结果通知未被接收，请稍后再试', 502);
       return outcome(channel, 'success', reading.tradeNo, `已支付 ¥${yuan(reading.amountFen)}`);
     },

@@ -4,7 +4,7 @@ import type { RouteModule } from '../http/endpoints.ts';
 import { serverAddressOf } from '../http/address.ts';
 import { amountText, amountYuan } from '../amounts.ts';
 import { localDateTime } from '../money/time.ts';
-import { channelOfSupplier, creditTopUp as creditPaidTopUp, prepareTopUp, topUpRefusals, topUpRequestError } from '../money/top-ups.ts';
+import { channelOfSupplier, prepareTopUp, topUpBalance, topUpRefusals, topUpRequestError } from '../money/top-ups.ts';
 
 /** Account records per page. */
 export const ACCOUNT_PAGE_SIZE = 20;
@@ -49,8 +49,9 @@ export const balanceRoutes: RouteModule = (routes, ctx) => {
     const amountFen = toNumber(request.body.Balance);
     const error = topUpRequestError(member, amountFen, request.body);
     if (error) return fail(error);
-    const result = creditPaidTopUp(ctx, member.id, toNumber(request.body.ID), amountFen);
-    return result.credited ? succeed(amountYuan(result.balanceFen)) : fail(result.reason);
+    // The channel's notification credits the top-up; the app's follow-up only reads the balance.
+    const result = topUpBalance(ctx, member.id, toNumber(request.body.ID), amountFen);
+    return result.ok ? succeed(amountYuan(result.balanceFen)) : fail(result.reason);
   });
 
   routes.endpoint(accountrule, async () => {

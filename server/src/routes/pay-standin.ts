@@ -17,9 +17,10 @@ const NotificationBody = T.Object({
 
 /**
  * Dev mode only: the payment channels' stand-ins. Their pages and the script of their outcome pages,
- * which the app opens (so every client reaches them), and the notification route they deliver a
- * payment to (this machine only; answered "success" or "fail" in plain text, as channels expect). A
- * notification is taken only with the server's signature.
+ * which the app opens (so every client reaches them), and the notification route (this machine only;
+ * answered "success" or "fail" in plain text, as channels expect), whose handler the stand-ins hand
+ * a payment to directly. A notification is taken only with the server's signature; taking it
+ * credits the top-up.
  */
 export const payStandInRoutes: RouteModule = (routes, ctx) => {
   if (!ctx.dev) return;

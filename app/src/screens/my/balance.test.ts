@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { endpoints, fail, fixedPaths, succeed } from '@velora/contract';
+import { describe, expect, it, vi } from 'vitest';
+import { endpoints, fail, fixedPaths, succeed, type Envelope } from '@velora/contract';
+import { NOT_PAID_RETRIES, NOT_PAID_WAIT_MS } from '../../core/topUp.ts';
 import { alipayParams, wechatParams } from '../../../test/moneyFixtures.ts';
 import { fieldsOf, openScreen, sent, storedUser, type OpenScreen } from '../../../test/member.ts';
 import { ACCOUNT } from '../../../test/fixtures.ts';
@@ -7,6 +8,8 @@ import { click, flush, type } from '../../../test/screens.ts';
 
 const rechargeIn = (app: OpenScreen) => sent(app, endpoints.recharge).map(fieldsOf);
 const credits = (app: OpenScreen) => sent(app, fixedPaths.creditTopUp).map(fieldsOf);
+/** The server's answer to a follow-up that comes before the channel's notification. */
+const NOT_PAID = '该笔充值尚未支付成功';
 
 async function topUp(app: OpenScreen, amount: string | null, channel: 'alipay' | 'wechat' = 'wechat') {
   if (amount !== null) await type(app.control('amount'), amount);
@@ -75,6 +78,10 @@ describe('the balance screen', () => {
     expect(storedUser(app, ACCOUNT)?.Balance).toBe(24.84);
     expect(heard).toEqual(['resList']);
     expect(app.stack.find('balance')).toBeUndefined();
+    // Opened again, the balance screen shows the new balance.
+    app.open('my/balance', 'balance');
+    await flush();
+    expect(app.control('balance').textContent).toBe('¥24.84');
   });
 
   it.each([
@@ -93,6 +100,44 @@ describe('the balance screen', () => {
     expect(storedUser(app, ACCOUNT)?.Balance).toBe(12.5);
     expect(app.stack.find('balance')).toBeDefined();
     expect(app.control<HTMLButtonElement>('recharge').disabled).toBe(false);
+  });
+
+  it.each<[string, Envelope[], number, string | null]>([
+    ['heard paid on the second ask again', [fail(NOT_PAID), fail(NOT_PAID), succeed(24.84)], 3, null],
+    ['never heard paid', [fail(NOT_PAID)], 1 + NOT_PAID_RETRIES, NOT_PAID],
+  ])('a payment the server has not heard of yet is asked for again after a wait: %s', async (_case, answers, asked, refusal) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = await openScreen('my/balance', 'balance', { script: { [endpoints.recharge]: succeed(alipayParams), [fixedPaths.creditTopUp]: answers } });
+    await topUp(app, '12.34', 'alipay');
+    expect(credits(app)).toHaveLength(1);
+    // Not at once: only after the wait.
+    await vi.advanceTimersByTimeAsync(NOT_PAID_WAIT_MS - 1);
+    expect(credits(app)).toHaveLength(1);
+    for (let n = 0; n < NOT_PAID_RETRIES; n++) await vi.advanceTimersByTimeAsync(NOT_PAID_WAIT_MS);
+    await flush();
+    expect(credits(app)).toEqual(Array.from({ length: asked }, () => ({ Balance: 1234, Account: ACCOUNT, RechargeAccount: ACCOUNT, PaySupplier: '10021', ID: 41 })));
+    expect(app.platform.dialogs.toasts).toEqual(refusal ? [refusal] : []);
+    expect(storedUser(app, ACCOUNT)?.Balance).toBe(refusal ? 12.5 : 24.84);
+    expect(app.stack.find('balance') === undefined).toBe(refusal === null);
+  });
+
+  it('a second submit before the preparation is answered sends no second preparation; once answered, a new one may start', async () => {
+    let answer: (env: Envelope) => void = () => {};
+    const app = await openScreen('my/balance', 'balance');
+    app.platform.http.responder = () => new Promise((resolve) => (answer = (env) => resolve({ status: 200, body: env })));
+    app.platform.payment.outcome = 'cancel';
+    const form = app.control('amount').closest('form') as HTMLFormElement;
+    await topUp(app, '12.34');
+    // The Enter key in the amount field and another tap, while the first is on its way.
+    form.requestSubmit();
+    await click(app.control('recharge'));
+    await flush();
+    expect(rechargeIn(app)).toHaveLength(1);
+    answer(succeed(wechatParams));
+    await flush();
+    form.requestSubmit();
+    await flush();
+    expect(rechargeIn(app)).toHaveLength(2);
   });
 
   it('a refused preparation shows its error, never reaches a channel, and the button works again', async () => {
