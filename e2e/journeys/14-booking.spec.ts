@@ -20,7 +20,8 @@ async function picturesShown(page: Page, windowId: string) {
 /** The grid's looks, by label. */
 async function gridLooks(page: Page) {
   const cells = home(page).locator('.home-grid__cell');
-  await expect(cells.first()).toHaveAttribute('data-look', /.+/);
+  // The grid shows its starting looks at once; it is busy until the service types have answered.
+  await expect(home(page).locator('.home-grid')).not.toHaveAttribute('aria-busy');
   return cells.evaluateAll((els) => els.map((el) => [el.textContent?.trim(), (el as HTMLElement).dataset.look]));
 }
 

@@ -70,9 +70,10 @@ test.describe.serial('the mall', () => {
     const cart = shownWindow(page, 'cart').frameLocator('iframe');
     const lines = cart.locator('[data-id="cart-line"]');
     await expect(lines.first()).toBeVisible();
-    while ((await lines.count()) > 0) {
+    // Each removal loads the cart page anew; the next line is taken only from the page that follows it.
+    for (let left = await lines.count(); left > 0; left--) {
       await lines.first().locator('[data-id="cart-remove"]').tap();
-      await page.waitForLoadState();
+      await expect(lines).toHaveCount(left - 1);
     }
     await expect(cart.locator('[data-id="cart-empty"]')).toHaveText('您的购物车还是空的');
     await back(page, 'shop/index');

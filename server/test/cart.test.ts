@@ -111,6 +111,10 @@ describe('the goods detail page', () => {
     const after = (await getPage(s.app, String(res.headers.location), s.sid)).body;
     expect(after).toContain('data-id="page-flash">成功添加到购物车！<');
     expect(after).toContain('data-id="goods-cart-count">7<');
+    // The app's window is told, so that the mall home's count follows; the page as first opened tells nothing.
+    expect(after).toContain('data-cart-changed');
+    expect(after).toMatch(/<script src="\/page-assets\/page\.js\?v=\w+" defer>/);
+    expect(page).not.toContain('data-cart-changed');
   });
 
   // The last column: the choices the page shows still chosen.
@@ -202,8 +206,11 @@ describe('the cart page', () => {
     const s = await withCart();
     const res = await press(s, action(s));
     expect(res.statusCode).toBe(303);
-    expect(res.headers.location).toBe('/mall/cart');
+    expect(res.headers.location).toBe('/mall/cart?changed=1');
     expect(changed(s)).toBe(true);
+    // The cart shown after a change tells the app's window; the cart as first opened does not.
+    expect((await getPage(s.app, String(res.headers.location), s.sid)).body).toContain('data-cart-changed');
+    expect((await getPage(s.app, '/mall/cart', s.sid)).body).not.toContain('data-cart-changed');
   });
 
   it.each<[string, (s: WithCart, other: number) => string, string]>([

@@ -32,12 +32,12 @@ function servedRoutes(tree: string): string[] {
 }
 
 // Routes that are no endpoint of the app: dev tools, the health check, the update package, the
-// pictures of documents and the stored pictures, the pages' stylesheet, the built app; and the pages,
+// pictures of documents and the stored pictures, the pages' stylesheet and script, the built app; and the pages,
 // only at the contract's page paths, the named pages' and the console's (with a last path parameter
 // where the page takes one).
 const pagePaths = new Set([...Object.values(serverPages), ...Object.values(namedPages), ...Object.values(consolePages)].map((path) => '/' + path));
 const besidesTheContract = (route: string) =>
-  /^(GET|POST) \/dev\/|^GET (\/health|\/download\/:file|\/UploadFile\/document\/:file|\/UploadFile\/\*|\/page-assets\/page\.css|\*)$/.test(route) ||
+  /^(GET|POST) \/dev\/|^GET (\/health|\/download\/:file|\/UploadFile\/document\/:file|\/UploadFile\/\*|\/page-assets\/page\.(?:css|js)|\*)$/.test(route) ||
   (/^(GET|POST) (\S+)$/.test(route) && pagePaths.has(route.split(' ')[1].replace(/(?<=\/):\w+$/, '')));
 
 /** The routes an endpoint is served at: an optional last parameter serves the path without it too. */

@@ -66,6 +66,28 @@ describe('a server page', () => {
     expect(submitted).toEqual([]);
   });
 
+  it("marks the signed-out page as lapsed and runs the pages' script on it, so that the app's window can sign in again", async () => {
+    const s = await withPages();
+    const res = await getPage(s.app, PAGE);
+    expect(res.body).toMatch(/<section class="notice[^>]* data-session-lapsed>/);
+    const src = /<script src="([^"]+)" defer><\/script>/.exec(res.body)?.[1];
+    expect(src).toMatch(/^\/page-assets\/page\.js\?v=\w+$/);
+    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+    const script = await s.app.inject({ method: 'GET', url: String(src) });
+    expect(script.statusCode).toBe(200);
+    expect(script.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    expect(script.body).toContain("'velora-session-lapsed'");
+    // Only to the frame's parent, at the page's own origin.
+    expect(script.body).toContain('window.parent.postMessage({ type: type }, location.origin)');
+  });
+
+  it('marks no other notice as lapsed', async () => {
+    const s = await withPages();
+    const res = await getPage(s.app, `${PAGE}?say=${'x'.repeat(41)}`, s.sid);
+    expect(res.statusCode).toBe(400);
+    expect(res.body).not.toContain('data-session-lapsed');
+  });
+
   it('escapes what it shows', async () => {
     const s = await withPages();
     const res = await getPage(s.app, `${PAGE}?say=${encodeURIComponent('<img src=x onerror="alert(1)">')}`, s.sid);

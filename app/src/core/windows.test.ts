@@ -214,6 +214,37 @@ describe('notifications and entry points', () => {
     expect(again).toHaveBeenCalledTimes(1);
   });
 
+  it('onBackOnTop runs after the step in which a covered window comes back on top, and only then', () => {
+    const mall = ws.toPage(null, 'shop/index', 'shop/index');
+    const back = vi.fn();
+    ws.onBackOnTop(mall, back);
+    const goods = ws.toPage(mall, 'https://velora.example/mall/goods/detail/5', 'goods');
+    const search = ws.toPage(mall, 'shop/search', 'search');
+    ws.close(search);
+    flush();
+    // Another window still covers it.
+    expect(back).not.toHaveBeenCalled();
+    ws.close(goods);
+    expect(back).not.toHaveBeenCalled();
+    flush();
+    expect(back).toHaveBeenCalledTimes(1);
+    // Changes that leave it on top: nothing new.
+    ws.toPage(null, 'shop/index', 'shop/index');
+    ws.notify(mall, 'reflist');
+    flush();
+    expect(back).toHaveBeenCalledTimes(1);
+    // Opened again by its id over what covered it.
+    ws.toPage(mall, 'shop/search', 'search');
+    ws.toPage(null, 'shop/index', 'shop/index');
+    flush();
+    expect(back).toHaveBeenCalledTimes(2);
+    // Covered and uncovered again before the step ends: it hears it once.
+    const other = ws.toPage(mall, 'shop/searchNew', 'searchNew');
+    ws.close(other);
+    flush();
+    expect(back).toHaveBeenCalledTimes(3);
+  });
+
   it('use a macrotask by default', async () => {
     const own = new WindowStack();
     const w = own.toPage(null, 'a', 'a');

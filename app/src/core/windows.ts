@@ -52,10 +52,12 @@ interface ScreenState {
   inPlaceBack: (() => void) | null;
   /** Run when the hidden window is shown again. */
   shown: Set<() => void>;
+  /** Run when the top-level window comes back on top (what covered it closed, or it was shown again). */
+  backOnTop: Set<() => void>;
 }
 
 function freshState(): ScreenState {
-  return { ready: false, inits: [], listeners: new Map(), entries: new Map(), backHandlers: [], inPlaceBack: null, shown: new Set() };
+  return { ready: false, inits: [], listeners: new Map(), entries: new Map(), backHandlers: [], inPlaceBack: null, shown: new Set(), backOnTop: new Set() };
 }
 
 export class WindowStack {
@@ -63,6 +65,8 @@ export class WindowStack {
   private readonly states = new Map<AppWindow, ScreenState>();
   private readonly subscribers = new Set<() => void>();
   private readonly schedule: (fn: () => void) => void;
+  /** The top-level window the member saw on top after the last change. */
+  private onTop: AppWindow | undefined;
 
   constructor(options: WindowStackOptions = {}) {
     this.schedule = options.schedule ?? ((fn) => void setTimeout(fn, 0));
@@ -178,6 +182,17 @@ export class WindowStack {
     if (!st) return () => {};
     st.shown.add(handler);
     return () => void st.shown.delete(handler);
+  }
+
+  /**
+   * Runs `handler` (after the current step) each time the top-level window comes back on top: the
+   * windows over it closed, or it was opened again by its id. Returns the remover.
+   */
+  onBackOnTop(win: AppWindow, handler: () => void): () => void {
+    const st = this.states.get(win);
+    if (!st) return () => {};
+    st.backOnTop.add(handler);
+    return () => void st.backOnTop.delete(handler);
   }
 
   /** Installs a named entry point; the last one offered under a name wins. */
@@ -359,7 +374,23 @@ export class WindowStack {
   }
 
   private changed(): void {
+    this.noteTop();
     for (const s of [...this.subscribers]) s();
+  }
+
+  /** A window that is on top now and was not before the change hears that it is back on top. */
+  private noteTop(): void {
+    let top: AppWindow | undefined;
+    for (let i = this.stack.length - 1; i >= 0 && !top; i--) if (this.stack[i].visible) top = this.stack[i];
+    if (top === this.onTop) return;
+    this.onTop = top;
+    const handlers = top && this.states.get(top)?.backOnTop;
+    if (!top || !handlers?.size) return;
+    const shown = top;
+    this.schedule(() => {
+      if (this.onTop !== shown) return;
+      for (const h of [...(this.states.get(shown)?.backOnTop ?? [])]) h();
+    });
   }
 }
 

@@ -78,6 +78,8 @@ export function useWindow() {
     setBackHandler: (handler: () => void): (() => void) => keep(stack.setBackHandler(current, handler)),
     /** Runs `handler` each time this window, hidden, is shown again (a tab switched to). */
     onShown: (handler: () => void): (() => void) => keep(stack.onShown(current, handler)),
+    /** Runs `handler` each time this window comes back on top (the windows over it closed). */
+    onBackOnTop: (handler: () => void): (() => void) => keep(stack.onBackOnTop(current, handler)),
     /** Installs (or with null removes) the step back to the screen that an in-place screen covers. */
     setInPlaceBack: (handler: (() => void) | null): void => {
       ownsInPlaceBack = handler !== null;

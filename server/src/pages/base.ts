@@ -111,6 +111,16 @@ const STYLESHEET_VERSION = createHash('sha256').update(STYLESHEET).digest('hex')
 /** The shared stylesheet's address; the version makes it safe to cache for good. */
 export const STYLESHEET_PATH = '/page-assets/page.css';
 
+const PAGE_SCRIPT = readFileSync(join(here, 'page.js'));
+const PAGE_SCRIPT_VERSION = createHash('sha256').update(PAGE_SCRIPT).digest('hex').slice(0, 12);
+/**
+ * The pages' one script of their own (see page.js): it tells the app's window that the session has
+ * lapsed or the cart changed, where the page marks it (`data-session-lapsed`, `data-cart-changed`).
+ */
+export const PAGE_SCRIPT_PATH = '/page-assets/page.js';
+/** What a page sets as its `script` to run page.js. */
+export const pageScript = `${PAGE_SCRIPT_PATH}?v=${PAGE_SCRIPT_VERSION}`;
+
 // Framed by the app's windows only.
 const CSP = "default-src 'none'; style-src 'self'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
 
@@ -178,7 +188,11 @@ export function confirmation(title: string, message: string, action: string, fie
   return { view: 'confirm', title, data: { message, action, fields, detail: detail ?? null } };
 }
 
-const signInNotice = () => notice(401, '请先登录', '您尚未登录或登录已过期', 'info', '请返回应用登录后再打开此页面。');
+/** Marked as lapsed, so that the app's window signs in again by itself and reloads the page. */
+const signInNotice = (): PageView => {
+  const page = notice(401, '请先登录', '您尚未登录或登录已过期', 'info', '请返回应用登录后再打开此页面。');
+  return { ...page, data: { ...page.data, lapsed: true }, script: pageScript };
+};
 
 function isForm(request: FastifyRequest): boolean {
   return (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/x-www-form-urlencoded';
@@ -266,6 +280,13 @@ export async function registerPages(app: FastifyInstance, ctx: ServerContext, pa
     if (stylesheet) {
       scope.get(STYLESHEET_PATH, async (_request, reply) =>
         reply.header('content-type', 'text/css; charset=utf-8').header('cache-control', 'public, max-age=31536000, immutable').send(STYLESHEET),
+      );
+      scope.get(PAGE_SCRIPT_PATH, async (_request, reply) =>
+        reply
+          .header('content-type', 'application/javascript; charset=utf-8')
+          .header('cache-control', 'public, max-age=31536000, immutable')
+          .header('x-content-type-options', 'nosniff')
+          .send(PAGE_SCRIPT),
       );
     }
     for (const page of pages) if (ctx.dev || !page.path.startsWith('dev/')) servePage(scope, ctx, page);

@@ -11,12 +11,15 @@ import type { MemberRow } from '../db/members.ts';
 import { changeCart, chosenTotal, pricedCart, type PricedLine } from '../mall/cart.ts';
 import { placeOrders, quoteCheckout, type Delivery, type Quote } from '../mall/checkout.ts';
 import { MAX_QUANTITY } from '../orders/create.ts';
-import { money, namedPages, type PageRoute, type PageView } from './base.ts';
+import { money, namedPages, pageScript, type PageRoute, type PageView } from './base.ts';
 import { CART_PATH, goodsDetailPath } from './goods-detail.ts';
 
 const CHECKOUT_PATH = `/${namedPages.checkout}`;
 
 const CartForm = T.Object({ action: T.String({ maxLength: 40 }) });
+/** `changed` 1: a change has just been made, and the app's window is told the cart changed. */
+const CartQuery = T.Object({ changed: T.Optional(T.Literal('1')) });
+const CHANGED_CART_PATH = `${CART_PATH}?changed=1`;
 
 /** `mode` 1 courier, 0 pick-up; `address` the address of a courier delivery; `coupon` the coupon used, 0 none (without it, the best). */
 const CheckoutQuery = T.Object({
@@ -48,7 +51,7 @@ function shownLine(line: PricedLine) {
   };
 }
 
-function cartView(ctx: ServerContext, member: MemberRow, flash: Flash | null = null, status?: number): PageView {
+function cartView(ctx: ServerContext, member: MemberRow, flash: Flash | null = null, status?: number, changed = false): PageView {
   const shops = pricedCart(ctx, member.id);
   const lines = shops.flatMap((s) => s.lines);
   const total = chosenTotal(shops);
@@ -56,7 +59,9 @@ function cartView(ctx: ServerContext, member: MemberRow, flash: Flash | null = n
     view: 'cart',
     title: '购物车',
     status,
+    script: pageScript,
     data: {
+      cartChanged: changed,
       shops: shops.map((s) => ({ name: s.shopName, lines: s.lines.map(shownLine) })),
       empty: lines.length === 0,
       allChosen: lines.length > 0 && lines.every((l) => l.chosen),
@@ -68,14 +73,15 @@ function cartView(ctx: ServerContext, member: MemberRow, flash: Flash | null = n
   };
 }
 
-export function cartPage(ctx: ServerContext): PageRoute<T.TObject, typeof CartForm> {
+export function cartPage(ctx: ServerContext): PageRoute<typeof CartQuery, typeof CartForm> {
   return {
     path: namedPages.cart,
+    query: CartQuery,
     form: CartForm,
-    show: ({ member }) => cartView(ctx, member),
+    show: ({ member, query }) => cartView(ctx, member, null, undefined, query.changed === '1'),
     submit({ member, form }) {
       const refused = changeCart(ctx, member.id, form.action);
-      return refused ? cartView(ctx, member, { tone: 'error', text: refused }, 409) : { redirect: CART_PATH };
+      return refused ? cartView(ctx, member, { tone: 'error', text: refused }, 409) : { redirect: CHANGED_CART_PATH };
     },
   };
 }

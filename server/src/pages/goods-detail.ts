@@ -9,7 +9,7 @@ import type { MemberRow } from '../db/members.ts';
 import { addToCart } from '../mall/cart.ts';
 import { chooseOptions } from '../mall/options.ts';
 import { MAX_QUANTITY } from '../orders/create.ts';
-import { money, namedPages, notice, type PageRoute, type PageView } from './base.ts';
+import { money, namedPages, notice, pageScript, type PageRoute, type PageView } from './base.ts';
 
 const DetailParams = T.Object({ id: T.String({ pattern: '^\\d{1,15}$' }) });
 /** `added` 1: the goods has just been put into the cart. */
@@ -26,6 +26,8 @@ interface Shown {
   chosen?: Record<number, string>;
   quantity?: number;
   status?: number;
+  /** The goods has just been put into the cart: the app's window is told the cart changed. */
+  added?: boolean;
 }
 
 function detailView(ctx: ServerContext, member: MemberRow, goods: MallGoodsRow, shown: Shown = {}): PageView {
@@ -39,6 +41,7 @@ function detailView(ctx: ServerContext, member: MemberRow, goods: MallGoodsRow, 
     view: 'goods-detail',
     title: '商品详情',
     status: shown.status,
+    script: pageScript,
     data: {
       goods: {
         id: goods.id,
@@ -60,6 +63,7 @@ function detailView(ctx: ServerContext, member: MemberRow, goods: MallGoodsRow, 
       cartCount: ctx.db.carts.count(member.id),
       cartUrl: CART_PATH,
       flash: shown.flash ?? null,
+      cartChanged: shown.added ?? false,
     },
   };
 }
@@ -76,7 +80,7 @@ export function goodsDetailPage(ctx: ServerContext): PageRoute<typeof DetailQuer
     show({ params, query, member }) {
       const goods = ctx.db.mall.goods(Number(params.id));
       if (!goods) return unknownGoods();
-      return detailView(ctx, member, goods, query.added ? { flash: { tone: 'success', text: '成功添加到购物车！' } } : {});
+      return detailView(ctx, member, goods, query.added ? { flash: { tone: 'success', text: '成功添加到购物车！' }, added: true } : {});
     },
     submit({ params, member, form }) {
       const goods = ctx.db.mall.goods(Number(params.id));

@@ -11,6 +11,17 @@ describe('browser runtime', () => {
     expect(info).toMatchObject({ versionName: '1.0.0', versionCode: '10000', os: 'android', osVersion: '12', model: 'Pixel 6' });
   });
 
+  it("counts the screen's touch points: the Mac agent of an iPad is iOS", () => {
+    const ua = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15';
+    // The test browser has no touch screen of its own.
+    Object.defineProperty(navigator, 'maxTouchPoints', { value: 5, configurable: true });
+    try {
+      expect(createBrowserRuntime({ store: createStorageStore('rt:'), userAgent: ua }).info()).toMatchObject({ os: 'ios', model: 'iPad' });
+    } finally {
+      Reflect.deleteProperty(navigator, 'maxTouchPoints');
+    }
+  });
+
   it('makes the device id once and keeps it across starts', () => {
     const store = createStorageStore('rt:');
     const first = createBrowserRuntime({ store, userAgent: androidUa }).info().uuid;

@@ -7,6 +7,8 @@ export const DEVICE_ID_KEY = '$deviceId';
 export interface BrowserRuntimeOptions {
   store: KeyValueStore;
   userAgent?: string;
+  /** The screen's touch points; an iPad tells itself apart from a Mac by them alone. */
+  touchPoints?: number;
   doc?: Document;
 }
 
@@ -19,7 +21,8 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): Runtime {
   return {
     info() {
       if (!info) {
-        const ua = parseUserAgent(options.userAgent ?? (typeof navigator === 'undefined' ? '' : navigator.userAgent));
+        const nav = typeof navigator === 'undefined' ? undefined : navigator;
+        const ua = parseUserAgent(options.userAgent ?? nav?.userAgent ?? '', options.touchPoints ?? nav?.maxTouchPoints ?? 0);
         info = { versionName, versionCode, ...ua, uuid: deviceId(options.store) };
       }
       return { ...info };

@@ -53,3 +53,17 @@ describe('parseUserAgent', () => {
     expect(parseUserAgent(ua)).toEqual(expected);
   });
 });
+
+describe('parseUserAgent on a touch screen', () => {
+  const macSafari = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15';
+  const macChrome = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
+  const windowsEdge = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36 Edg/120.0.0.0';
+  it.each([
+    ['iPadOS Safari with its desktop agent', macSafari, 5, { os: 'ios', osName: 'iOS', osVersion: '17.4', model: 'iPad' }],
+    ['an iPad browser without a Safari version', macChrome, 5, { os: 'ios', osName: 'iOS', osVersion: '', model: 'iPad' }],
+    ['a Mac, no touch screen', macSafari, 0, { os: 'macos', osName: 'macOS', osVersion: '10.15.7', model: 'Safari' }],
+    ['a Windows touch laptop', windowsEdge, 10, { os: 'windows', osName: 'Windows', osVersion: '10.0', model: 'Edge' }],
+  ])('%s', (_name, ua, touchPoints, expected) => {
+    expect(parseUserAgent(ua, touchPoints)).toEqual(expected);
+  });
+});

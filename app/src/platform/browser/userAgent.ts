@@ -6,7 +6,12 @@ export interface UserAgentInfo {
   model: string;
 }
 
-export function parseUserAgent(ua: string): UserAgentInfo {
+/**
+ * `touchPoints`: the screen's touch points (navigator.maxTouchPoints). iPadOS Safari sends the agent
+ * of a desktop Mac; only a Mac agent on a touch screen tells it apart, and then it is iOS on an iPad,
+ * its version the one of Safari ("Version/17.4"), which follows the system's.
+ */
+export function parseUserAgent(ua: string, touchPoints = 0): UserAgentInfo {
   const browser = browserName(ua);
 
   const android = /Android\s+([\d.]+)?/i.exec(ua);
@@ -19,6 +24,9 @@ export function parseUserAgent(ua: string): UserAgentInfo {
   const windows = /Windows NT ([\d.]+)/.exec(ua);
   if (windows) return { os: 'windows', osName: 'Windows', osVersion: windows[1], model: browser };
   const mac = /Mac OS X (\d+(?:[_.]\d+)*)/.exec(ua);
+  if (mac && /\bMacintosh\b/.test(ua) && touchPoints > 1) {
+    return { os: 'ios', osName: 'iOS', osVersion: /\bVersion\/([\d.]+)/.exec(ua)?.[1] ?? '', model: 'iPad' };
+  }
   if (mac) return { os: 'macos', osName: 'macOS', osVersion: mac[1].replace(/_/g, '.'), model: browser };
   const cros = /CrOS \S+ ([\d.]+)/.exec(ua);
   if (cros) return { os: 'chromeos', osName: 'ChromeOS', osVersion: cros[1], model: browser };

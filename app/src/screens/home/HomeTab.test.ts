@@ -76,6 +76,46 @@ describe('the home tab', () => {
     expect(opened(app)).toEqual([['shop/index', 'shop/index', {}]]);
   });
 
+  it('shows the six entries as they start, "商城" usable at once, and the answer only changes their looks in place', async () => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    const scripted = answers(standard);
+    const app = mountApp(await eagerPages(pages), {
+      responder: (kind, url) => (url.endsWith('api/ServiceType/Airport/1') ? held.then(() => scripted(kind, url)) : scripted(kind, url)),
+    });
+    app.platform.pageStore.setItem('$airportInfo', JSON.stringify(CURRENT_AIRPORT));
+    app.open('home/home', 'home/home');
+    await flush();
+    const cells = all(app, '.home-grid__cell');
+    // The service entries wait for the answer, disabled; the mall's does not.
+    expect(cells.map((c) => [c.dataset.id, c.dataset.look, (c as HTMLButtonElement).disabled])).toEqual([
+      ['grid-0', 'grey', true],
+      ['grid-3', 'grey', true],
+      ['grid-4', 'grey', true],
+      ['grid-2', 'grey', true],
+      ['grid-5', 'grey', true],
+      ['grid-6', 'mall', false],
+    ]);
+    expect(q(app, '.home-grid')?.getAttribute('aria-busy')).toBe('true');
+    await click(q(app, '[data-id="grid-6"]'));
+    await flush();
+    expect(opened(app)).toEqual([['shop/index', 'shop/index', {}]]);
+
+    release();
+    await flush();
+    // The same cells, so nothing under the member's finger moves or changes its meaning but its look.
+    expect(all(app, '.home-grid__cell').every((c, i) => c === cells[i])).toBe(true);
+    expect(cells.map((c) => [c.dataset.look, (c as HTMLButtonElement).disabled])).toEqual([
+      ['live', false],
+      ['grey', false],
+      ['grey', false],
+      ['grey', false],
+      ['grey', false],
+      ['mall', false],
+    ]);
+    expect(q(app, '.home-grid')?.hasAttribute('aria-busy')).toBe(false);
+  });
+
   it('builds the carousel with end copies and a dot per advert, loading its pictures in slide order', async () => {
     const app = await openHome();
     const slides = all(app, '.home-hero .loop-carousel__slide');

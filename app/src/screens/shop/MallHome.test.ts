@@ -117,6 +117,22 @@ describe('the mall home', () => {
     expect(opened(app)).toEqual([['cart', baseurl + 'mall/cart', {}]]);
   });
 
+  it.each([
+    ['a goods page', () => baseurl + 'mall/goods/detail/5', baseurl + 'mall/goods/detail/5'],
+    ['the cart page', () => baseurl + 'mall/cart', 'cart'],
+  ])('asks the cart count again when it comes back on top from %s', async (_page, address, id) => {
+    const app = await openMall({ 'api/Mall/Cart/Sum': [succeed(0), succeed(1)] });
+    const above = app.stack.toPage(app.stack.find('shop/index')!, address(), id);
+    await flush();
+    expect(q(app, '[data-id="cart-badge"]')?.textContent).toBe('0');
+    app.stack.close(above);
+    await flush();
+    expect(q(app, '[data-id="cart-badge"]')?.textContent).toBe('1');
+    await click(q(app, '[data-id="cart"]'));
+    await flush();
+    expect(opened(app)).toEqual([['cart', baseurl + 'mall/cart', {}]]);
+  });
+
   it('keeps the last count when a count answer fails, and says why', async () => {
     const app = await openMall({ 'api/Mall/Cart/Sum': [succeed(2), fail('请稍后再试')] });
     app.stack.notify(app.stack.find('shop/index'), 'reflist');

@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
+import { fail, succeed } from '@velora/contract';
+import { baseurl } from '../config.ts';
+import { RENEW_AFTER_MS, readLoginInfo, saveSignIn } from '../core/session.ts';
+import { memberRecord } from '../../test/fixtures.ts';
+import { answers, flush, mountApp, type Harness, type Scripted } from '../../test/screens.ts';
+import type { PageTable } from './stackContext.ts';
+import { useWindow } from './useWindow.ts';
+
+/** Counts the "reflist" notifications it hears, as the mall home asks its cart count again. */
+const Listener = defineComponent({
+  setup() {
+    const heard = ref(0);
+    useWindow().listen('reflist', () => heard.value++);
+    return () => h('span', { class: 'heard' }, String(heard.value));
+  },
+});
+const pages: PageTable = { 'shop/index': { component: Listener }, 'login/login': { component: Listener } };
+
+const serverOrigin = new URL(baseurl).origin;
+const cartAddress = baseurl + 'mall/cart';
+const frameOf = (app: Harness) => app.view('cart')!.querySelector('iframe')!;
+const silentSignIns = (app: Harness) => app.platform.http.requests.filter((r) => r.url === baseurl + 'api/Login/Silence');
+
+async function openCart(silence: Scripted | Scripted[] = succeed(memberRecord())): Promise<Harness> {
+  const app = mountApp(pages, { responder: answers({ 'api/Login/Silence': silence }) });
+  const member = memberRecord();
+  saveSignIn(member.Account, member);
+  app.open('shop/index', 'shop/index');
+  app.open(cartAddress, 'cart');
+  await flush();
+  return app;
+}
+
+function post(data: unknown, source: MessageEventSource | null, origin = serverOrigin): void {
+  window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('a server page in a window', () => {
+  const lapsed = { type: 'velora-session-lapsed' };
+  const changed = { type: 'velora-cart-changed' };
+  const own = (app: Harness) => frameOf(app).contentWindow;
+  it.each<[string, unknown, (app: Harness) => MessageEventSource | null, string]>([
+    ['a lapse from another window', lapsed, () => window, serverOrigin],
+    ['a lapse from no window at all', lapsed, () => null, serverOrigin],
+    ['a lapse from another origin', lapsed, own, 'https://elsewhere.example'],
+    ['a cart change from another window', changed, () => window, serverOrigin],
+    ['a cart change from another origin', changed, own, 'https://elsewhere.example'],
+    ['an unknown message', { type: 'velora-sign-in-now' }, own, serverOrigin],
+    ['a bare text', 'velora-session-lapsed', own, serverOrigin],
+  ])('does not hear %s', async (_what, data, source, origin) => {
+    const app = await openCart();
+    const frame = frameOf(app);
+    post(data, source(app), origin);
+    await flush();
+    expect(silentSignIns(app)).toEqual([]);
+    expect(frameOf(app)).toBe(frame);
+    expect(app.view('shop/index')?.querySelector('.heard')?.textContent).toBe('0');
+  });
+
+  it('signs in again once when its page finds the session lapsed, and loads the page again', async () => {
+    const app = await openCart();
+    const before = readLoginInfo()!.Timestamp;
+    const frame = frameOf(app);
+    vi.spyOn(Date, 'now').mockReturnValue(before + 1000);
+    post({ type: 'velora-session-lapsed' }, frame.contentWindow);
+    post({ type: 'velora-session-lapsed' }, frame.contentWindow);
+    await flush();
+    expect(silentSignIns(app)).toHaveLength(1);
+    expect(readLoginInfo()?.Timestamp).toBe(before + 1000);
+    const reloaded = frameOf(app);
+    expect(reloaded).not.toBe(frame);
+    expect(reloaded.getAttribute('src')).toBe(cartAddress);
+
+    // The page reloaded right after the renewal still finds no session: no second round.
+    post({ type: 'velora-session-lapsed' }, reloaded.contentWindow);
+    await flush();
+    expect(silentSignIns(app)).toHaveLength(1);
+    expect(frameOf(app)).toBe(reloaded);
+
+    // Much later the session may well have lapsed again.
+    vi.spyOn(Date, 'now').mockReturnValue(before + 1000 + RENEW_AFTER_MS);
+    post({ type: 'velora-session-lapsed' }, reloaded.contentWindow);
+    await flush();
+    expect(silentSignIns(app)).toHaveLength(2);
+    expect(frameOf(app)).not.toBe(reloaded);
+  });
+
+  it('leads to the login screen when the stored sign-in is refused, and leaves the page as it is', async () => {
+    const app = await openCart(fail('密码已修改'));
+    const frame = frameOf(app);
+    post({ type: 'velora-session-lapsed' }, frame.contentWindow);
+    await flush();
+    expect(silentSignIns(app)).toHaveLength(1);
+    expect(readLoginInfo()).toBeNull();
+    expect(app.stack.top()?.id).toBe('login');
+    expect(app.view('cart')?.querySelector('iframe')).toBe(frame);
+  });
+
+  it("turns a change of the cart into the mall home's \"reflist\"", async () => {
+    const app = await openCart();
+    post({ type: 'velora-cart-changed' }, frameOf(app).contentWindow);
+    await flush();
+    expect(app.view('shop/index')?.querySelector('.heard')?.textContent).toBe('1');
+    expect(silentSignIns(app)).toEqual([]);
+  });
+});
