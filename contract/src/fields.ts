@@ -18,6 +18,13 @@ export function toNumber(value: number | string): number {
   return typeof value === 'number' ? value : Number(value.trim());
 }
 
+/**
+ * An amount in yuan that the app shows as it comes: the server sends the text of the number with
+ * two decimals ("1280.50", "-59.70"); an older server's JSON number is taken too. The text comes
+ * first so that an answer's text is written as text.
+ */
+export const Amount = T.Union([T.String({ pattern: '^-?\\d+(?:\\.\\d+)?$' }), T.Number()]);
+
 export function text(title: string, maxLength: number, minLength = 0) {
   return T.String({ title, minLength, maxLength });
 }

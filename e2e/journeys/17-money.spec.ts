@@ -15,7 +15,8 @@ async function meTabFen(page: Page): Promise<number> {
   return Math.round(Number(text) * 100);
 }
 
-const yuan = (fen: number) => String(fen / 100);
+/** An amount as the screens show it: yuan with two decimals. */
+const yuan = (fen: number) => (fen / 100).toFixed(2);
 
 /** Signs the demo member in and shows the "me" tab. */
 async function signInToMeTab(page: Page) {
@@ -40,7 +41,7 @@ async function startTopUp(page: Page, amount: string, channel: 'alipay' | 'wecha
 /** The account's balance and number of records as the server has them. */
 async function serverAccount(page: Page): Promise<{ fen: number; records: number }> {
   const answer = await (await page.context().request.post('/api/Account/Records', { data: { PageIndex: 1 } })).json();
-  return { fen: Math.round(answer.content.Balance * 100), records: answer.content.RecordCount };
+  return { fen: Math.round(Number(answer.content.Balance) * 100), records: answer.content.RecordCount };
 }
 
 test.describe.serial('topping up the balance', () => {
@@ -105,7 +106,7 @@ test.describe.serial('topping up the balance', () => {
   test('asking for the same top-up again answers the balance and credits nothing more', async () => {
     const { page } = journey;
     const answer = await (await page.context().request.post('/api/Mall/Payment/UpdateMon', { data: credit })).json();
-    expect(answer).toMatchObject({ result: 'succeed', content: fen / 100 });
+    expect(answer).toMatchObject({ result: 'succeed', content: yuan(fen) });
     expect((await serverAccount(page)).fen).toBe(fen);
   });
 

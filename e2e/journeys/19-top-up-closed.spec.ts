@@ -21,7 +21,7 @@ async function meTabFen(page: Page): Promise<number> {
 async function serverAccount(page: Page, tradeNo = ''): Promise<{ fen: number; records: number; ofTopUp: number }> {
   const answer = await (await page.context().request.post('/api/Account/Records', { data: { PageIndex: 1 } })).json();
   const bills: Array<{ Remark: string }> = answer.content.Bills;
-  return { fen: Math.round(answer.content.Balance * 100), records: answer.content.RecordCount, ofTopUp: tradeNo ? bills.filter((b) => b.Remark.endsWith(tradeNo)).length : 0 };
+  return { fen: Math.round(Number(answer.content.Balance) * 100), records: answer.content.RecordCount, ofTopUp: tradeNo ? bills.filter((b) => b.Remark.endsWith(tradeNo)).length : 0 };
 }
 
 test.describe.serial('a top-up whose app is closed before "支付成功！" is dismissed', () => {
@@ -69,14 +69,14 @@ test.describe.serial('a top-up whose app is closed before "支付成功！" is d
     const fen = before.fen + 1234;
     await expect.poll(() => meTabFen(page)).toBe(fen);
     await control(page, 'my/home', 'balance').tap();
-    await expect(control(page, 'balance', 'balance')).toHaveText('¥' + String(fen / 100));
+    await expect(control(page, 'balance', 'balance')).toHaveText('¥' + (fen / 100).toFixed(2));
     expect(await serverAccount(page, tradeNo)).toEqual({ fen, records: before.records + 1, ofTopUp: 1 });
   });
 
   test('the account history lists the top-up once, "+12.34" at the top', async () => {
     const [page] = journey.context.pages();
     await control(page, 'balance', 'brecord').tap();
-    await expect(control(page, 'brecord', 'balance')).toHaveText('账户余额:¥' + String((before.fen + 1234) / 100));
+    await expect(control(page, 'brecord', 'balance')).toHaveText('账户余额:¥' + ((before.fen + 1234) / 100).toFixed(2));
     const rows = shownWindow(page, 'pullrefresh_record').locator('[data-id="record"]');
     await expect(rows.first().locator('[data-id="amount"]')).toHaveText('+12.34');
     await expect(rows.first().locator('[data-id="text"]')).toHaveText('支付宝账户充值12.34');

@@ -34,7 +34,7 @@ describe('the account records', () => {
       [2, 20, false],
       [3, 6, true],
     ]);
-    expect(pages[0].content).toMatchObject({ RecordCount: 46, PageSize: 20, Balance: 1280.5, Freeze: 0 });
+    expect(pages[0].content).toMatchObject({ RecordCount: 46, PageSize: 20, Balance: '1280.50', Freeze: '0.00' });
     const bills = pages.flatMap((p) => p.content.Bills);
     expect(new Set(bills.map((b) => b.ID)).size).toBe(46);
     const dates = bills.map((b) => b.FlowDate);
@@ -71,7 +71,7 @@ describe('the account records', () => {
     server = await startServer();
     const sid = await memberWith(server, 3);
     const answer = await page(server.app, sid, 1);
-    expect(answer.content).toMatchObject({ RecordCount: 3, Balance: 0 });
+    expect(answer.content).toMatchObject({ RecordCount: 3, Balance: '0.00' });
     expect(answer.content.Bills.map((b) => b.AfterAmount)).toEqual(['3.00', '2.00', '1.00']);
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AccountRecordPage, ConsumptionPage, MemberRecord, RechargePage } from '@velora/contract';
 import { amountText } from '../src/amounts.ts';
-import { DEMO, envelope, postJson, signIn, startServer, type TestServer } from './helpers.ts';
+import { DEMO, envelope, postForm, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 import { addOrder } from './invoice-helpers.ts';
 import { credit, paidTopUp } from './money-helpers.ts';
 
@@ -27,7 +27,7 @@ describe('an amount as a text', () => {
 const CARD = '6602000000001123';
 const FREE_CARD = '6601000000000001';
 
-type Signed = TestServer & { sid: string; memberId: number };
+type Signed = TestServer & { sid: string; memberId: number; member: MemberRecord };
 type Read = (s: Signed) => Promise<unknown>;
 
 /** The member's balance is 1280.50 and everything else of theirs 400.00 (the free card holds 500.00). */
@@ -40,32 +40,41 @@ async function withAmounts(): Promise<Signed> {
   const newest = s.clock.now;
   s.db.prepare("INSERT INTO card_consumptions (card_no, member_id, card_shop_code, amount_fen, created_at) VALUES (?, ?, '-1', 40000, ?)").run(CARD, member.ID, newest);
   s.db.prepare("INSERT INTO card_recharges (card_no, member_id, amount_fen, remark, created_at) VALUES (?, ?, 40000, '充值', ?)").run(CARD, member.ID, newest);
-  return { ...s, sid, memberId: member.ID };
+  return { ...s, sid, memberId: member.ID, member };
 }
 
 const cardId = (s: TestServer) => (s.db.prepare('SELECT id FROM card_bindings WHERE card_no = ?').get(CARD) as { id: number }).id;
 const standIn = async (s: TestServer, query: string) => JSON.parse(/^cb\((.*)\)$/s.exec((await s.app.inject({ method: 'GET', url: `/dev/card?${query}&callback=cb` })).body)?.[1] ?? 'null');
 
-// Where the record may carry a text, the amount is the text with two decimals; where it promises a
-// number, it is that number.
+const records = async (s: Signed) => envelope<AccountRecordPage>(await postJson(s.app, '/api/Account/Records', { PageIndex: 1 }, s.sid)).content;
+
+// Every amount that the app shows as it comes is the text of its yuan with two decimals, whole
+// amounts and nothing included.
 const answers: [string, Read, unknown][] = [
-  ['the account refresh: the balance', async (s) => envelope<MemberRecord>(await postJson(s.app, '/api/Help/GetAccInfo', {}, s.sid)).content.Balance, 1280.5],
-  ['the account records: the balance', async (s) => envelope<AccountRecordPage>(await postJson(s.app, '/api/Account/Records', { PageIndex: 1 }, s.sid)).content.Balance, 1280.5],
+  ['the sign-in: the balance', async (s) => s.member.Balance, '1280.50'],
+  [
+    'the silent sign-in: the balance',
+    async (s) => envelope<MemberRecord>(await postForm(s.app, '/api/Login/Silence', { Account: DEMO.Account, Pwd: s.member.Pwd ?? '' }, s.sid)).content.Balance,
+    '1280.50',
+  ],
+  ['the account refresh: the balance', async (s) => envelope<MemberRecord>(await postJson(s.app, '/api/Help/GetAccInfo', {}, s.sid)).content.Balance, '1280.50'],
+  ['the account records: the balance', async (s) => (await records(s)).Balance, '1280.50'],
+  ['the account records: the frozen amount', async (s) => (await records(s)).Freeze, '0.00'],
   [
     'a credited top-up: the new balance',
-    async (s) => envelope<number>(await credit(s.app, s.sid, await paidTopUp(s.app, s.sid, 40000), 40000)).content,
-    1680.5,
+    async (s) => envelope<string>(await credit(s.app, s.sid, await paidTopUp(s.app, s.sid, 40000), 40000)).content,
+    '1680.50',
   ],
   [
     'the invoice amount of a consumed order',
     async (s) => {
       const id = addOrder(s.db, s.store, s.memberId, { kind: 'reservation', prePayFen: 40000, paySumFen: 0 });
-      return envelope<number>(await postJson(s.app, `/api/Invoice/Sum/${id}`, {}, s.sid)).content;
+      return envelope<string>(await postJson(s.app, `/api/Invoice/Sum/${id}`, {}, s.sid)).content;
     },
-    400,
+    '400.00',
   ],
-  ['a card consumption', async (s) => envelope<ConsumptionPage>(await postJson(s.app, '/api/Card/Consumption', { id: cardId(s), PageIndex: 1 }, s.sid)).content.Data?.[0].PaySum, 400],
-  ['a card recharge', async (s) => envelope<RechargePage>(await postJson(s.app, '/api/Card/Card/GetRechargeList', { id: cardId(s), PageIndex: 1 }, s.sid)).content.Data?.[0].RechargeSum, 400],
+  ['a card consumption', async (s) => envelope<ConsumptionPage>(await postJson(s.app, '/api/Card/Consumption', { id: cardId(s), PageIndex: 1 }, s.sid)).content.Data?.[0].PaySum, '400.00'],
+  ['a card recharge', async (s) => envelope<RechargePage>(await postJson(s.app, '/api/Card/Card/GetRechargeList', { id: cardId(s), PageIndex: 1 }, s.sid)).content.Data?.[0].RechargeSum, '400.00'],
   ["the card system's balance", (s) => standIn(s, `act=1&cardcode=${CARD}`), '({"Balance":"400.00"})'],
   ["the card system's check", (s) => standIn(s, `act=5&cardNo=${FREE_CARD}&passWord=123456`), { Balance: '500.00', CardTypeID: 2 }],
 ];

@@ -262,7 +262,7 @@ describe('the card records', () => {
     const records = pages.flatMap((p) => p.Data ?? []);
     expect([...records.map((r) => r.PayDate)].sort().reverse()).toEqual(records.map((r) => r.PayDate));
     expect(new Set(records.map((r) => r.CardShopID))).toEqual(new Set(['-1', '0', '1']));
-    expect(records[0]).toEqual({ CardShopID: '-1', PaySum: 388, PayDate: '2025-12-31 16:00:00' });
+    expect(records[0]).toEqual({ CardShopID: '-1', PaySum: '388.00', PayDate: '2025-12-31 16:00:00' });
   });
 
   it('page the recharge records alike', async () => {
@@ -270,7 +270,7 @@ describe('the card records', () => {
     const answer = envelope<RechargePage>(await postJson(s.app, '/api/Card/Card/GetRechargeList', { id: idOf(s, CARDS.haikou), PageIndex: 1 }, s.sid)).content;
     expect(answer.IsLastPage).toBe(1);
     expect(answer.Data).toHaveLength(7);
-    expect(answer.Data?.[0]).toEqual({ RechargeSum: 1000, Remark: '柜台充值', RechargeDate: '2025-12-30 13:00:00' });
+    expect(answer.Data?.[0]).toEqual({ RechargeSum: '1000.00', Remark: '柜台充值', RechargeDate: '2025-12-30 13:00:00' });
   });
 
   it.each([0, -2])('refuse page %i', async (PageIndex) => {

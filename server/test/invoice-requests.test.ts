@@ -8,16 +8,16 @@ const apply = (s: Signed, body: unknown) => postJson(s.app, '/api/Invoice/Apply'
 const sum = (s: Signed, orderId: number | string) => postJson(s.app, `/api/Invoice/Sum/${orderId}`, {}, s.sid);
 
 describe('the invoice amount of an order ("api/Invoice/Sum/")', () => {
-  it.each<[string, OrderSetup, number]>([
-    ['a consumed purchase: its lines', { kind: 'purchase', lines: [{ priceFen: 1990, state: 1 }, { priceFen: 1990, state: 1 }] }, 39.8],
+  it.each<[string, OrderSetup, string]>([
+    ['a consumed purchase: its lines', { kind: 'purchase', lines: [{ priceFen: 1990, state: 1 }, { priceFen: 1990, state: 1 }] }, '39.80'],
     [
       'a consumed purchase with a cancelled and an expired line: the lines not refunded, the expired one among them',
       { kind: 'purchase', lines: [{ priceFen: 1990, state: 1 }, { priceFen: 2590, state: 2 }, { priceFen: 3350, state: 3 }] },
-      53.4,
+      '53.40',
     ],
-    ['a consumed reservation with nothing more to pay: the prepayment', { kind: 'reservation', prePayFen: 30000, paySumFen: 0 }, 300],
-    ['a consumed reservation whose difference was paid', { kind: 'reservation', prePayFen: 30000, paySumFen: 8850, payState: 1 }, 388.5],
-    ['a consumed reservation whose surplus went back', { kind: 'reservation', prePayFen: 30000, paySumFen: -12000 }, 180],
+    ['a consumed reservation with nothing more to pay: the prepayment', { kind: 'reservation', prePayFen: 30000, paySumFen: 0 }, '300.00'],
+    ['a consumed reservation whose difference was paid', { kind: 'reservation', prePayFen: 30000, paySumFen: 8850, payState: 1 }, '388.50'],
+    ['a consumed reservation whose surplus went back', { kind: 'reservation', prePayFen: 30000, paySumFen: -12000 }, '180.00'],
   ])('is what the member paid for %s', async (_case, setup, yuan) => {
     const s = await signedIn();
     const id = addOrder(s.db, s.store, s.memberId, setup);

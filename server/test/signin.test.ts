@@ -23,8 +23,8 @@ describe('sign-in with the password', () => {
     expect(env).toMatchObject({
       result: 'succeed',
       error: '',
-      // The balance is stored in fen and answered in yuan.
-      content: { ID: 1, Account: DEMO.Account, NickName: '旅客8000', Balance: 1280.5, Score: 360, Coupon: 3, IfExpand: 0, Sex: 1, CertificateNo: null },
+      // The balance is stored in fen and answered as the text of its yuan.
+      content: { ID: 1, Account: DEMO.Account, NickName: '旅客8000', Balance: '1280.50', Score: 360, Coupon: 3, IfExpand: 0, Sex: 1, CertificateNo: null },
     });
     expect(env.content).not.toHaveProperty('pwd_hash');
     const token = env.content.Pwd ?? '';

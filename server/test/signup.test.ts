@@ -48,7 +48,7 @@ describe('registration', () => {
 
     const res = await postForm(server.app, '/api/Login', { Account: NEW_NUMBER, Pwd: PASSWORD });
     const member = envelope<MemberRecord>(res).content;
-    expect(member).toMatchObject({ Account: NEW_NUMBER, NickName: null, Balance: 0, IfExpand: 0 });
+    expect(member).toMatchObject({ Account: NEW_NUMBER, NickName: null, Balance: '0.00', IfExpand: 0 });
     expect(envelope(await asMember(server.app, sessionOf(res))).content).toEqual({ memberId: member.ID });
     // The recovery's registration check now finds the number, and answers its member number.
     expect(envelope(await postForm(server.app, `/api/Register/Check/${NEW_NUMBER}`, {}))).toEqual({ result: 'fail', error: String(member.ID), content: null });

@@ -270,7 +270,7 @@ describe('"api/Mall/Payment/UpdateMon"', () => {
   });
   const tradeNoOf = (s: TestServer, id: number) => (s.db.prepare('SELECT trade_no FROM top_ups WHERE id = ?').get(id) as { trade_no: string }).trade_no;
   const NOT_PAID = { result: 'fail', error: '该笔充值尚未支付成功', content: null };
-  const CREDITED = { result: 'succeed', error: '', content: 1292.84 };
+  const CREDITED = { result: 'succeed', error: '', content: '1292.84' };
 
   it('after the notification, answers the balance it credited, in yuan, as often as it is asked, and credits nothing more', async () => {
     const s = await signedIn();
@@ -304,7 +304,7 @@ describe('"api/Mall/Payment/UpdateMon"', () => {
     const s = await signedIn();
     const id = await paidTopUp(s.app, s.sid, 1234);
     const page = envelope<AccountRecordPage>(await postJson(s.app, '/api/Account/Records', { PageIndex: 1 }, s.sid));
-    expect(page.content.Balance).toBe(1292.84);
+    expect(page.content.Balance).toBe('1292.84');
     expect(page.content.Bills[0]).toMatchObject({ Amount: '12.34', AfterAmount: '1292.84', Remark: `账户余额充值 ${tradeNoOf(s, id)}` });
     expect(await historyOf(s, s.sid, tradeNoOf(s, id))).toHaveLength(1);
   });
@@ -373,7 +373,7 @@ describe('"api/Mall/Payment/UpdateMon"', () => {
     const s = await signedIn();
     const other = await otherMember(s);
     const id = await paidTopUp(s.app, other, 500, '13900000002');
-    expect(envelope(await credit(s.app, other, id, 500, '13900000002')).content).toBe(5);
+    expect(envelope(await credit(s.app, other, id, 500, '13900000002')).content).toBe('5.00');
     expect(balanceOf(s.db, DEMO.Account)).toBe(DEMO_BALANCE);
   });
 });

@@ -40,14 +40,14 @@ describe('the stored balance', () => {
   let p: FakePlatform;
   beforeEach(() => void (p = useFakePlatform()));
 
-  it('is the user record\'s as it comes, and a credited top-up replaces it', () => {
+  it('is the user record\'s text as it comes, an older number with two decimals, and a credited top-up replaces it', () => {
     expect(storedBalance()).toBeNull();
-    expect(storeBalance(10)).toBe(false);
+    expect(storeBalance('10.00')).toBe(false);
     saveSignIn('13800138000', memberRecord({ Balance: 2680.5 }));
-    expect(storedBalance()).toBe('2680.5');
-    expect(storeBalance(2692.84)).toBe(true);
+    expect(storedBalance()).toBe('2680.50');
+    expect(storeBalance('2692.84')).toBe(true);
     expect(storedBalance()).toBe('2692.84');
     // Nothing else of the record changes.
-    expect(JSON.parse(p.pageStore.getItem('$userinfo_13800138000') ?? '{}')).toMatchObject({ NickName: '旅客甲', Score: 3, Balance: 2692.84 });
+    expect(JSON.parse(p.pageStore.getItem('$userinfo_13800138000') ?? '{}')).toMatchObject({ NickName: '旅客甲', Score: 3, Balance: '2692.84' });
   });
 });

@@ -5,6 +5,7 @@
 import { isSucceed, type Envelope, type UserRecord } from '@velora/contract';
 import type { Body } from './api.ts';
 import type { PaySupplierCode } from './payOrder.ts';
+import { yuanText } from './money.ts';
 import { readLoginInfo, readUser } from './session.ts';
 import { keys, pageStore } from './stores.ts';
 
@@ -42,13 +43,17 @@ export function topUpRequest(fen: number, account: string, supplier: PaySupplier
   return { Balance: fen, Account: account, RechargeAccount: account, PaySupplier: supplier };
 }
 
-/** The balance as the stored user record has it, shown as it comes; null without a record. */
+/**
+ * The balance as the stored user record has it: the server's text as it comes, the number that an
+ * older server sent with its two decimals; null without a record or a balance.
+ */
 export function storedBalance(user: UserRecord | null = readUser()): string | null {
-  return user && user.Balance !== null && user.Balance !== undefined ? String(user.Balance) : null;
+  const shown = user ? yuanText(user.Balance) : '';
+  return shown === '' ? null : shown;
 }
 
-/** The credited top-up's new balance goes into the stored user record; false without one. */
-export function storeBalance(balance: number): boolean {
+/** The credited top-up's new balance goes into the stored user record as it came; false without a record. */
+export function storeBalance(balance: UserRecord['Balance']): boolean {
   const info = readLoginInfo();
   const user = readUser();
   if (!info || !user) return false;

@@ -1,7 +1,7 @@
 /** The balance: top-ups through a payment channel, the rules and the account records. */
 import * as T from '../t.ts';
 import { endpoint } from '../endpoint.ts';
-import { Mobile, NoFields, wholeNumber } from '../fields.ts';
+import { Amount, Mobile, NoFields, wholeNumber } from '../fields.ts';
 import { fixedPaths, namedPaths } from '../paths.ts';
 import { DocumentRecord } from './help.ts';
 
@@ -63,7 +63,7 @@ export const creditTopUp = endpoint({
   kind: 'json',
   member: true,
   body: T.Object({ ...TopUpRequest.properties, ID: wholeNumber('ID') }),
-  content: T.Number(),
+  content: Amount,
 });
 
 export const accountrule = endpoint({ path: namedPaths.accountrule, kind: 'form', member: false, body: NoFields, content: DocumentRecord });
@@ -86,8 +86,8 @@ export const AccountRecordPage = T.Object({
   IsLastPage: T.Boolean(),
   RecordCount: T.Integer(),
   PageSize: T.Integer(),
-  Balance: T.Number(),
-  Freeze: T.Number(),
+  Balance: Amount,
+  Freeze: Amount,
   Bills: T.Array(AccountBill),
 });
 export type AccountRecordPage = T.Static<typeof AccountRecordPage>;

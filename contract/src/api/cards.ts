@@ -1,7 +1,7 @@
 /** VIP cards issued by airports, bound to the member. */
 import * as T from '../t.ts';
 import { endpoint } from '../endpoint.ts';
-import { NoContent, NoFields, NullableText, text, wholeNumber } from '../fields.ts';
+import { Amount, NoContent, NoFields, NullableText, text, wholeNumber } from '../fields.ts';
 import { fixedPaths, namedPaths } from '../paths.ts';
 
 /** `State` 0 normal, other: the card cannot be used from the app; `Logo` a full address or null. */
@@ -30,9 +30,9 @@ export const CardAirport = T.Object({ ID: T.Integer(), Name: T.String() });
 export type CardAirport = T.Static<typeof CardAirport>;
 
 /** `CardShopID` "-1" a payment, "0" a refund. */
-export const ConsumptionRecord = T.Object({ CardShopID: T.String(), PaySum: T.Number(), PayDate: T.String() });
+export const ConsumptionRecord = T.Object({ CardShopID: T.String(), PaySum: Amount, PayDate: T.String() });
 export type ConsumptionRecord = T.Static<typeof ConsumptionRecord>;
-export const RechargeRecord = T.Object({ RechargeSum: T.Number(), Remark: T.String(), RechargeDate: T.String() });
+export const RechargeRecord = T.Object({ RechargeSum: Amount, Remark: T.String(), RechargeDate: T.String() });
 export type RechargeRecord = T.Static<typeof RechargeRecord>;
 
 /** `IsLastPage` 1 on the last page. */

@@ -1,7 +1,7 @@
 /** Invoice titles and invoice requests. */
 import * as T from '../t.ts';
 import { endpoint } from '../endpoint.ts';
-import { NoContent, NoFields, text, wholeNumber } from '../fields.ts';
+import { Amount, NoContent, NoFields, text, wholeNumber } from '../fields.ts';
 import { fixedPaths, namedPaths } from '../paths.ts';
 import { IdParam } from './services.ts';
 
@@ -93,7 +93,7 @@ export const invoiceSum = endpoint({
   tail: ':id',
   params: IdParam,
   body: NoFields,
-  content: T.Number(),
+  content: Amount,
 });
 
 /** Once per consumed order. */

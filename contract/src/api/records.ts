@@ -1,6 +1,6 @@
 /** Records that more than one endpoint answers. */
 import * as T from '../t.ts';
-import { NullableText } from '../fields.ts';
+import { Amount, NullableText } from '../fields.ts';
 
 /** The member record of a sign-in, silent sign-in or account refresh; `Pwd` is the credential. */
 export const MemberRecord = T.Object({
@@ -10,7 +10,8 @@ export const MemberRecord = T.Object({
   Pwd: T.Optional(T.String()),
   NickName: NullableText,
   Photo: NullableText,
-  Balance: T.Number(),
+  /** In yuan, shown as it comes behind "￥". */
+  Balance: Amount,
   Score: T.Number(),
   Coupon: T.Number(),
   IfExpand: T.Number(),

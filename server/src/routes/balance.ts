@@ -2,7 +2,7 @@ import { accountrecords, accountrule, creditTopUp, fail, recharge, succeed, toNu
 import type { MovementKind, MovementRow } from '../db/balances.ts';
 import type { RouteModule } from '../http/endpoints.ts';
 import { serverAddressOf } from '../http/address.ts';
-import { amountText, amountYuan } from '../amounts.ts';
+import { amountText } from '../amounts.ts';
 import { localDateTime } from '../money/time.ts';
 import { channelOfSupplier, prepareTopUp, topUpBalance, topUpRefusals, topUpRequestError } from '../money/top-ups.ts';
 
@@ -51,7 +51,7 @@ export const balanceRoutes: RouteModule = (routes, ctx) => {
     if (error) return fail(error);
     // The channel's notification credits the top-up; the app's follow-up only reads the balance.
     const result = topUpBalance(ctx, member.id, toNumber(request.body.ID), amountFen);
-    return result.ok ? succeed(amountYuan(result.balanceFen)) : fail(result.reason);
+    return result.ok ? succeed(amountText(result.balanceFen)) : fail(result.reason);
   });
 
   routes.endpoint(accountrule, async () => {
@@ -68,8 +68,8 @@ export const balanceRoutes: RouteModule = (routes, ctx) => {
       IsLastPage: page * ACCOUNT_PAGE_SIZE >= total,
       RecordCount: total,
       PageSize: ACCOUNT_PAGE_SIZE,
-      Balance: amountYuan(ctx.db.balances.balanceFen(request.memberId) ?? 0),
-      Freeze: 0,
+      Balance: amountText(ctx.db.balances.balanceFen(request.memberId) ?? 0),
+      Freeze: amountText(0),
       Bills: rows.map(billOf),
     });
   });

@@ -13,7 +13,7 @@ import {
   succeed,
   toNumber,
 } from '@velora/contract';
-import { amountYuan } from '../amounts.ts';
+import { amountText } from '../amounts.ts';
 import { bindCard, cardAttempts, cardRefusals, memberCard, reviveCard as reviveKnownCard } from '../cards/binding.ts';
 import type { BindingRow, RecordPage } from '../db/cards.ts';
 import type { RouteModule } from '../http/endpoints.ts';
@@ -92,14 +92,14 @@ export const cardRoutes: RouteModule = (routes, ctx) => {
   routes.endpoint(consumptiondetails, async (request) =>
     recordPage(request.memberId, request.body, ctx.db.cards.consumptions, (r) => ({
       CardShopID: r.card_shop_code,
-      PaySum: amountYuan(r.amount_fen),
+      PaySum: amountText(r.amount_fen),
       PayDate: localDateTime(r.created_at),
     })),
   );
 
   routes.endpoint(rechargeRecords, async (request) =>
     recordPage(request.memberId, request.body, ctx.db.cards.recharges, (r) => ({
-      RechargeSum: amountYuan(r.amount_fen),
+      RechargeSum: amountText(r.amount_fen),
       Remark: r.remark,
       RechargeDate: localDateTime(r.created_at),
     })),

@@ -1,5 +1,5 @@
 import { companylist, deletecompany, fail, invoiceapply, invoiceSum, invoiceTypes, savecompany, succeed } from '@velora/contract';
-import { amountYuan } from '../amounts.ts';
+import { amountText } from '../amounts.ts';
 import type { RouteModule } from '../http/endpoints.ts';
 import { askInvoice, invoicableOrder } from '../invoices/requests.ts';
 import { saveTitle, titleRefusals } from '../invoices/titles.ts';
@@ -32,7 +32,7 @@ export const invoiceRoutes: RouteModule = (routes, ctx) => {
   // The amount in yuan that the invoice of a consumed order is for: what the member paid for it.
   routes.endpoint(invoiceSum, async (request) => {
     const found = invoicableOrder(ctx, request.memberId, Number(request.params.id));
-    return found.ok ? succeed(amountYuan(found.order.paid_fen)) : fail(found.error);
+    return found.ok ? succeed(amountText(found.order.paid_fen)) : fail(found.error);
   });
 
   routes.endpoint(invoiceapply, async (request) => {

@@ -3,6 +3,7 @@ import { endpoints, fail, fixedPaths, succeed, type MemberRecord } from '@velora
 import { baseurl } from '../../config.ts';
 import { decrypt } from '../../core/scrambler.ts';
 import { saveSignIn } from '../../core/session.ts';
+import { amountForms } from '../../../test/amounts.ts';
 import { CREDENTIAL, memberRecord } from '../../../test/fixtures.ts';
 import { fieldsOf, openScreen, sent, storedUser, type OpenScreen, type ScreenOptions } from '../../../test/member.ts';
 import { flush, type Scripted } from '../../../test/screens.ts';
@@ -32,14 +33,26 @@ async function bindData(app: OpenScreen, user: MemberRecord | null): Promise<voi
 
 describe('the "me" tab: the member', () => {
   it('shows the member of the stored record', async () => {
-    const app = await openTab({ member: memberRecord({ NickName: '常旅客', Balance: 1280.5, Coupon: 3, Score: 360, Photo: 'UploadFile/avatar/7.png' }) });
+    const app = await openTab({ member: memberRecord({ NickName: '常旅客', Balance: '1280.50', Coupon: 3, Score: 360, Photo: 'UploadFile/avatar/7.png' }) });
     expect(shown(app, 'username')).toBe('常旅客');
     expect(shown(app, 'useraccount')).toBe('138*****000');
-    expect(shown(app, 'balance')).toBe('￥1280.5余额');
+    expect(shown(app, 'balance')).toBe('￥1280.50余额');
     expect(shown(app, 'coupon')).toBe('3张优惠券');
     expect(shown(app, 'score')).toBe('360积分');
     expect(app.view('my/home')?.querySelector('img.me-head__avatar')?.getAttribute('src')).toBe(baseurl + 'UploadFile/avatar/7.png');
     expect(app.view('my/home')?.querySelector('.screen-header__title')?.textContent).toBe('我');
+  });
+
+  it.each(amountForms)('the balance as %s shows with two decimals', async (_case, Balance, text) => {
+    const app = await openTab({ member: memberRecord({ Balance }) });
+    expect(shown(app, 'balance')).toBe(`￥${text}余额`);
+  });
+
+  it('the balance of the account refresh shows as the server sent it', async () => {
+    const app = await openTab({ account: succeed(memberRecord({ Balance: '400.00' })) });
+    app.stack.requestEntry(app.stack.find('my/home'), 'bindData');
+    await flush();
+    expect(shown(app, 'balance')).toBe('￥400.00余额');
   });
 
   it.each([

@@ -3,7 +3,8 @@ import { endpoints, fail, fixedPaths, succeed, type Envelope } from '@velora/con
 import { NOT_PAID_RETRIES, NOT_PAID_WAIT_MS } from '../../core/topUp.ts';
 import { alipayParams, wechatParams } from '../../../test/moneyFixtures.ts';
 import { fieldsOf, openScreen, sent, storedUser, type OpenScreen } from '../../../test/member.ts';
-import { ACCOUNT } from '../../../test/fixtures.ts';
+import { amountForms } from '../../../test/amounts.ts';
+import { ACCOUNT, memberRecord } from '../../../test/fixtures.ts';
 import { click, flush, type } from '../../../test/screens.ts';
 
 const rechargeIn = (app: OpenScreen) => sent(app, endpoints.recharge).map(fieldsOf);
@@ -22,7 +23,7 @@ async function topUp(app: OpenScreen, amount: string | null, channel: 'alipay' |
 describe('the balance screen', () => {
   it('shows the stored balance, "¥0.00" without a user record, and starts at 100.00 with "¥100" marked', async () => {
     const app = await openScreen('my/balance', 'balance');
-    expect(app.control('balance').textContent).toBe('¥12.5');
+    expect(app.control('balance').textContent).toBe('¥12.50');
     expect(app.control<HTMLInputElement>('amount').value).toBe('100.00');
     expect(app.view('balance')?.querySelectorAll('[aria-pressed="true"]')).toHaveLength(1);
     expect(app.control('quick-100').getAttribute('aria-pressed')).toBe('true');
@@ -82,6 +83,24 @@ describe('the balance screen', () => {
     app.open('my/balance', 'balance');
     await flush();
     expect(app.control('balance').textContent).toBe('¥24.84');
+  });
+
+  it.each(amountForms)('a stored balance as %s shows with two decimals', async (_case, Balance, text) => {
+    const app = await openScreen('my/balance', 'balance', { member: memberRecord({ Balance }) });
+    expect(app.control('balance').textContent).toBe(`¥${text}`);
+  });
+
+  it.each([
+    ["the server's text", '1680.50', '1680.50', '¥1680.50'],
+    ["the server's text of a whole amount", '400.00', '400.00', '¥400.00'],
+    ['the number of an older server', 400, 400, '¥400.00'],
+  ])('the credited balance as %s is stored as it came and shown with two decimals', async (_case, content, stored, text) => {
+    const app = await openScreen('my/balance', 'balance', { script: { [endpoints.recharge]: succeed(alipayParams), [fixedPaths.creditTopUp]: succeed(content) } });
+    await topUp(app, '12.34', 'alipay');
+    expect(storedUser(app, ACCOUNT)?.Balance).toBe(stored);
+    app.open('my/balance', 'balance');
+    await flush();
+    expect(app.control('balance').textContent).toBe(text);
   });
 
   it.each([

@@ -49,7 +49,7 @@ describe('the account history', () => {
 
   it('shows the stored balance in its head, "¥ 0.00" without a user record', async () => {
     const app = await history({ 1: page(1, [], true) });
-    expect(app.control('balance').textContent).toBe('账户余额:¥12.5');
+    expect(app.control('balance').textContent).toBe('账户余额:¥12.50');
     const nobody = await history({ 1: page(1, [], true) }, null);
     expect(nobody.control('balance').textContent).toBe('账户余额:¥ 0.00');
   });

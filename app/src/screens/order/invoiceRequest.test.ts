@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { fail, succeed } from '@velora/contract';
 import { useWindow } from '../../ui/useWindow.ts';
+import { amountForms } from '../../../test/amounts.ts';
 import { homeAddress, inWindow, officeAddress, paths, personTitle, sentTo, texts, vatTitle } from '../../../test/invoices.ts';
 import type { PageTable } from '../../ui/stackContext.ts';
 import { answers, click, eagerPages, flush, mountApp, type Harness, type Scripted } from '../../../test/screens.ts';
@@ -34,7 +35,7 @@ async function openRequest(table: Record<string, Scripted | Scripted[]> = {}): P
     { ...screens, main: { component: MainStub } },
     {
       responder: answers({
-        [paths.sum(ORDER)]: succeed(238),
+        [paths.sum(ORDER)]: succeed('238.00'),
         [paths.defaultAddress]: succeed(homeAddress),
         [paths.titles]: succeed([personTitle, vatTitle]),
         [paths.addresses]: succeed([homeAddress, officeAddress]),
@@ -68,13 +69,18 @@ describe('the invoice request', () => {
     const app = await openRequest();
     expect(inWindow(app, REQUEST, '.screen-header__title').textContent).toBe('寄送发票');
     expect(sentTo(app, paths.sum(ORDER))).toEqual(['']);
-    expect(shown(app, 'amount')).toBe('￥238');
+    expect(shown(app, 'amount')).toBe('￥238.00');
     expect([shown(app, 'recipient'), shown(app, 'mobile'), inWindow(app, REQUEST, '[data-id="where"]').textContent]).toEqual([
       '收件人：王晓明',
       '13800138000',
       '海南省海口市美兰区  国兴大道5号',
     ]);
     expect([shown(app, 'title-value'), shown(app, 'content-value')]).toEqual(['请选择发票抬头', '服务费']);
+  });
+
+  it.each(amountForms)('the amount as %s shows with two decimals', async (_case, sum, text) => {
+    const app = await openRequest({ [paths.sum(ORDER)]: succeed(sum) });
+    expect(shown(app, 'amount')).toBe(`￥${text}`);
   });
 
   it("without a default address asks for one; a refused amount shows the server's error and stays 0", async () => {
