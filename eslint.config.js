@@ -2,14 +2,15 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 
 /**
- * The app takes paths, envelope helpers and rules from the contract at run time and everything else
- * as types, so that no schema of the server's lands in the app's bundle.
+ * The app takes paths, envelope helpers and rules from the contract at run time, the codes (states,
+ * their texts, pay suppliers, the channels' field orders) from its schema-free "@velora/contract/codes",
+ * and everything else as types, so that no schema of the server's lands in the app's bundle.
  */
 const contractAtRunTime = {
   name: '@velora/contract',
   allowImportNames: ['namedPaths', 'fixedPaths', 'endpoints', 'devLocationPath', 'devPayPaths', 'SUCCEED', 'succeed', 'fail', 'isSucceed', 'MOBILE_RULE', 'LOGIN_PASSWORD_RULE', 'ID_CARD_RULE', 'serverPages', 'payKinds'],
   allowTypeImports: true,
-  message: 'import only paths, envelope helpers and rules from the contract at run time (types with import type)',
+  message: 'import only paths, envelope helpers and rules from the contract at run time, codes from @velora/contract/codes (types with import type)',
 };
 
 const vantDialogs = {
@@ -39,6 +40,11 @@ export default tseslint.config(
   {
     files: ['app/src/**'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [contractAtRunTime] }] },
+  },
+  {
+    // The codes stay plain values, so that the app may take them at run time.
+    files: ['contract/src/codes.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['*'], message: 'the codes import nothing: no schema may reach the app through them' }] }] },
   },
   {
     // Layering: screens and ui reach the network, storage and dialogs only through core and platform.

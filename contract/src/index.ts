@@ -4,6 +4,7 @@ export * from './paths.ts';
 export * from './fields.ts';
 export * from './records.ts';
 export * from './rules.ts';
+export * from './codes.ts';
 export * from './api/index.ts';
 export * from './api/records.ts';
 export * from './api/signin.ts';

@@ -2,7 +2,8 @@
 import { payKinds, serverPages } from '@velora/contract';
 import { endpoints } from '../config.ts';
 import type { MallOrderSummary } from '@velora/contract';
-import { isPaid, MALL_STATE } from './mallOrderStates.ts';
+import { MALL_STATE } from '@velora/contract/codes';
+import { isPaid } from './mallOrderStates.ts';
 import { onServer, type Opening } from './orderOpenings.ts';
 import { windowIds, type WindowId } from './pagePaths.ts';
 

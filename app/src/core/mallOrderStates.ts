@@ -5,6 +5,7 @@
  * "已收货"): each has its own table.
  */
 import type { MallOrderRecord, MallOrderSummary } from '@velora/contract';
+import { DELIVERY_STATE, deliveryStateTexts, MALL_STATE, mallStateTexts, PAY_STATE } from '@velora/contract/codes';
 
 /** The list's tabs and the code each sends as `state`. */
 export const mallOrderTabs = [
@@ -18,58 +19,28 @@ export const mallOrderTabs = [
 export type MallOrderTabCode = (typeof mallOrderTabs)[number]['code'];
 
 /** `PayState` 1 is paid; any other value is not. */
-export const isPaid = (payState: number): boolean => payState === 1;
-
-export const MALL_STATE = {
-  unconfirmed: 0,
-  toDispatch: 1,
-  outOfStock: 2,
-  toReceive: 3,
-  toReview: 4,
-  cancelled: 5,
-  returning: 6,
-  returned: 7,
-  expired: 8,
-  reviewed: 9,
-} as const;
+export const isPaid = (payState: number): boolean => payState === PAY_STATE.paid;
 
 /** `DeliveryMode` 1: sent by courier; any other value: picked up by the member. */
 export const byCourier = (deliveryMode: number): boolean => deliveryMode === 1;
 
 const UNPAID_TEXT = '待支付';
-const CANCELLED_TEXT = '已取消';
 
-/** The texts both screens share, for the codes from 5 on. */
-const laterStates: Readonly<Record<number, string>> = {
-  5: CANCELLED_TEXT,
-  6: '退货中',
-  7: '已退货',
-  8: '已过期',
-  9: '已评价',
-  10: '退款完成',
-  11: '订单完成',
-  12: '待审核',
-  13: '审核成功',
-  14: '审核拒绝',
-  100: '已取消(等待退款)',
-};
-
-const listStates: Readonly<Record<number, string>> = { 0: '未确认', 1: '待发货', 2: '无货', 3: '待收货', 4: '待评论', ...laterStates };
-const detailStates: Readonly<Record<number, string>> = { 2: '缺货', 3: '待收货', 4: '已收货', ...laterStates };
-const dispatchStates: Readonly<Record<number, string>> = { 0: '待发货', 1: '发货中', 2: '已发货' };
+/** The detail's texts: the list's but for two codes; codes 0 and 1 it reads by the delivery state. */
+const detailStates: Readonly<Record<number, string>> = { ...mallStateTexts, [MALL_STATE.outOfStock]: '缺货', [MALL_STATE.toReview]: '已收货' };
 
 const textOf = (table: Readonly<Record<number, string>>, code: number): string | undefined => (Object.hasOwn(table, code) ? table[code] : undefined);
 
 /** The list's text: a paid order by its state ("待支付" for an unknown code); an unpaid one "已取消" or "待支付". */
 export function listStateText(order: Pick<MallOrderSummary, 'PayState' | 'OrderState'>): string {
-  if (!isPaid(order.PayState)) return order.OrderState === MALL_STATE.cancelled ? CANCELLED_TEXT : UNPAID_TEXT;
-  return textOf(listStates, order.OrderState) ?? UNPAID_TEXT;
+  if (!isPaid(order.PayState)) return order.OrderState === MALL_STATE.cancelled ? mallStateTexts[MALL_STATE.cancelled] : UNPAID_TEXT;
+  return textOf(mallStateTexts, order.OrderState) ?? UNPAID_TEXT;
 }
 
 /** The detail's text: codes 0 and 1 by the pay state and, once paid, the dispatch state; an unknown code shows nothing. */
 export function detailStateText(order: Pick<MallOrderRecord, 'PayState' | 'OrderState' | 'DeliveryState'>): string {
   if (order.OrderState === MALL_STATE.unconfirmed || order.OrderState === MALL_STATE.toDispatch) {
-    return (isPaid(order.PayState) && textOf(dispatchStates, order.DeliveryState)) || UNPAID_TEXT;
+    return (isPaid(order.PayState) && textOf(deliveryStateTexts, order.DeliveryState)) || UNPAID_TEXT;
   }
   return textOf(detailStates, order.OrderState) ?? '';
 }
@@ -120,7 +91,14 @@ export const detailButtonTexts: Readonly<Record<DetailButton, string>> = {
   appraise: '评价',
 };
 
-const DELETABLE_WHEN_PAID: readonly number[] = [2, 4, 5, 7, 8, 9];
+const DELETABLE_WHEN_PAID: readonly number[] = [
+  MALL_STATE.outOfStock,
+  MALL_STATE.toReview,
+  MALL_STATE.cancelled,
+  MALL_STATE.returned,
+  MALL_STATE.expired,
+  MALL_STATE.reviewed,
+];
 
 /**
  * The detail's buttons for the order. Its table counts `PayState` 1 as paid and 0 as unpaid: another
@@ -128,11 +106,11 @@ const DELETABLE_WHEN_PAID: readonly number[] = [2, 4, 5, 7, 8, 9];
  * until it is dispatched (`DeliveryState` 2).
  */
 export function detailButtons(order: Pick<MallOrderRecord, 'PayState' | 'OrderState' | 'DeliveryMode'> & Partial<Pick<MallOrderRecord, 'DeliveryState'>>): DetailButton[] {
-  const paid = order.PayState === 1;
-  const unpaid = order.PayState === 0;
+  const paid = order.PayState === PAY_STATE.paid;
+  const unpaid = order.PayState === PAY_STATE.unpaid;
   const state = order.OrderState;
   const receiving = paid && state === MALL_STATE.toReceive;
-  const unconfirmedPaid = paid && state === MALL_STATE.unconfirmed && order.DeliveryState !== 2;
+  const unconfirmedPaid = paid && state === MALL_STATE.unconfirmed && order.DeliveryState !== DELIVERY_STATE.dispatched;
   const shown: Record<DetailButton, boolean> = {
     cancel: (paid && state === MALL_STATE.toDispatch) || unconfirmedPaid || (unpaid && state !== MALL_STATE.cancelled) || (receiving && !byCourier(order.DeliveryMode)),
     pay: unpaid && state !== MALL_STATE.cancelled,
@@ -158,7 +136,7 @@ export function progressBar(order: Pick<MallOrderRecord, 'PayState' | 'OrderStat
   if (state === MALL_STATE.cancelled) return { kind: 'hidden' };
   if (!isPaid(order.PayState)) return { kind: 'order', lit: 0 };
   if (state === MALL_STATE.unconfirmed || state === MALL_STATE.toDispatch) {
-    return { kind: 'order', lit: order.DeliveryState === 0 ? 4 : order.DeliveryState === 2 ? 6 : 0 };
+    return { kind: 'order', lit: order.DeliveryState === DELIVERY_STATE.waiting ? 4 : order.DeliveryState === DELIVERY_STATE.dispatched ? 6 : 0 };
   }
   switch (state) {
     case MALL_STATE.toReceive:

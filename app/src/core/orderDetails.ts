@@ -4,8 +4,9 @@
  * "确认消费" leads.
  */
 import type { ReservationOrderRecord } from '@velora/contract';
+import { PAY_STATE, RESERVATION_STATE } from '@velora/contract/codes';
 import { servicePayment, type Opening } from './orderOpenings.ts';
-import { CONSUMED_STATE, LAST_CANCELLABLE_STATE, RESERVATION_TO_CONFIRM } from './orderStates.ts';
+import { CONSUMED_STATE, LAST_CANCELLABLE_STATE } from './orderStates.ts';
 
 /** Characters 1 to 4, 5 to 8 and 9 to 12, separated by single blanks; what follows the twelfth is not shown. */
 export function groupVerifyCode(code: string): string {
@@ -38,12 +39,12 @@ export function addYuan(a: number, b: number): number {
 
 /** What the member has paid for a reservation: the prepayment, and the difference once it is paid. */
 export function paidAmount(order: Pick<ReservationOrderRecord, 'PrePaySum' | 'PaySum' | 'PayState'>): number {
-  return order.PayState === 1 ? addYuan(order.PrePaySum, order.PaySum) : order.PrePaySum;
+  return order.PayState === PAY_STATE.paid ? addYuan(order.PrePaySum, order.PaySum) : order.PrePaySum;
 }
 
 /** Whether "确认消费" is offered: the consumption is entered and its difference not yet paid. */
 export function offersConfirmation(order: Pick<ReservationOrderRecord, 'State' | 'PayState'>): boolean {
-  return order.State === RESERVATION_TO_CONFIRM && order.PayState !== 1;
+  return order.State === RESERVATION_STATE.toConfirm && order.PayState !== PAY_STATE.paid;
 }
 
 /**

@@ -3,8 +3,9 @@
  * row or its button leads.
  */
 import type { OrderSummary } from '@velora/contract';
+import { PURCHASE_STATE, RESERVATION_STATE } from '@velora/contract/codes';
 import { servicePayment, type Opening } from './orderOpenings.ts';
-import { isReservation, lineState, reservationState, type StateTone } from './orderStates.ts';
+import { isReservation, lineState, reservationState, UNPAID_TEXT, type StateTone } from './orderStates.ts';
 
 /** 0: unfinished orders ("未完成订单"), 1: finished orders ("已完成订单"). */
 export type OrderSegment = 0 | 1;
@@ -41,7 +42,7 @@ export function timesPrice(price: number, count: number): string {
 
 function reservationRow(order: OrderSummary, segment: OrderSegment): OrderRow {
   const state = reservationState(order.State);
-  const unpaid = order.State === 0;
+  const unpaid = order.State === RESERVATION_STATE.unpaid;
   const open: Opening =
     segment === 0
       ? { address: 'order/undoneVip', id: 'undoneVip', extras: unpaid ? { orderId: order.ID, isshow: 1 } : { orderId: order.ID } }
@@ -57,14 +58,14 @@ function reservationRow(order: OrderSummary, segment: OrderSegment): OrderRow {
     date: order.OrderDate,
     open,
     // Only unfinished orders are paid from the list: a finished one offers no button that does nothing.
-    pay: segment === 0 && state.text === '未支付' ? servicePayment(order.ID, { orderId: order.ID, isshow: 1 }) : null,
+    pay: segment === 0 && state.text === UNPAID_TEXT ? servicePayment(order.ID, { orderId: order.ID, isshow: 1 }) : null,
   };
 }
 
 function purchaseRows(order: OrderSummary, segment: OrderSegment): OrderRow[] {
   const [first] = order.Services;
   if (!first) return [];
-  if (order.State === 0) {
+  if (order.State === PURCHASE_STATE.unpaid) {
     return [
       {
         key: `${order.ID}`,
@@ -72,7 +73,7 @@ function purchaseRows(order: OrderSummary, segment: OrderSegment): OrderRow[] {
         name: first.ServiceName,
         amount: timesPrice(first.FactPrice, order.Services.length),
         suffix: 'x' + order.Services.length,
-        stateText: '未支付',
+        stateText: UNPAID_TEXT,
         tone: 'normal',
         date: order.OrderDate,
         open: segment === 0 ? servicePayment(order.ID) : { address: 'order/complete', id: 'complete', extras: { orderId: first.ID } },

@@ -1,8 +1,9 @@
 /**
- * The state codes of service orders and what a member sees for them: the reservation states of a
- * reservation order and the line states of a purchase order's service lines, each with its text and
- * the mark the order list gives it.
+ * What a member sees for the state codes of service orders: the reservation states of a reservation
+ * order and the line states of a purchase order's service lines, each with its text and the mark the
+ * order list gives it.
  */
+import { LINE_STATE, lineStateTexts, RESERVATION_STATE, reservationStateTexts } from '@velora/contract/codes';
 
 /** How the order list marks a state: as usual, greyed (nothing more can happen) or red. */
 export type StateTone = 'normal' | 'grey' | 'red';
@@ -12,48 +13,43 @@ interface StateLook {
   readonly tone: StateTone;
 }
 
-const reservationStates: readonly StateLook[] = [
-  { text: '未支付', tone: 'normal' },
-  { text: '支付成功', tone: 'normal' },
-  { text: '预约成功', tone: 'normal' },
-  { text: '预约失败', tone: 'grey' },
-  { text: '服务中', tone: 'red' },
-  { text: '确认消费', tone: 'normal' },
-  { text: '已消费', tone: 'normal' },
-  { text: '已取消', tone: 'grey' },
-  { text: '已过期', tone: 'grey' },
-];
+/** The marks other than the usual one. */
+const reservationTones: Readonly<Record<number, StateTone>> = {
+  [RESERVATION_STATE.refused]: 'grey',
+  [RESERVATION_STATE.serving]: 'red',
+  [RESERVATION_STATE.cancelled]: 'grey',
+  [RESERVATION_STATE.expired]: 'grey',
+};
 
-const lineStates: readonly StateLook[] = [
-  { text: '未使用', tone: 'red' },
-  { text: '已消费', tone: 'normal' },
-  { text: '已取消', tone: 'grey' },
-  { text: '已过期', tone: 'grey' },
-];
+const lineTones: Readonly<Record<number, StateTone>> = {
+  [LINE_STATE.unused]: 'red',
+  [LINE_STATE.used]: 'normal',
+  [LINE_STATE.cancelled]: 'grey',
+  [LINE_STATE.expired]: 'grey',
+};
 
-/** An unknown code reads as unpaid. */
-const UNPAID: StateLook = { text: '未支付', tone: 'normal' };
+/** The text of an unpaid order, which an unknown code reads as. */
+export const UNPAID_TEXT = reservationStateTexts[RESERVATION_STATE.unpaid];
 
-function lookUp(table: readonly StateLook[], code: number): StateLook {
-  return (Number.isInteger(code) && table[code]) || UNPAID;
+function lookUp(texts: Readonly<Record<number, string>>, tones: Readonly<Record<number, StateTone>>, code: number): StateLook {
+  if (!Number.isInteger(code) || !Object.hasOwn(texts, code)) return { text: UNPAID_TEXT, tone: 'normal' };
+  return { text: texts[code], tone: tones[code] ?? 'normal' };
 }
 
 /** A reservation order's state (0 to 8); any other code is shown as unpaid and can be paid. */
 export function reservationState(code: number): StateLook {
-  return lookUp(reservationStates, code);
+  return lookUp(reservationStateTexts, reservationTones, code);
 }
 
 /** A purchase line's state (0 to 3); any other code is shown as unpaid. */
 export function lineState(code: number): StateLook {
-  return lookUp(lineStates, code);
+  return lookUp(lineStateTexts, lineTones, code);
 }
 
-/** A reservation in this state has its consumption entered, waiting for the member to settle it. */
-export const RESERVATION_TO_CONFIRM = 5;
 /** An order of either kind in this state is consumed: its invoice may be asked for. */
-export const CONSUMED_STATE = 6;
-/** Above this state a reservation can no longer be cancelled. */
-export const LAST_CANCELLABLE_STATE = 3;
+export const CONSUMED_STATE: number = RESERVATION_STATE.consumed;
+/** Up to this state a reservation can be cancelled. */
+export const LAST_CANCELLABLE_STATE: number = RESERVATION_STATE.refused;
 
 /** `OrderType` 0 is a reservation order; any other value a purchase order. */
 export function isReservation(orderType: number): boolean {

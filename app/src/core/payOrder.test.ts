@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- a test may read the contract's lists: the app keeps its own copy out of the bundle
-import { alipayFieldOrder as contractAlipayOrder, wechatFields as contractWechatFields } from '@velora/contract';
-import { alipayFieldOrder, alipayOrderText, channelIndexOf, wechatFields, wechatPayRecord } from './payOrder.ts';
+import { alipayOrderText, channelIndexOf, wechatPayRecord } from './payOrder.ts';
 
 const alipay = {
   _input_charset: 'utf-8',
@@ -29,13 +27,11 @@ describe('the Alipay order text', () => {
     expect(text.indexOf('&sign=ab+c/d==')).toBeLessThan(text.indexOf('&sign_type='));
     expect(text).toContain('&subject=Velora "余额" 充值 & more&');
     const plain = alipayOrderText({ ...alipay, subject: '充值' })!;
-    expect(plain.split('&').map((pair) => pair.slice(0, pair.indexOf('=')))).toEqual([...alipayFieldOrder]);
+    expect(plain).toBe(
+      '_input_charset=utf-8&body=账户充值&notify_url=http://localhost:8080/dev/pay/notify&out_trade_no=TU20260310000001&partner=velora-alliance' +
+        '&payment_type=1&seller_id=velora-balance&service=balance.recharge&sign=ab+c/d==&sign_type=HMAC-SHA256&subject=充值&total_fee=12.34',
+    );
     expect(text).not.toContain('rechargeId');
-  });
-
-  it('keeps the order of the contract, and the record its fields', () => {
-    expect(alipayFieldOrder).toEqual(contractAlipayOrder);
-    expect(wechatFields).toEqual(contractWechatFields);
   });
 
   it.each([

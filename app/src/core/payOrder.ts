@@ -2,38 +2,15 @@
  * What the payment channels are handed: the server prepares and signs a payment's parameters, and
  * the app passes them on unchanged, as the Alipay order text or the WeChat Pay record.
  */
+import { alipayFieldOrder, PAY_SUPPLIER, wechatFields } from '@velora/contract/codes';
 import type { WechatPayRecord } from '../platform/types.ts';
-
-/** `PaySupplier`, the channel the server prepares for; also the values of the channel choice. */
-export const paySuppliers = { alipay: '10021', wechat: '10022' } as const;
-export type PaySupplierCode = (typeof paySuppliers)[keyof typeof paySuppliers];
-
-/**
- * The Alipay order's fields in the order they are joined. The server signs exactly this text, so
- * `sign` stands ninth, before `sign_type`, not at the end.
- */
-export const alipayFieldOrder = [
-  '_input_charset',
-  'body',
-  'notify_url',
-  'out_trade_no',
-  'partner',
-  'payment_type',
-  'seller_id',
-  'service',
-  'sign',
-  'sign_type',
-  'subject',
-  'total_fee',
-] as const;
-
-export const wechatFields = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const;
 
 type Params = Readonly<Record<string, unknown>>;
 
 /**
- * name=value pairs joined by "&", values as the server sent them: no quotes, no encoding. Null when
- * a field is missing or not a text (the signature could not match such an order).
+ * The order text the server signs: name=value pairs in the Alipay field order, joined by "&", values
+ * as the server sent them: no quotes, no encoding. Null when a field is missing or not a text (the
+ * signature could not match such an order).
  */
 export function alipayOrderText(params: Params): string | null {
   const pairs: string[] = [];
@@ -68,5 +45,5 @@ export function wechatPayRecord(params: Params): WechatPayRecord | null {
 
 /** The channel's place in the payment service's list: Alipay first, WeChat Pay second. */
 export function channelIndexOf(supplier: string): 0 | 1 {
-  return supplier === paySuppliers.alipay ? 0 : 1;
+  return supplier === PAY_SUPPLIER.alipay ? 0 : 1;
 }

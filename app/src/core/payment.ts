@@ -4,9 +4,10 @@
  * the caller's follow-up once the member has read "支付成功！". The app never signs anything.
  */
 import { isSucceed } from '@velora/contract';
+import { PAY_SUPPLIER } from '@velora/contract/codes';
 import { platform } from '../platform/registry.ts';
 import type { Answer, Content } from './api.ts';
-import { alipayOrderText, channelIndexOf, paySuppliers, wechatPayRecord } from './payOrder.ts';
+import { alipayOrderText, channelIndexOf, wechatPayRecord } from './payOrder.ts';
 
 export interface PaymentRun {
   /** The `PaySupplier` sent with the preparation. */
@@ -39,7 +40,7 @@ export async function pay(run: PaymentRun): Promise<void> {
     const channels = await payment.channels();
     const index = channelIndexOf(run.supplier);
     const channel = channels[index];
-    const order = run.supplier === paySuppliers.alipay ? alipayOrderText(prepared) : wechatPayRecord(prepared);
+    const order = run.supplier === PAY_SUPPLIER.alipay ? alipayOrderText(prepared) : wechatPayRecord(prepared);
     if (!channel || order === null) return;
     if ((await payment.request(channel, order)) !== 'success') return;
   } catch {

@@ -4,7 +4,7 @@
  */
 import { isSucceed, type Envelope, type UserRecord } from '@velora/contract';
 import type { Body } from './api.ts';
-import type { PaySupplierCode } from './payOrder.ts';
+import type { PaySupplierCode } from '@velora/contract/codes';
 import { yuanText } from './money.ts';
 import { readLoginInfo, readUser } from './session.ts';
 import { keys, pageStore } from './stores.ts';

@@ -4,9 +4,10 @@ import { endpoint } from '../endpoint.ts';
 import { Amount, Mobile, NoFields, wholeNumber } from '../fields.ts';
 import { fixedPaths, namedPaths } from '../paths.ts';
 import { DocumentRecord } from './help.ts';
+import { alipayFieldOrder, PAY_SUPPLIER, wechatFields } from '../codes.ts';
 
-/** `PaySupplier` "10021" Alipay, "10022" WeChat Pay. */
-export const PaySupplier = T.Union([T.Literal('10021'), T.Literal('10022')], { title: '支付方式', failMessage: '请选择支付方式' });
+/** `PaySupplier`: one of the pay-supplier codes. */
+export const PaySupplier = T.Union([T.Literal(PAY_SUPPLIER.alipay), T.Literal(PAY_SUPPLIER.wechat)], { title: '支付方式', failMessage: '请选择支付方式' });
 
 /** `Balance` is the amount in whole fen. */
 export const TopUpRequest = T.Object({
@@ -16,24 +17,6 @@ export const TopUpRequest = T.Object({
   PaySupplier,
 });
 export type TopUpRequest = T.Static<typeof TopUpRequest>;
-
-/** The Alipay order's fields, joined by the app in exactly this order (`sign` ninth). */
-export const alipayFieldOrder = [
-  '_input_charset',
-  'body',
-  'notify_url',
-  'out_trade_no',
-  'partner',
-  'payment_type',
-  'seller_id',
-  'service',
-  'sign',
-  'sign_type',
-  'subject',
-  'total_fee',
-] as const;
-
-export const wechatFields = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const;
 
 function texts<K extends string>(names: readonly K[]) {
   return Object.fromEntries(names.map((n) => [n, T.String()])) as { [P in K]: ReturnType<typeof T.String> };

@@ -5,19 +5,18 @@
  * as JSON under /dev/ for browser tests.
  */
 import * as T from '@sinclair/typebox';
-import { envelopeOf, fail, succeed, toNumber, wholeNumber } from '@velora/contract';
+import { deliveryStateTexts, envelopeOf, fail, succeed, toNumber, wholeNumber } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import type { TrackedMallOrderRow } from '../db/mall-after-sales.ts';
 import { localDateTime } from '../money/time.ts';
 import * as shop from '../mall/shop.ts';
-import { DELIVERY, mallStateText } from '../mall/states.ts';
+import { mallStateText } from '../mall/states.ts';
 import { fenOfYuan } from './service-orders.ts';
 import type { ActionFields, ActionOutcome, ConsoleSection } from './section.ts';
 
 export const MALL_ORDERS_SHOWN = 100;
 
 const money = (fen: number) => `¥${(fen / 100).toFixed(2)}`;
-const deliveryTexts: Readonly<Record<number, string>> = { [DELIVERY.waiting]: '待发货', [DELIVERY.preparing]: '发货中', [DELIVERY.dispatched]: '已发货' };
 
 /** An order as the staff see it, in the page and in the JSON API. */
 const StaffMallOrder = T.Object({
@@ -119,7 +118,7 @@ export const mallOrderSection: ConsoleSection = {
         paid: money(order.fact_pay_fen),
         placed: localDateTime(order.created_at),
         mode: order.delivery_mode === 1 ? '快递' : '自取',
-        delivery: order.pay_state === 1 && order.order_state <= 1 ? (deliveryTexts[order.delivery_state] ?? '') : '',
+        delivery: order.pay_state === 1 && order.order_state <= 1 ? (deliveryStateTexts[order.delivery_state] ?? '') : '',
         lines: ctx.db.mallOrders.linesOf(order.id).map((l) => `${l.goods_name}${l.attr_name ? `（${l.attr_name}）` : ''} ×${l.amount}`),
         traces: ctx.db.mallAfterSales.tracesOf(order.id).map((t) => ({ text: `${shop.traceStates[t.state]} · ${t.station}`, at: localDateTime(t.at) })),
         can: Object.fromEntries(view.Moves.map((m) => [m, true])),

@@ -4,7 +4,7 @@
  * with the form that enters its consumption. The same moves as JSON under /dev/ for browser tests.
  */
 import * as T from '@sinclair/typebox';
-import { envelopeOf, fail, succeed, toNumber, wholeNumber } from '@velora/contract';
+import { envelopeOf, fail, RESERVATION_STATE, succeed, toNumber, wholeNumber } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import type { OrderListRow, PurchaseLineDetailRow } from '../db/orders.ts';
 import { localDateTime } from '../orders/records.ts';
@@ -18,7 +18,7 @@ import {
   type Consumption,
   type Moved,
 } from '../orders/service-point.ts';
-import { lineStateText, purchaseStateText, RESERVATION, reservationStateText } from '../orders/states.ts';
+import { lineStateText, purchaseStateText, reservationStateText } from '../orders/states.ts';
 import type { ActionFields, ActionOutcome, ConsoleSection } from './section.ts';
 
 /** The console lists this many of the newest orders. */
@@ -47,9 +47,9 @@ const grouped = (code: string) => code.replace(/(.{4})(?=.)/g, '$1 ');
 
 /** A reservation's consumption once entered: the amount and the difference, to pay or to pay back. */
 function consumptionRows(order: OrderListRow): [string, string][] {
-  if (order.state !== RESERVATION.consumption && order.state !== RESERVATION.consumed) return [];
+  if (order.state !== RESERVATION_STATE.toConfirm && order.state !== RESERVATION_STATE.consumed) return [];
   const paySum = order.pay_sum_fen ?? 0;
-  const settled = order.state === RESERVATION.consumed;
+  const settled = order.state === RESERVATION_STATE.consumed;
   const label = paySum > 0 ? (order.pay_state === 1 ? '差价（已付）' : '待补差价') : paySum < 0 ? (settled ? '已退' : '应退') : '差价';
   return [
     ['实际消费', money(order.fact_sum_fen)],
@@ -73,8 +73,8 @@ function orderView(ctx: ServerContext, order: OrderListRow, lines: readonly Purc
     stateText: reservation ? reservationStateText(order.state) : purchaseStateText(order.state),
     tone: reservation ? (reservationTone[order.state] ?? '') : order.state === 0 ? 'red' : '',
     amounts,
-    moves: targets.filter((to) => to !== RESERVATION.consumption).map((to) => ({ state: to, action: reservationMoves[to].action })),
-    consumption: targets.includes(RESERVATION.consumption)
+    moves: targets.filter((to) => to !== RESERVATION_STATE.toConfirm).map((to) => ({ state: to, action: reservationMoves[to].action })),
+    consumption: targets.includes(RESERVATION_STATE.toConfirm)
       ? {
           prePay: ((order.pre_pay_sum_fen ?? 0) / 100).toFixed(2),
           extras: (ctx.db.catalogue.typeRecord(order.service_type_id)?.Services ?? []).map((s) => ({ id: s.ID, title: s.Title, price: s.FPrice.toFixed(2) })),
@@ -155,7 +155,7 @@ export const serviceOrderSection: ConsoleSection = {
       const state = wholeField(fields, 'State');
       if (id === null || state === null) return { ok: false, message: '请求不完整' };
       let consumption: Consumption | undefined;
-      if (state === RESERVATION.consumption) {
+      if (state === RESERVATION_STATE.toConfirm) {
         const entered = consumptionOfForm(fields);
         if (typeof entered === 'string') return { ok: false, message: entered };
         consumption = entered;

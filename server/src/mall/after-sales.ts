@@ -5,13 +5,13 @@
  * second request finds nothing left to do; another member's order is answered like an unknown one.
  */
 import type { ReturnRequest, ReviewEntry } from '@velora/contract';
-import { toNumber } from '@velora/contract';
+import { MALL_STATE, toNumber } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import type { ReturnRow, TrackedMallOrderRow } from '../db/mall-after-sales.ts';
 import { refusals } from '../orders/payment.ts';
 import { refusable, Refused } from './refusal.ts';
 import { returnPictures } from './return-pictures.ts';
-import { allows, MALL_STATE, refusalOf, type MemberAction } from './states.ts';
+import { allows, refusalOf, type MemberAction } from './states.ts';
 
 export type Outcome = { ok: true } | { ok: false; error: string };
 
@@ -89,7 +89,7 @@ export function cancelMallOrder(ctx: ServerContext, memberId: number, orderId: n
 export function confirmReceipt(ctx: ServerContext, memberId: number, orderId: number): Outcome {
   return run(ctx, () => {
     const order = owned(ctx, memberId, orderId, 'receive');
-    if (!ctx.db.mallAfterSales.move(order.id, order.order_state, 1, MALL_STATE.received, { received_at: ctx.now() })) throw new Refused(afterSalesTexts.changed);
+    if (!ctx.db.mallAfterSales.move(order.id, order.order_state, 1, MALL_STATE.toReview, { received_at: ctx.now() })) throw new Refused(afterSalesTexts.changed);
   });
 }
 
@@ -125,7 +125,7 @@ export function applyReturn(ctx: ServerContext, memberId: number, request: Retur
     if (!order) throw new Refused(afterSalesTexts.unknown);
     if (ctx.db.mallAfterSales.returnOf(order.id)) throw new Refused(afterSalesTexts.applied);
     if (!allows('return', order)) throw new Refused(refusalOf('return', order));
-    if (!ctx.db.mallAfterSales.move(order.id, MALL_STATE.dispatched, 1, MALL_STATE.returning)) throw new Refused(afterSalesTexts.changed);
+    if (!ctx.db.mallAfterSales.move(order.id, MALL_STATE.toReceive, 1, MALL_STATE.returning)) throw new Refused(afterSalesTexts.changed);
     ctx.db.mallAfterSales.addReturn(
       {
         order_id: order.id,
@@ -165,7 +165,7 @@ export function changeReturn(ctx: ServerContext, memberId: number, request: Retu
 export function withdrawReturn(ctx: ServerContext, memberId: number, returnId: number): Outcome {
   return run(ctx, () => {
     const { order, application } = ownApplication(ctx, memberId, returnId);
-    if (!ctx.db.mallAfterSales.move(order.id, MALL_STATE.returning, 1, MALL_STATE.dispatched)) throw new Refused(afterSalesTexts.changed);
+    if (!ctx.db.mallAfterSales.move(order.id, MALL_STATE.returning, 1, MALL_STATE.toReceive)) throw new Refused(afterSalesTexts.changed);
     ctx.db.mallAfterSales.removeReturn(application.id);
   });
 }
@@ -187,7 +187,7 @@ export function addReview(ctx: ServerContext, memberId: number, entries: readonl
       return { entry, line: open.splice(at, 1)[0] };
     });
     if (open.length > 0) throw new Refused(afterSalesTexts.reviewLines);
-    if (!ctx.db.mallAfterSales.move(order.id, MALL_STATE.received, 1, MALL_STATE.reviewed)) throw new Refused(afterSalesTexts.changed);
+    if (!ctx.db.mallAfterSales.move(order.id, MALL_STATE.toReview, 1, MALL_STATE.reviewed)) throw new Refused(afterSalesTexts.changed);
     for (const { entry, line } of matched) {
       ctx.db.mallAfterSales.addReview({
         order_id: order.id,

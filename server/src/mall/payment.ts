@@ -2,13 +2,11 @@
  * Paying mall orders: the orders of one checkout together (one per shop), or one order later. What
  * is due is each stored order's own amount; the orders become paid together or not at all.
  */
+import { MALL_STATE } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import type { MallOrderRow, MallPaidBy } from '../db/mall-orders.ts';
 import { refusals } from '../orders/payment.ts';
 import { refusable, Refused } from './refusal.ts';
-
-/** The mall order states that payment knows. */
-export const MALL_ORDER = { placed: 0, paid: 1, cancelled: 5, expired: 8, refunded: 10, cancelledAwaitingRefund: 100 } as const;
 
 /** `PaymentID` of a paid order: the balance, or the simulated channel of dev mode, which stands in for an online one. */
 export const PAYMENT_IDS: Record<MallPaidBy, number> = { balance: 11001, simulated: 10021 };
@@ -17,13 +15,13 @@ export const PAYMENT_IDS: Record<MallPaidBy, number> = { balance: 11001, simulat
 export function mallDueOf(order: MallOrderRow): { amountFen: number } | { reason: string } {
   if (order.pay_state === 1) return { reason: refusals.paid };
   switch (order.order_state) {
-    case MALL_ORDER.placed:
+    case MALL_STATE.unconfirmed:
       return { amountFen: order.fact_pay_fen };
-    case MALL_ORDER.cancelled:
-    case MALL_ORDER.refunded:
-    case MALL_ORDER.cancelledAwaitingRefund:
+    case MALL_STATE.cancelled:
+    case MALL_STATE.refunded:
+    case MALL_STATE.cancelledAwaitingRefund:
       return { reason: refusals.cancelled };
-    case MALL_ORDER.expired:
+    case MALL_STATE.expired:
       return { reason: refusals.expired };
     default:
       return { reason: refusals.paid };

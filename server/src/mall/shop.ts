@@ -6,13 +6,13 @@
  * from and is refused, with a text that says why, anywhere else; a refund is made only in the
  * move's transaction.
  */
+import { DELIVERY_STATE, MALL_STATE, mallStateTexts } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import type { TrackedMallOrderRow } from '../db/mall-after-sales.ts';
 import { serviceMoment } from '../orders/create.ts';
 import { refundMallOrder } from '../orders/refunds.ts';
 import { giveBackCoupon, restock } from './after-sales.ts';
 import { refusable, Refused } from './refusal.ts';
-import { DELIVERY, MALL_STATE, mallStateTexts } from './states.ts';
 
 export type ShopMove = 'confirm' | 'outOfStock' | 'dispatch' | 'trace' | 'audit' | 'refund' | 'expire';
 
@@ -44,16 +44,16 @@ export const shopTexts = {
 
 type Facts = Pick<TrackedMallOrderRow, 'order_state' | 'pay_state' | 'delivery_state' | 'delive_no'> & { audit_state?: number | null };
 
-const paidOpen = (o: Facts) => o.pay_state === 1 && (o.order_state === MALL_STATE.placed || o.order_state === MALL_STATE.toDispatch);
+const paidOpen = (o: Facts) => o.pay_state === 1 && (o.order_state === MALL_STATE.unconfirmed || o.order_state === MALL_STATE.toDispatch);
 
 /** Whether the shop may make the move now. */
 export function shopAllows(move: ShopMove, o: Facts): boolean {
   switch (move) {
     case 'confirm':
-      return paidOpen(o) && o.delivery_state === DELIVERY.waiting;
+      return paidOpen(o) && o.delivery_state === DELIVERY_STATE.waiting;
     case 'outOfStock':
     case 'dispatch':
-      return paidOpen(o) && o.delivery_state !== DELIVERY.dispatched;
+      return paidOpen(o) && o.delivery_state !== DELIVERY_STATE.dispatched;
     case 'trace':
       return o.delive_no !== null;
     case 'audit':
@@ -61,7 +61,7 @@ export function shopAllows(move: ShopMove, o: Facts): boolean {
     case 'refund':
       return o.order_state === MALL_STATE.cancelledAwaitingRefund || (o.order_state === MALL_STATE.returning && o.audit_state === 1);
     case 'expire':
-      return o.pay_state !== 1 && (o.order_state === MALL_STATE.placed || o.order_state === MALL_STATE.toDispatch);
+      return o.pay_state !== 1 && (o.order_state === MALL_STATE.unconfirmed || o.order_state === MALL_STATE.toDispatch);
   }
 }
 
@@ -102,7 +102,7 @@ export const refundCeilingFen = (order: Pick<TrackedMallOrderRow, 'balance_pay_f
 
 /** The shop takes a paid order in hand: it is being prepared for dispatch ("发货中"). */
 export function confirmMallOrder(ctx: ServerContext, orderId: number): ShopMoved {
-  return moved(ctx, orderId, 'confirm', (order) => moveOrRefuse(ctx, order, MALL_STATE.toDispatch, { delivery_state: DELIVERY.preparing }));
+  return moved(ctx, orderId, 'confirm', (order) => moveOrRefuse(ctx, order, MALL_STATE.toDispatch, { delivery_state: DELIVERY_STATE.preparing }));
 }
 
 /** The goods are not there: the order is "无货", what was paid goes back at once, the way it was paid, and so does its coupon. */
@@ -125,7 +125,7 @@ export function dispatchMallOrder(ctx: ServerContext, orderId: number, parcel: {
     const now = ctx.now();
     if (order.delivery_mode === 0) {
       if (parcel.courierId !== undefined || (parcel.waybill ?? '') !== '') throw new Refused(shopTexts.pickUpWaybill);
-      moveOrRefuse(ctx, order, MALL_STATE.dispatched, { delivery_state: DELIVERY.dispatched, dispatched_at: now });
+      moveOrRefuse(ctx, order, MALL_STATE.toReceive, { delivery_state: DELIVERY_STATE.dispatched, dispatched_at: now });
       return;
     }
     const courier = parcel.courierId === undefined ? undefined : ctx.db.mallAfterSales.courier(parcel.courierId);
@@ -133,7 +133,7 @@ export function dispatchMallOrder(ctx: ServerContext, orderId: number, parcel: {
     const waybill = (parcel.waybill ?? '').trim();
     if (!WAYBILL.test(waybill)) throw new Refused(shopTexts.waybill);
     if (ctx.db.mallAfterSales.waybillTaken(waybill)) throw new Refused(shopTexts.waybillTaken);
-    moveOrRefuse(ctx, order, MALL_STATE.dispatched, { delivery_state: DELIVERY.dispatched, courier_id: courier.id, delive_no: waybill, dispatched_at: now });
+    moveOrRefuse(ctx, order, MALL_STATE.toReceive, { delivery_state: DELIVERY_STATE.dispatched, courier_id: courier.id, delive_no: waybill, dispatched_at: now });
   });
 }
 

@@ -1,55 +1,14 @@
 /**
- * The mall order states (`OrderState`) and what the member may do in each. The app offers a
+ * What the member may do with a mall order in each state (`OrderState`). The app offers a
  * button only where its tables allow it; the server holds the same rules, so a request from a
  * stale screen is refused with a text that says why.
  */
+import { DELIVERY_STATE, MALL_STATE, mallStateTexts, PAY_STATE } from '@velora/contract';
 import type { MallOrderRow } from '../db/mall-orders.ts';
-
-export const MALL_STATE = {
-  placed: 0,
-  toDispatch: 1,
-  outOfStock: 2,
-  dispatched: 3,
-  received: 4,
-  cancelled: 5,
-  returning: 6,
-  returned: 7,
-  expired: 8,
-  reviewed: 9,
-  refunded: 10,
-  completed: 11,
-  awaitingAudit: 12,
-  auditPassed: 13,
-  auditRefused: 14,
-  cancelledAwaitingRefund: 100,
-} as const;
-
-/** `DeliveryState` of a paid order in state 0 or 1. */
-export const DELIVERY = { waiting: 0, preparing: 1, dispatched: 2 } as const;
-
-/** What the order list shows for a paid order in each state. */
-export const mallStateTexts: Readonly<Record<number, string>> = {
-  0: '未确认',
-  1: '待发货',
-  2: '无货',
-  3: '待收货',
-  4: '待评论',
-  5: '已取消',
-  6: '退货中',
-  7: '已退货',
-  8: '已过期',
-  9: '已评价',
-  10: '退款完成',
-  11: '订单完成',
-  12: '待审核',
-  13: '审核成功',
-  14: '审核拒绝',
-  100: '已取消(等待退款)',
-};
 
 /** The state as the member's list shows it: an unpaid order is "已取消" or "待支付". */
 export function mallStateText(order: Pick<MallOrderRow, 'order_state' | 'pay_state'>): string {
-  if (order.pay_state !== 1) return order.order_state === MALL_STATE.cancelled ? '已取消' : '待支付';
+  if (order.pay_state !== PAY_STATE.paid) return order.order_state === MALL_STATE.cancelled ? mallStateTexts[MALL_STATE.cancelled] : '待支付';
   return mallStateTexts[order.order_state] ?? '待支付';
 }
 
@@ -85,7 +44,7 @@ const verbs: Readonly<Record<MemberAction, string>> = {
 
 type OrderFacts = Pick<MallOrderRow, 'order_state' | 'pay_state' | 'delivery_state' | 'delivery_mode'>;
 
-const paid = (o: OrderFacts) => o.pay_state === 1;
+const paid = (o: OrderFacts) => o.pay_state === PAY_STATE.paid;
 const isIn = (o: OrderFacts, ...states: number[]) => states.includes(o.order_state);
 
 /** Whether the member may do `action` with the order now: the app's tables of buttons, read by the server. */
@@ -93,26 +52,26 @@ export function allows(action: MemberAction, o: OrderFacts): boolean {
   switch (action) {
     case 'cancel':
       // Unpaid and still open; paid and not yet sent; paid, waiting at the shop to be picked up.
-      if (!paid(o)) return isIn(o, MALL_STATE.placed, MALL_STATE.toDispatch);
-      return (isIn(o, MALL_STATE.placed, MALL_STATE.toDispatch) && o.delivery_state !== DELIVERY.dispatched) || (isIn(o, MALL_STATE.dispatched) && o.delivery_mode === 0);
+      if (!paid(o)) return isIn(o, MALL_STATE.unconfirmed, MALL_STATE.toDispatch);
+      return (isIn(o, MALL_STATE.unconfirmed, MALL_STATE.toDispatch) && o.delivery_state !== DELIVERY_STATE.dispatched) || (isIn(o, MALL_STATE.toReceive) && o.delivery_mode === 0);
     case 'receive':
-      return paid(o) && isIn(o, MALL_STATE.dispatched);
+      return paid(o) && isIn(o, MALL_STATE.toReceive);
     case 'delete':
       return paid(o)
-        ? isIn(o, MALL_STATE.outOfStock, MALL_STATE.received, MALL_STATE.cancelled, MALL_STATE.returned, MALL_STATE.expired, MALL_STATE.reviewed)
+        ? isIn(o, MALL_STATE.outOfStock, MALL_STATE.toReview, MALL_STATE.cancelled, MALL_STATE.returned, MALL_STATE.expired, MALL_STATE.reviewed)
         : isIn(o, MALL_STATE.cancelled);
     case 'return':
-      return paid(o) && isIn(o, MALL_STATE.dispatched) && o.delivery_mode === 1;
+      return paid(o) && isIn(o, MALL_STATE.toReceive) && o.delivery_mode === 1;
     case 'review':
-      return paid(o) && isIn(o, MALL_STATE.received);
+      return paid(o) && isIn(o, MALL_STATE.toReview);
   }
 }
 
 /** Why the member may not do `action` with the order now. */
 export function refusalOf(action: MemberAction, o: OrderFacts): string {
   if (!paid(o) && action !== 'cancel' && action !== 'delete' && o.order_state !== MALL_STATE.cancelled) return `该订单尚未支付，不能${verbs[action]}`;
-  if (action === 'return' && paid(o) && isIn(o, MALL_STATE.dispatched)) return '自取订单不能申请退货，如有需要请取消订单';
-  if (action === 'cancel' && paid(o) && isIn(o, MALL_STATE.placed, MALL_STATE.toDispatch, MALL_STATE.dispatched)) return '该订单已发货，不能取消，如有需要请申请退货';
+  if (action === 'return' && paid(o) && isIn(o, MALL_STATE.toReceive)) return '自取订单不能申请退货，如有需要请取消订单';
+  if (action === 'cancel' && paid(o) && isIn(o, MALL_STATE.unconfirmed, MALL_STATE.toDispatch, MALL_STATE.toReceive)) return '该订单已发货，不能取消，如有需要请申请退货';
   const reason = stateReasons[o.order_state] ?? '订单状态已变化';
   return `${reason}，不能${verbs[action]}`;
 }

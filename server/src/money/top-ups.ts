@@ -6,7 +6,7 @@
  * the recorded ones.
  */
 import { randomBytes, randomInt } from 'node:crypto';
-import type { AlipayParams, TopUpRequest, WechatParams } from '@velora/contract';
+import { PAY_SUPPLIER, type AlipayParams, type PaySupplierCode, type TopUpRequest, type WechatParams } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import type { MemberRow } from '../db/members.ts';
 import type { TopUpChannel, TopUpRow } from '../db/top-ups.ts';
@@ -16,7 +16,7 @@ import { localStamp, yuan } from './time.ts';
 /** The most one top-up may add: ¥50,000.00. */
 export const TOP_UP_MAX_FEN = 5_000_000;
 
-export const channelOfSupplier: Record<TopUpRequest['PaySupplier'], TopUpChannel> = { '10021': 'alipay', '10022': 'wechat' };
+export const channelOfSupplier: Record<PaySupplierCode, TopUpChannel> = { [PAY_SUPPLIER.alipay]: 'alipay', [PAY_SUPPLIER.wechat]: 'wechat' };
 
 /** The route the channels' stand-ins deliver their notifications to (dev mode). */
 export const NOTIFY_PATH = '/dev/pay/notify';

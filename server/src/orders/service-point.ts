@@ -6,10 +6,11 @@
  * that the member did not use in time is forfeited, and one the service point refused (预约失败) is
  * cancelled by its member, who then gets the prepayment back.
  */
+import { LINE_STATE, PURCHASE_STATE, RESERVATION_STATE } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import type { ServiceOrderRow } from '../db/orders.ts';
 import { settlePurchase } from './lifecycle.ts';
-import { LINE, lineStateText, PURCHASE, RESERVATION, reservationStateText } from './states.ts';
+import { lineStateText, reservationStateText } from './states.ts';
 
 export interface Move {
   /** The states it may start from. */
@@ -19,16 +20,16 @@ export interface Move {
 }
 
 export const reservationMoves: Readonly<Record<number, Move>> = {
-  [RESERVATION.confirmed]: { from: [RESERVATION.paid], action: '确认预约' },
-  [RESERVATION.refused]: { from: [RESERVATION.paid], action: '预约失败' },
-  [RESERVATION.serving]: { from: [RESERVATION.confirmed], action: '开始服务' },
-  [RESERVATION.consumption]: { from: [RESERVATION.serving], action: '录入消费' },
-  [RESERVATION.expired]: { from: [RESERVATION.unpaid, RESERVATION.paid, RESERVATION.confirmed], action: '标记过期' },
+  [RESERVATION_STATE.confirmed]: { from: [RESERVATION_STATE.paid], action: '确认预约' },
+  [RESERVATION_STATE.refused]: { from: [RESERVATION_STATE.paid], action: '预约失败' },
+  [RESERVATION_STATE.serving]: { from: [RESERVATION_STATE.confirmed], action: '开始服务' },
+  [RESERVATION_STATE.toConfirm]: { from: [RESERVATION_STATE.serving], action: '录入消费' },
+  [RESERVATION_STATE.expired]: { from: [RESERVATION_STATE.unpaid, RESERVATION_STATE.paid, RESERVATION_STATE.confirmed], action: '标记过期' },
 };
 
 export const lineMoves: Readonly<Record<number, Move>> = {
-  [LINE.used]: { from: [LINE.unused], action: '核销' },
-  [LINE.expired]: { from: [LINE.unused], action: '标记过期' },
+  [LINE_STATE.used]: { from: [LINE_STATE.unused], action: '核销' },
+  [LINE_STATE.expired]: { from: [LINE_STATE.unused], action: '标记过期' },
 };
 
 const targets = (moves: Readonly<Record<number, Move>>, state: number) =>
@@ -40,7 +41,7 @@ const targets = (moves: Readonly<Record<number, Move>>, state: number) =>
 export const reservationTargets = (state: number) => targets(reservationMoves, state);
 
 /** The line states a line can be moved to: none while its order is unpaid. */
-export const lineTargets = (orderState: number, lineState: number) => (orderState === PURCHASE.unpaid ? [] : targets(lineMoves, lineState));
+export const lineTargets = (orderState: number, lineState: number) => (orderState === PURCHASE_STATE.unpaid ? [] : targets(lineMoves, lineState));
 
 /** The consumption the service point enters, in fen; `paySumFen` is checked against it when given. */
 export interface Consumption {
@@ -100,7 +101,7 @@ export function moveReservation(ctx: ServerContext, orderId: number, state: numb
     if (order.kind !== 'reservation') return { ok: false, error: consoleTexts.purchaseOrder };
     const refusal = moveRefusal(reservationMoves, order.state, state, reservationStateText, '订单');
     if (refusal) return { ok: false, error: refusal };
-    if (state !== RESERVATION.consumption) {
+    if (state !== RESERVATION_STATE.toConfirm) {
       if (consumption) return { ok: false, error: consoleTexts.consumptionOnlyFor5 };
       ctx.db.orders.moveState(order.id, order.state, state);
       return { ok: true, value: { ID: order.id, State: state, PaySum: (order.pay_sum_fen ?? 0) / 100 } };
@@ -131,7 +132,7 @@ export function movePurchaseLine(ctx: ServerContext, lineId: number, state: numb
     const line = ctx.db.orders.line(lineId);
     const order = line && ctx.db.orders.byId(line.order_id);
     if (!line || !order) return { ok: false, error: consoleTexts.unknownLine };
-    if (order.state === PURCHASE.unpaid) return { ok: false, error: consoleTexts.unpaidLines };
+    if (order.state === PURCHASE_STATE.unpaid) return { ok: false, error: consoleTexts.unpaidLines };
     const refusal = moveRefusal(lineMoves, line.state, state, lineStateText, '服务行');
     if (refusal) return { ok: false, error: refusal };
     ctx.db.orders.moveLine(line.id, line.state, state);
