@@ -5,7 +5,7 @@
  */
 import type { ServerContext } from '../context.ts';
 import { randomBytes } from 'node:crypto';
-import { isRefusal, type Refusal } from '../auth/limits.ts';
+import { isRefusal, type Refusal } from '../limits.ts';
 import { hashPassword, hashPools, verifyPassword, type HashCost } from '../auth/password.ts';
 import type { BindingRow, VipCardRow } from '../db/cards.ts';
 
@@ -14,7 +14,7 @@ export type CardCheck = { ok: true; card: VipCardRow } | { ok: false; code: '1' 
 
 /**
  * Card passwords are six digits: no hash cost could keep a copy of them from being tried through,
- * so what guards them is the limit on attempts (the `cardPassword` policy of auth/limits.ts), which
+ * so what guards them is the limit on attempts (the `cardPassword` policy of limits.ts), which
  * bindings and the card system's checks share; their hash is cheaper than a login's, and runs in
  * the card passwords' own pool.
  */
