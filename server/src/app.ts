@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
-import { createLimiter, type LimitOverrides } from './auth/limits.ts';
+import { createLimiter, type LimitOverrides } from './limits.ts';
 import { keepSwept } from './auth/sweep.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/open.ts';

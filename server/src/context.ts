@@ -1,4 +1,4 @@
-import type { Limiter } from './auth/limits.ts';
+import type { Limiter } from './limits.ts';
 import type { Store } from './db/store.ts';
 
 /** What every route module gets: the database's repositories and the server's settings. */

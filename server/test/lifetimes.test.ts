@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createLimiter } from '../src/auth/limits.ts';
+import { createLimiter } from '../src/limits.ts';
 import { sweep } from '../src/auth/sweep.ts';
 import { tokenHash } from '../src/auth/tokens.ts';
 import { asMember, countRows, DEMO, envelope, form, FORM, postForm, sessionOf, signIn, startServer, withProbe, type TestServer } from './helpers.ts';

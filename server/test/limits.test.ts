@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import * as T from '@sinclair/typebox';
 import { endpoint, fail, succeed, type MemberRecord } from '@velora/contract';
-import { addressKey, createLimiter, waitText } from '../src/auth/limits.ts';
+import { addressKey, createLimiter, waitText } from '../src/limits.ts';
 import { hashing } from '../src/auth/password.ts';
 import { buildServer } from '../src/app.ts';
 import { openDatabase } from '../src/db/open.ts';

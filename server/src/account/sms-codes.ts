@@ -2,6 +2,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { fail, succeed, type Envelope } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
+import type { Outcome } from '../refusal.ts';
 
 /** A code is good for 5 minutes. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
@@ -17,7 +18,7 @@ export const SMS_MAX_WRONG_TRIES = 5;
  */
 export type SmsPurpose = 'register' | 'recover' | 'member' | 'new-phone';
 
-export type CodeCheck = { ok: true; id: number } | { ok: false; error: string };
+export type CodeCheck = Outcome<{ id: number }>;
 
 /**
  * Sends a new code to the number, unless one went to it less than a minute ago. There is no SMS

@@ -4,6 +4,7 @@
  */
 import { MOBILE_RULE } from '@velora/contract';
 import type { Store } from '../db/store.ts';
+import type { Outcome } from '../refusal.ts';
 
 export const addressRefusals = {
   name: '请填写收货人信息!',
@@ -27,7 +28,7 @@ export interface Delivery {
   Postcode: string;
 }
 
-export type Checked = { ok: true; delivery: Delivery } | { ok: false; error: string };
+export type Checked = Outcome<{ delivery: Delivery }>;
 
 const POSTCODE = /^\d{6}$/;
 

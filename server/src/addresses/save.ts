@@ -2,10 +2,11 @@
 import { toNumber, type AddressFields as SentAddress } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import { checkDelivery } from './checks.ts';
+import type { Outcome } from '../refusal.ts';
 
 export const unknownAddress = '地址不存在';
 
-export type Saved = { ok: true; id: number } | { ok: false; error: string };
+export type Saved = Outcome<{ id: number }>;
 
 /**
  * Checks the address and writes it; with `IfDefault` set, the member's other addresses lose the

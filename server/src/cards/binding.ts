@@ -5,16 +5,17 @@
  */
 import type { ServerContext } from '../context.ts';
 import { randomBytes } from 'node:crypto';
-import { isRefusal, type Refusal } from '../auth/limits.ts';
+import { isRefusal, type Refusal } from '../limits.ts';
 import { hashPassword, hashPools, verifyPassword, type HashCost } from '../auth/password.ts';
 import type { BindingRow, VipCardRow } from '../db/cards.ts';
+import type { Outcome } from '../refusal.ts';
 
 /** The card system's answers to a check: "1" binding fails, "2" wrong password, "3" the card cannot be used. */
 export type CardCheck = { ok: true; card: VipCardRow } | { ok: false; code: '1' | '2' | '3' };
 
 /**
  * Card passwords are six digits: no hash cost could keep a copy of them from being tried through,
- * so what guards them is the limit on attempts (the `cardPassword` policy of auth/limits.ts), which
+ * so what guards them is the limit on attempts (the `cardPassword` policy of limits.ts), which
  * bindings and the card system's checks share; their hash is cheaper than a login's, and runs in
  * the card passwords' own pool.
  */
@@ -110,7 +111,7 @@ export function reviveCard(ctx: ServerContext, memberId: number, cardNo: string)
   });
 }
 
-export type OwnCard = { ok: true; card: BindingRow } | { ok: false; error: string };
+export type OwnCard = Outcome<{ card: BindingRow }>;
 
 /**
  * The member's bound card of that id, for its details, records and release: another member's is

@@ -3,10 +3,11 @@
  * for a pending one the buttons that approve or refuse it. The same audit as JSON under /dev/.
  */
 import * as T from '@sinclair/typebox';
-import { envelopeOf, fail, succeed } from '@velora/contract';
+import { envelopeOf, succeed } from '@velora/contract';
 import { AUDIT, type AuditedTitle } from '../db/invoices.ts';
 import { auditTitle, type Verdict } from '../invoices/audit.ts';
 import type { ActionFields, ActionOutcome, ConsoleSection } from './section.ts';
+import { answerOf } from '../http/answers.ts';
 
 const TitleParams = T.Object({ id: T.String({ title: 'ID', pattern: '^\\d{1,15}$' }) });
 
@@ -80,8 +81,8 @@ export const invoiceTitleSection: ConsoleSection = {
       '/dev/titles/:id/audit',
       { schema: { params: TitleParams, body: AuditBody, response: { 200: envelopeOf(StaffTitle) } } },
       async (request) => {
-        const audited = auditTitle(ctx, Number(request.params.id), Number(request.body.AuditState) === 1 ? AUDIT.approved : AUDIT.refused);
-        return audited.ok ? succeed(staffView(audited.title)) : fail(audited.error);
+        const verdict = Number(request.body.AuditState) === 1 ? AUDIT.approved : AUDIT.refused;
+        return answerOf(auditTitle(ctx, Number(request.params.id), verdict), (audited) => staffView(audited.title));
       },
     );
   },

@@ -13,6 +13,7 @@ import * as shop from '../mall/shop.ts';
 import { mallStateText } from '../mall/states.ts';
 import { fenOfYuan } from './service-orders.ts';
 import type { ActionFields, ActionOutcome, ConsoleSection } from './section.ts';
+import { answerOf } from '../http/answers.ts';
 
 export const MALL_ORDERS_SHOWN = 100;
 
@@ -154,7 +155,7 @@ export const mallOrderSection: ConsoleSection = {
    */
   api(dev, ctx) {
     const answer = (moved: shop.ShopMoved | string) =>
-      typeof moved === 'string' ? fail(moved) : moved.ok ? succeed(staffView(ctx, moved.order, accountOf(ctx, moved.order))) : fail(moved.error);
+      typeof moved === 'string' ? fail(moved) : answerOf(moved, ({ order }) => staffView(ctx, order, accountOf(ctx, order)));
     const route = { params: IdParams, response: { 200: envelopeOf(StaffMallOrder) } };
 
     dev.get('/dev/mall-orders', { schema: { response: { 200: envelopeOf(T.Array(StaffMallOrder)) } } }, async () =>

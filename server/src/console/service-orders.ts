@@ -4,7 +4,7 @@
  * with the form that enters its consumption. The same moves as JSON under /dev/ for browser tests.
  */
 import * as T from '@sinclair/typebox';
-import { envelopeOf, fail, RESERVATION_STATE, succeed, toNumber, wholeNumber } from '@velora/contract';
+import { envelopeOf, fail, RESERVATION_STATE, toNumber, wholeNumber } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import type { OrderListRow, PurchaseLineDetailRow } from '../db/orders.ts';
 import { localDateTime } from '../orders/records.ts';
@@ -20,6 +20,7 @@ import {
 } from '../orders/service-point.ts';
 import { lineStateText, purchaseStateText, reservationStateText } from '../orders/states.ts';
 import type { ActionFields, ActionOutcome, ConsoleSection } from './section.ts';
+import { answerOf } from '../http/answers.ts';
 
 /** The console lists this many of the newest orders. */
 export const ORDERS_SHOWN = 100;
@@ -177,16 +178,14 @@ export const serviceOrderSection: ConsoleSection = {
       async (request) => {
         const consumption = consumptionOfBody(request.body);
         if (typeof consumption === 'string') return fail(consumption);
-        const moved = moveReservation(ctx, Number(request.params.id), toNumber(request.body.State), consumption);
-        return moved.ok ? succeed(moved.value) : fail(moved.error);
+        return answerOf(moveReservation(ctx, Number(request.params.id), toNumber(request.body.State), consumption), (moved) => moved.value);
       },
     );
     dev.post(
       '/dev/lines/:id/state',
       { schema: { params: IdParams, body: LineStateBody, response: { 200: envelopeOf(MovedLine) } } },
       async (request) => {
-        const moved = movePurchaseLine(ctx, Number(request.params.id), toNumber(request.body.State));
-        return moved.ok ? succeed(moved.value) : fail(moved.error);
+        return answerOf(movePurchaseLine(ctx, Number(request.params.id), toNumber(request.body.State)), (moved) => moved.value);
       },
     );
   },

@@ -7,6 +7,7 @@ import { randomInt } from 'node:crypto';
 import type { ServerContext } from '../context.ts';
 import type { CouponKindRow, CouponSource } from '../db/coupons.ts';
 import { SERVICE_ZONE_OFFSET_MS } from '../orders/create.ts';
+import type { Outcome } from '../refusal.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -16,7 +17,7 @@ export const couponRefusals = {
   points: '积分不足，无法兑换',
 } as const;
 
-export type Obtained = { ok: true; couponId: number; kind: CouponKindRow; points: number } | { ok: false; reason: string };
+export type Obtained = Outcome<{ couponId: number; kind: CouponKindRow; points: number }>;
 
 /** A coupon obtained now is valid through the last of its days, in local time. */
 export function invalidAt(now: number, validDays: number): number {
@@ -41,8 +42,8 @@ export function collectCoupon(ctx: ServerContext, memberId: number, kindId: numb
   const now = ctx.now();
   return ctx.db.transaction((): Obtained => {
     const kind = ctx.db.coupons.kind(kindId);
-    if (!kind || kind.in_centre !== 1) return { ok: false, reason: couponRefusals.unknown };
-    if (ctx.db.coupons.collectedKinds(memberId).has(kind.id)) return { ok: false, reason: couponRefusals.collected };
+    if (!kind || kind.in_centre !== 1) return { ok: false, error: couponRefusals.unknown };
+    if (ctx.db.coupons.collectedKinds(memberId).has(kind.id)) return { ok: false, error: couponRefusals.collected };
     const couponId = obtain(ctx, memberId, kind, 'centre', now);
     return { ok: true, couponId, kind, points: ctx.db.coupons.points(memberId) };
   });
@@ -55,8 +56,8 @@ export function buyCoupon(ctx: ServerContext, memberId: number, kindId: number):
   // undoes the points spent.
   return ctx.db.transaction((): Obtained => {
     const kind = ctx.db.coupons.kind(kindId);
-    if (!kind || kind.points_price === null) return { ok: false, reason: couponRefusals.unknown };
-    if (!ctx.db.coupons.spendPoints(memberId, kind.points_price, `兑换 ${kind.name}`, now)) return { ok: false, reason: couponRefusals.points };
+    if (!kind || kind.points_price === null) return { ok: false, error: couponRefusals.unknown };
+    if (!ctx.db.coupons.spendPoints(memberId, kind.points_price, `兑换 ${kind.name}`, now)) return { ok: false, error: couponRefusals.points };
     const couponId = obtain(ctx, memberId, kind, 'points', now);
     return { ok: true, couponId, kind, points: ctx.db.coupons.points(memberId) };
   });

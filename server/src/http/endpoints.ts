@@ -13,7 +13,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { envelopeOf, fail, routeOf, SUCCEED, type ContentOf, type Endpoint, type Envelope } from '@velora/contract';
 import type { TObject } from '@sinclair/typebox';
 import type { ServerContext } from '../context.ts';
-import { isRefusal, type LimitName, type Limiter } from '../auth/limits.ts';
+import { isRefusal, type LimitName, type Limiter } from '../limits.ts';
 import { requireMember } from '../auth/sessions.ts';
 import { BUSY } from './errors.ts';
 import { devToolsRule, type DevExposure } from './exposure.ts';
@@ -67,7 +67,7 @@ export type EndpointHandler<E extends Endpoint> = (request: EndpointRequest<E>, 
  * code opts in to a sign-in limit here; nothing else in its handler changes.
  */
 export interface EndpointOptions<E extends Endpoint> {
-  /** The limit its attempts count under (auth/limits.ts); refused attempts get a failure envelope. */
+  /** The limit its attempts count under (limits.ts); refused attempts get a failure envelope. */
   limit?: LimitName;
   /**
    * The account its attempts count for, besides the network address: by default the body's

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { fail } from '@velora/contract';
 import { HashingBusy } from '../auth/password.ts';
+import { clientRefusal } from '../refusal.ts';
 
 /** `result` of an answer refused because the server is at its limit: nothing was tried. */
 export const BUSY = 'busy';
@@ -49,29 +50,6 @@ export function validationText(issues: readonly SchemaIssue[]): string {
   return ruleText(first, first.instancePath.split('/').pop() ?? '');
 }
 
-/** Transport-level refusals, each with the status it keeps and the text the member may see. */
-const refusals: Record<string, [status: number, text: string]> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, '请求内容不是有效的JSON'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, '请求内容不是有效的JSON'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, '不支持的请求内容类型'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '请求内容长度不正确'],
-};
-
-/**
- * The status and text of a request the client got wrong at the transport level (a body that cannot
- * be read, of an unknown type, too large), or null for a fault of the server.
- */
-export function clientRefusal(error: FastifyError): [status: number, text: string] | null {
-  const refusal = error.code ? refusals[error.code] : undefined;
-  if (refusal) return refusal;
-  // Body parse errors (bad JSON, poisoned prototypes) arrive as 400 without one of the codes above.
-  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-    return [error.statusCode, error.statusCode === 400 ? '请求内容格式不正确' : '请求无法处理'];
-  }
-  return null;
-}
-
 /**
  * Every failure answers an envelope. Field problems of a known route answer HTTP 200 so that the app
  * shows `error` as a toast; malformed or oversized bodies keep their 4xx status; anything unexpected
@@ -86,7 +64,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
       return reply.code(200).send(fail(validationText(error.validation as unknown as SchemaIssue[])));
     }
     const refusal = clientRefusal(error);
-    if (refusal) return reply.code(refusal[0]).send(fail(refusal[1]));
+    if (refusal) return reply.code(refusal.status).send(fail(refusal.text));
     // Logged with the request's one line (http/logging.ts).
     request.fault = error;
     return reply.code(500).send(fail('服务器繁忙，请稍后再试'));

@@ -5,6 +5,7 @@
  */
 import type { ServerContext } from '../context.ts';
 import { AUDIT, type AuditedTitle } from '../db/invoices.ts';
+import type { Outcome } from '../refusal.ts';
 
 export const auditRefusals = {
   unknown: '发票抬头不存在',
@@ -13,7 +14,7 @@ export const auditRefusals = {
 } as const;
 
 export type Verdict = typeof AUDIT.approved | typeof AUDIT.refused;
-export type Audited = { ok: true; title: AuditedTitle } | { ok: false; error: string };
+export type Audited = Outcome<{ title: AuditedTitle }>;
 
 export function auditTitle(ctx: ServerContext, id: number, verdict: Verdict): Audited {
   const now = ctx.now();

@@ -8,6 +8,7 @@ import type { ServerContext } from '../context.ts';
 import { AUDIT, type InvoicedOrder } from '../db/invoices.ts';
 import { checkDelivery, type Delivery } from '../addresses/checks.ts';
 import { titleRefusals } from './titles.ts';
+import type { Outcome } from '../refusal.ts';
 
 /** The state of a consumed order, of either kind. */
 export const CONSUMED = 6;
@@ -24,7 +25,7 @@ export const requestRefusals = {
   noAddress: '请选择配送地址',
 } as const;
 
-type Found = { ok: true; order: InvoicedOrder } | { ok: false; error: string };
+type Found = Outcome<{ order: InvoicedOrder }>;
 
 /** The member's consumed order that an invoice may be made for (another member's is unknown). */
 export function invoicableOrder(ctx: ServerContext, memberId: number, orderId: number): Found {
@@ -34,7 +35,7 @@ export function invoicableOrder(ctx: ServerContext, memberId: number, orderId: n
   return { ok: true, order };
 }
 
-export type Asked = { ok: true } | { ok: false; error: string };
+export type Asked = Outcome;
 
 const DELIVERY_FIELDS = ['Name', 'Mobile', 'Province', 'City', 'County', 'Address', 'Postcode'] as const;
 

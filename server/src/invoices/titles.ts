@@ -5,6 +5,7 @@
 import { toNumber, type InvoiceTitle, type InvoiceTitleFields } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import { AUDIT, type AuditState, type TitleFields } from '../db/invoices.ts';
+import type { Outcome } from '../refusal.ts';
 
 /** The company type: its titles need a taxpayer identification number. */
 export const COMPANY_TYPE = 10002;
@@ -22,7 +23,7 @@ export const titleRefusals = {
   bankAccount: '请填写开户账号',
 } as const;
 
-export type Saved = { ok: true; id: number } | { ok: false; error: string };
+export type Saved = Outcome<{ id: number }>;
 
 /** The title as sent, trimmed; null when its use type is neither ordinary (0) nor VAT (1). */
 function fieldsOf(body: InvoiceTitleFields): TitleFields | null {

@@ -9,11 +9,9 @@ import { MALL_STATE, toNumber } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import type { ReturnRow, TrackedMallOrderRow } from '../db/mall-after-sales.ts';
 import { refusals } from '../orders/payment.ts';
-import { refusable, Refused } from './refusal.ts';
+import { refusable, Refused, type Outcome } from '../refusal.ts';
 import { returnPictures } from './return-pictures.ts';
 import { allows, refusalOf, type MemberAction } from './states.ts';
-
-export type Outcome = { ok: true } | { ok: false; error: string };
 
 /** The shop has this long to audit a return application; the return detail counts down to it. */
 export const RETURN_AUDIT_MS = 7 * 24 * 60 * 60 * 1000;
@@ -64,20 +62,12 @@ export function giveBackCoupon(ctx: ServerContext, order: Pick<TrackedMallOrderR
   ctx.db.coupons.giveBack(order.member_id, order.coupon_id, ctx.now());
 }
 
-function run(ctx: ServerContext, work: () => void): Outcome {
-  const done = refusable(ctx, () => {
-    work();
-    return true as const;
-  });
-  return done === true ? { ok: true } : { ok: false, error: done.refused };
-}
-
 /**
  * Cancels an order: an unpaid one becomes "已取消" (5); a paid one "已取消(等待退款)" (100) until
  * the shop pays it back (shop.ts). Either way its units go back in stock and its coupon to the member.
  */
 export function cancelMallOrder(ctx: ServerContext, memberId: number, orderId: number): Outcome {
-  return run(ctx, () => {
+  return refusable(ctx, () => {
     const order = owned(ctx, memberId, orderId, 'cancel');
     const to = order.pay_state === 1 ? MALL_STATE.cancelledAwaitingRefund : MALL_STATE.cancelled;
     if (!ctx.db.mallAfterSales.move(order.id, order.order_state, order.pay_state, to)) throw new Refused(afterSalesTexts.changed);
@@ -87,7 +77,7 @@ export function cancelMallOrder(ctx: ServerContext, memberId: number, orderId: n
 }
 
 export function confirmReceipt(ctx: ServerContext, memberId: number, orderId: number): Outcome {
-  return run(ctx, () => {
+  return refusable(ctx, () => {
     const order = owned(ctx, memberId, orderId, 'receive');
     if (!ctx.db.mallAfterSales.move(order.id, order.order_state, 1, MALL_STATE.toReview, { received_at: ctx.now() })) throw new Refused(afterSalesTexts.changed);
   });
@@ -95,7 +85,7 @@ export function confirmReceipt(ctx: ServerContext, memberId: number, orderId: nu
 
 /** Hides an order from the member's lists; it stays for the shop's books. */
 export function deleteMallOrder(ctx: ServerContext, memberId: number, orderId: number): Outcome {
-  return run(ctx, () => {
+  return refusable(ctx, () => {
     const order = owned(ctx, memberId, orderId, 'delete');
     if (!ctx.db.mallAfterSales.hide(order.id, order.order_state, order.pay_state, ctx.now())) throw new Refused(afterSalesTexts.changed);
   });
@@ -120,7 +110,7 @@ export function applyReturn(ctx: ServerContext, memberId: number, request: Retur
   const pictures = returnPictures(request.Pictures);
   if ('refused' in pictures) return { ok: false, error: pictures.refused };
   const now = ctx.now();
-  return run(ctx, () => {
+  return refusable(ctx, () => {
     const order = ownMallOrder(ctx, memberId, toNumber(request.SaleID));
     if (!order) throw new Refused(afterSalesTexts.unknown);
     if (ctx.db.mallAfterSales.returnOf(order.id)) throw new Refused(afterSalesTexts.applied);
@@ -154,7 +144,7 @@ function ownApplication(ctx: ServerContext, memberId: number, returnId: number, 
 /** Changes an application's reason, the one thing the screen lets the member change; an empty reason keeps the stored one. */
 export function changeReturn(ctx: ServerContext, memberId: number, request: ReturnRequest): Outcome {
   if (request.ID === undefined) return { ok: false, error: afterSalesTexts.noApplication };
-  return run(ctx, () => {
+  return refusable(ctx, () => {
     const { application } = ownApplication(ctx, memberId, toNumber(request.ID!), toNumber(request.SaleID));
     const info = request.ReturnInfo.trim();
     if (info !== '') ctx.db.mallAfterSales.changeInfo(application.id, info);
@@ -163,7 +153,7 @@ export function changeReturn(ctx: ServerContext, memberId: number, request: Retu
 
 /** Withdraws an application: it is removed with its pictures, and the order waits for receipt again. */
 export function withdrawReturn(ctx: ServerContext, memberId: number, returnId: number): Outcome {
-  return run(ctx, () => {
+  return refusable(ctx, () => {
     const { order, application } = ownApplication(ctx, memberId, returnId);
     if (!ctx.db.mallAfterSales.move(order.id, MALL_STATE.returning, 1, MALL_STATE.toReceive)) throw new Refused(afterSalesTexts.changed);
     ctx.db.mallAfterSales.removeReturn(application.id);
@@ -178,7 +168,7 @@ export function addReview(ctx: ServerContext, memberId: number, entries: readonl
   const orderIds = new Set(entries.map((e) => toNumber(e.OrderID)));
   if (orderIds.size !== 1 || entries.some((e) => toNumber(e.OrderType) !== MALL_REVIEW_TYPE)) return { ok: false, error: afterSalesTexts.reviewOrder };
   const now = ctx.now();
-  return run(ctx, () => {
+  return refusable(ctx, () => {
     const order = owned(ctx, memberId, toNumber(entries[0].OrderID), 'review');
     const open = [...ctx.db.mallOrders.linesOf(order.id)];
     const matched = entries.map((entry) => {

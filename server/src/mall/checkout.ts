@@ -11,7 +11,7 @@ import type { ShopRow } from '../db/mall-catalogue.ts';
 import type { MemberRow } from '../db/members.ts';
 import { orderNumber } from '../orders/create.ts';
 import { pricedCart, type PricedLine } from './cart.ts';
-import { refusable, Refused } from './refusal.ts';
+import { refusable, Refused, type Outcome } from '../refusal.ts';
 
 /** 1 sent by courier to an address of the member's, 0 picked up by the member at the shop. */
 export type DeliveryMode = 0 | 1;
@@ -145,7 +145,7 @@ export function quoteCheckout(ctx: ServerContext, memberId: number, delivery: De
   };
 }
 
-export type Placed = { placed: true; orderIds: number[] } | { placed: false; reason: string };
+export type Placed = Outcome<{ orderIds: number[] }>;
 
 /** Who receives a shop's order: the courier address, or the member at the shop. */
 function receiverOf(member: MemberRow, quote: Quote, mode: DeliveryMode) {
@@ -161,7 +161,7 @@ function receiverOf(member: MemberRow, quote: Quote, mode: DeliveryMode) {
  */
 export function placeOrders(ctx: ServerContext, member: MemberRow, delivery: Delivery, items: string): Placed {
   const now = ctx.now();
-  const placed = refusable(ctx, (): Placed => {
+  return refusable(ctx, () => {
     const quote = quoteCheckout(ctx, member.id, delivery);
     if (quote.problems.length > 0) throw new Refused(quote.problems[0]);
     if (quote.items !== items) throw new Refused(checkoutRefusals.changed);
@@ -202,7 +202,6 @@ export function placeOrders(ctx: ServerContext, member: MemberRow, delivery: Del
       orderIds.push(orderId);
     }
     if (quote.coupon && !ctx.db.coupons.use(member.id, quote.coupon.id, now)) throw new Refused(checkoutRefusals.coupon);
-    return { placed: true, orderIds };
+    return { orderIds };
   });
-  return 'refused' in placed ? { placed: false, reason: placed.refused } : placed;
 }

@@ -6,7 +6,7 @@ import { MALL_STATE } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import type { MallOrderRow, MallPaidBy } from '../db/mall-orders.ts';
 import { refusals } from '../orders/payment.ts';
-import { refusable, Refused } from './refusal.ts';
+import { refusable, Refused, type Outcome } from '../refusal.ts';
 
 /** `PaymentID` of a paid order: the balance, or the simulated channel of dev mode, which stands in for an online one. */
 export const PAYMENT_IDS: Record<MallPaidBy, number> = { balance: 11001, simulated: 10021 };
@@ -45,16 +45,16 @@ export function mallDueOfAll(orders: readonly MallOrderRow[]): { amountFen: numb
   return { amountFen };
 }
 
-export type MallPaid = { paid: true; amountFen: number; balanceFen: number } | { paid: false; reason: string };
+export type MallPaid = Outcome<{ amountFen: number; balanceFen: number }>;
 
 /**
  * Pays the orders in one transaction: each is marked paid with its own amount, the balance debited
  * by a movement per order, and the goods' sales counted. A second payment finds nothing due.
  */
 export function payMallOrders(ctx: ServerContext, memberId: number, ids: readonly number[], by: MallPaidBy): MallPaid {
-  if (by === 'simulated' && !ctx.dev) return { paid: false, reason: refusals.simulatedOff };
+  if (by === 'simulated' && !ctx.dev) return { ok: false, error: refusals.simulatedOff };
   const now = ctx.now();
-  const paid = refusable(ctx, (): MallPaid => {
+  return refusable(ctx, () => {
     const orders = memberMallOrders(ctx, memberId, ids);
     if (!orders || orders.length === 0) throw new Refused(refusals.unknown);
     const due = mallDueOfAll(orders);
@@ -86,7 +86,6 @@ export function payMallOrders(ctx: ServerContext, memberId: number, ids: readonl
       }
       for (const line of ctx.db.mallOrders.linesOf(order.id)) ctx.db.mall.addSales(line.goods_id, line.amount);
     }
-    return { paid: true, amountFen: due.amountFen, balanceFen: ctx.db.balances.balanceFen(memberId) ?? 0 };
+    return { amountFen: due.amountFen, balanceFen: ctx.db.balances.balanceFen(memberId) ?? 0 };
   });
-  return 'refused' in paid ? { paid: false, reason: paid.refused } : paid;
 }

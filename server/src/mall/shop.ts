@@ -12,7 +12,7 @@ import type { TrackedMallOrderRow } from '../db/mall-after-sales.ts';
 import { serviceMoment } from '../orders/create.ts';
 import { refundMallOrder } from '../orders/refunds.ts';
 import { giveBackCoupon, restock } from './after-sales.ts';
-import { refusable, Refused } from './refusal.ts';
+import { refusable, Refused, type Outcome } from '../refusal.ts';
 
 export type ShopMove = 'confirm' | 'outOfStock' | 'dispatch' | 'trace' | 'audit' | 'refund' | 'expire';
 
@@ -70,7 +70,7 @@ export function shopMovesOf(o: Facts): ShopMove[] {
   return (Object.keys(shopMoveLabels) as ShopMove[]).filter((m) => shopAllows(m, o));
 }
 
-export type ShopMoved = { ok: true; order: TrackedMallOrderRow } | { ok: false; error: string };
+export type ShopMoved = Outcome<{ order: TrackedMallOrderRow }>;
 
 function refusalOf(move: ShopMove, o: Facts): string {
   const state = o.pay_state === 1 ? (mallStateTexts[o.order_state] ?? String(o.order_state)) : o.order_state === MALL_STATE.cancelled ? '已取消' : '待支付';
@@ -82,15 +82,14 @@ function refusalOf(move: ShopMove, o: Facts): string {
 
 /** Runs a move on the order in one transaction: `work` changes it or throws a refusal. */
 function moved(ctx: ServerContext, orderId: number, move: ShopMove, work: (order: TrackedMallOrderRow) => void): ShopMoved {
-  const done = refusable(ctx, () => {
+  return refusable(ctx, () => {
     const order = ctx.db.mallAfterSales.byId(orderId);
     if (!order) throw new Refused(shopTexts.unknown);
     const facts = { ...order, audit_state: ctx.db.mallAfterSales.returnOf(order.id)?.audit_state ?? null };
     if (!shopAllows(move, facts)) throw new Refused(refusalOf(move, facts));
     work(order);
-    return ctx.db.mallAfterSales.byId(orderId) as TrackedMallOrderRow;
+    return { order: ctx.db.mallAfterSales.byId(orderId) as TrackedMallOrderRow };
   });
-  return 'refused' in done ? { ok: false, error: done.refused } : { ok: true, order: done };
 }
 
 function moveOrRefuse(ctx: ServerContext, order: TrackedMallOrderRow, to: number, fields: Parameters<ServerContext['db']['mallAfterSales']['move']>[4] = {}): void {

@@ -11,8 +11,7 @@ import type { ServiceOrderRow } from '../db/orders.ts';
 import { serviceMoment } from './create.ts';
 import { memberOrder, refusals } from './payment.ts';
 import { refund, wayOf } from './refunds.ts';
-
-export type Outcome = { ok: true } | { ok: false; error: string };
+import { refusable, Refused, type Outcome } from '../refusal.ts';
 
 /** A reservation cannot be cancelled once its service is this close, or past. */
 export const CANCEL_CUT_OFF_MS = 5 * 60 * 60 * 1000;
@@ -42,23 +41,6 @@ const lineNotCancellable: Readonly<Record<number, string>> = {
   [LINE_STATE.expired]: '该服务已过期，不能取消',
 };
 
-/** Thrown inside a transaction to undo it and answer the refusal. */
-class Refused extends Error {
-  constructor(readonly reason: string) {
-    super(reason);
-  }
-}
-
-function refusedOr(work: () => void): Outcome {
-  try {
-    work();
-    return { ok: true };
-  } catch (error) {
-    if (error instanceof Refused) return { ok: false, error: error.reason };
-    throw error;
-  }
-}
-
 /** The refusal of a reservation's cancel at `now`, or null when it may be cancelled. */
 export function reservationCancelRefusal(order: ServiceOrderRow, now: number): string | null {
   if (order.state < RESERVATION_STATE.unpaid || order.state > RESERVATION_STATE.refused) return notCancellable[order.state] ?? texts.changed;
@@ -77,16 +59,14 @@ function ownReservation(ctx: ServerContext, memberId: number, orderId: number): 
 /** Cancels a reservation (state 7) and pays its prepayment back, the way it was paid, when it was paid. */
 export function cancelReservation(ctx: ServerContext, memberId: number, orderId: number): Outcome {
   const now = ctx.now();
-  return refusedOr(() =>
-    ctx.db.transaction(() => {
-      const order = ownReservation(ctx, memberId, orderId);
-      const refusal = reservationCancelRefusal(order, now);
-      if (refusal) throw new Refused(refusal);
-      if (!ctx.db.orders.moveState(order.id, order.state, RESERVATION_STATE.cancelled)) throw new Refused(texts.changed);
-      const paidFen = order.state === RESERVATION_STATE.unpaid ? 0 : (order.pre_pay_sum_fen ?? 0);
-      refund(ctx, { memberId, kind: 'order-refund', way: wayOf(order.paid_by), amountFen: paidFen, remark: `订单取消退款 ${order.order_no}`, orderId: order.id, mallOrderId: null, now });
-    }),
-  );
+  return refusable(ctx, () => {
+    const order = ownReservation(ctx, memberId, orderId);
+    const refusal = reservationCancelRefusal(order, now);
+    if (refusal) throw new Refused(refusal);
+    if (!ctx.db.orders.moveState(order.id, order.state, RESERVATION_STATE.cancelled)) throw new Refused(texts.changed);
+    const paidFen = order.state === RESERVATION_STATE.unpaid ? 0 : (order.pre_pay_sum_fen ?? 0);
+    refund(ctx, { memberId, kind: 'order-refund', way: wayOf(order.paid_by), amountFen: paidFen, remark: `订单取消退款 ${order.order_no}`, orderId: order.id, mallOrderId: null, now });
+  });
 }
 
 /**
@@ -103,18 +83,16 @@ export function settlePurchase(ctx: ServerContext, orderId: number): void {
 /** Cancels one unused line of a paid purchase (line state 2) and pays its price back the way the order was paid. */
 export function cancelPurchaseLine(ctx: ServerContext, memberId: number, lineId: number): Outcome {
   const now = ctx.now();
-  return refusedOr(() =>
-    ctx.db.transaction(() => {
-      const line = ctx.db.orders.line(lineId);
-      const order = line && memberOrder(ctx, memberId, line.order_id);
-      if (!line || !order || order.kind !== 'purchase') throw new Refused(texts.unknown);
-      if (order.state === PURCHASE_STATE.unpaid) throw new Refused(texts.lineUnpaid);
-      if (line.state !== LINE_STATE.unused) throw new Refused(lineNotCancellable[line.state] ?? texts.changed);
-      if (!ctx.db.orders.moveLine(line.id, LINE_STATE.unused, LINE_STATE.cancelled)) throw new Refused(texts.changed);
-      refund(ctx, { memberId, kind: 'order-refund', way: wayOf(order.paid_by), amountFen: line.fact_price_fen, remark: `服务取消退款 ${order.order_no}`, orderId: order.id, mallOrderId: null, now });
-      settlePurchase(ctx, order.id);
-    }),
-  );
+  return refusable(ctx, () => {
+    const line = ctx.db.orders.line(lineId);
+    const order = line && memberOrder(ctx, memberId, line.order_id);
+    if (!line || !order || order.kind !== 'purchase') throw new Refused(texts.unknown);
+    if (order.state === PURCHASE_STATE.unpaid) throw new Refused(texts.lineUnpaid);
+    if (line.state !== LINE_STATE.unused) throw new Refused(lineNotCancellable[line.state] ?? texts.changed);
+    if (!ctx.db.orders.moveLine(line.id, LINE_STATE.unused, LINE_STATE.cancelled)) throw new Refused(texts.changed);
+    refund(ctx, { memberId, kind: 'order-refund', way: wayOf(order.paid_by), amountFen: line.fact_price_fen, remark: `服务取消退款 ${order.order_no}`, orderId: order.id, mallOrderId: null, now });
+    settlePurchase(ctx, order.id);
+  });
 }
 
 /**
@@ -124,17 +102,15 @@ export function cancelPurchaseLine(ctx: ServerContext, memberId: number, lineId:
  */
 export function confirmReservation(ctx: ServerContext, memberId: number, orderId: number): Outcome {
   const now = ctx.now();
-  return refusedOr(() =>
-    ctx.db.transaction(() => {
-      const order = ownReservation(ctx, memberId, orderId);
-      if (order.state !== RESERVATION_STATE.toConfirm) throw new Refused(texts.notConsumption);
-      const paySumFen = order.pay_sum_fen ?? 0;
-      const differencePaid = order.pay_state === 1;
-      if (paySumFen > 0 && !differencePaid) throw new Refused(texts.differenceDue);
-      if (!ctx.db.orders.moveState(order.id, RESERVATION_STATE.toConfirm, RESERVATION_STATE.consumed)) throw new Refused(texts.changed);
-      if (paySumFen < 0 && !differencePaid) {
-        refund(ctx, { memberId, kind: 'surplus-refund', way: wayOf(order.paid_by), amountFen: -paySumFen, remark: `消费结算退款 ${order.order_no}`, orderId: order.id, mallOrderId: null, now });
-      }
-    }),
-  );
+  return refusable(ctx, () => {
+    const order = ownReservation(ctx, memberId, orderId);
+    if (order.state !== RESERVATION_STATE.toConfirm) throw new Refused(texts.notConsumption);
+    const paySumFen = order.pay_sum_fen ?? 0;
+    const differencePaid = order.pay_state === 1;
+    if (paySumFen > 0 && !differencePaid) throw new Refused(texts.differenceDue);
+    if (!ctx.db.orders.moveState(order.id, RESERVATION_STATE.toConfirm, RESERVATION_STATE.consumed)) throw new Refused(texts.changed);
+    if (paySumFen < 0 && !differencePaid) {
+      refund(ctx, { memberId, kind: 'surplus-refund', way: wayOf(order.paid_by), amountFen: -paySumFen, remark: `消费结算退款 ${order.order_no}`, orderId: order.id, mallOrderId: null, now });
+    }
+  });
 }

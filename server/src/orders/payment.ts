@@ -5,6 +5,7 @@
 import type { ServerContext } from '../context.ts';
 import type { PaidBy, ServiceOrderRow } from '../db/orders.ts';
 import { serviceMoment } from './create.ts';
+import { refusable, Refused, type Outcome } from '../refusal.ts';
 
 /** What an order asks of its member now. */
 export type Due =
@@ -56,48 +57,36 @@ export function memberOrder(ctx: ServerContext, memberId: number, orderId: numbe
   return order && order.member_id === memberId ? order : undefined;
 }
 
-export type Paid = { paid: true; amountFen: number; balanceFen: number } | { paid: false; reason: string };
-
-/** Thrown inside the payment's transaction to undo it. */
-class Refused extends Error {
-  constructor(readonly reason: string) {
-    super(reason);
-  }
-}
+export type Paid = Outcome<{ amountFen: number; balanceFen: number }>;
 
 /**
  * Pays what the order asks, in one transaction: the balance is debited (and the movement recorded)
  * only together with the order's change of state. A second payment finds nothing due.
  */
 export function payOrder(ctx: ServerContext, memberId: number, orderId: number, by: PaidBy): Paid {
-  if (by === 'simulated' && !ctx.dev) return { paid: false, reason: refusals.simulatedOff };
+  if (by === 'simulated' && !ctx.dev) return { ok: false, error: refusals.simulatedOff };
   const now = ctx.now();
-  try {
-    return ctx.db.transaction((): Paid => {
-      const order = memberOrder(ctx, memberId, orderId);
-      if (!order) throw new Refused(refusals.unknown);
-      const due = dueOf(order, now);
-      if (due.kind === 'none') throw new Refused(due.reason);
-      if (by === 'balance' && (ctx.db.balances.balanceFen(memberId) ?? 0) < due.amountFen) throw new Refused(refusals.balance);
-      const marked = due.kind === 'order' ? ctx.db.orders.markPaid(order.id, by, now) : ctx.db.orders.markDifferencePaid(order.id, by, now);
-      if (!marked) throw new Refused(refusals.paid);
-      if (by === 'balance') {
-        const debited = ctx.db.balances.debit({
-          memberId,
-          amountFen: -due.amountFen,
-          kind: due.kind === 'order' ? 'order-payment' : 'difference-payment',
-          means: 'balance',
-          remark: `${due.kind === 'order' ? '订单支付' : '补差价'} ${order.order_no}`,
-          orderId: order.id,
-          now,
-        });
-        // Another payment took the money first: the order's mark is undone with the rest.
-        if (!debited) throw new Refused(refusals.balance);
-      }
-      return { paid: true, amountFen: due.amountFen, balanceFen: ctx.db.balances.balanceFen(memberId) ?? 0 };
-    });
-  } catch (error) {
-    if (error instanceof Refused) return { paid: false, reason: error.reason };
-    throw error;
-  }
+  return refusable(ctx, () => {
+    const order = memberOrder(ctx, memberId, orderId);
+    if (!order) throw new Refused(refusals.unknown);
+    const due = dueOf(order, now);
+    if (due.kind === 'none') throw new Refused(due.reason);
+    if (by === 'balance' && (ctx.db.balances.balanceFen(memberId) ?? 0) < due.amountFen) throw new Refused(refusals.balance);
+    const marked = due.kind === 'order' ? ctx.db.orders.markPaid(order.id, by, now) : ctx.db.orders.markDifferencePaid(order.id, by, now);
+    if (!marked) throw new Refused(refusals.paid);
+    if (by === 'balance') {
+      const debited = ctx.db.balances.debit({
+        memberId,
+        amountFen: -due.amountFen,
+        kind: due.kind === 'order' ? 'order-payment' : 'difference-payment',
+        means: 'balance',
+        remark: `${due.kind === 'order' ? '订单支付' : '补差价'} ${order.order_no}`,
+        orderId: order.id,
+        now,
+      });
+      // Another payment took the money first: the order's mark is undone with the rest.
+      if (!debited) throw new Refused(refusals.balance);
+    }
+    return { amountFen: due.amountFen, balanceFen: ctx.db.balances.balanceFen(memberId) ?? 0 };
+  });
 }

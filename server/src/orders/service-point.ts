@@ -11,6 +11,7 @@ import type { ServerContext } from '../context.ts';
 import type { ServiceOrderRow } from '../db/orders.ts';
 import { settlePurchase } from './lifecycle.ts';
 import { lineStateText, reservationStateText } from './states.ts';
+import type { Outcome } from '../refusal.ts';
 
 export interface Move {
   /** The states it may start from. */
@@ -51,7 +52,7 @@ export interface Consumption {
   services: readonly { serviceId: number; amount: number }[];
 }
 
-export type Moved<T> = { ok: true; value: T } | { ok: false; error: string };
+export type Moved<T> = Outcome<{ value: T }>;
 
 /** The most an entered consumption may be: one million yuan. */
 export const MAX_CONSUMPTION_FEN = 100_000_000;

@@ -24,7 +24,7 @@ import type { ServerContext } from '../context.ts';
 import { resolveSession, SESSION_COOKIE } from '../auth/sessions.ts';
 import { tokenHash } from '../auth/tokens.ts';
 import type { MemberRow } from '../db/members.ts';
-import { clientRefusal } from '../http/errors.ts';
+import { clientRefusal } from '../refusal.ts';
 
 /** Pages of the server's own, for staff rather than app windows, served in dev mode only. */
 export const consolePages = { console: 'console' } as const;
@@ -272,7 +272,7 @@ export async function registerPages(app: FastifyInstance, ctx: ServerContext, pa
     scope.setErrorHandler(async (error: FastifyError, request, reply) => {
       // A request the client got wrong is answered as such, in the request's one line of the log.
       const refusal = clientRefusal(error);
-      if (refusal) return render(ctx, reply, notice(refusal[0], '无法提交', refusal[1], 'error', '请返回后重新打开此页面再试。'), null);
+      if (refusal) return render(ctx, reply, notice(refusal.status, '无法提交', refusal.text, 'error', '请返回后重新打开此页面再试。'), null);
       // Logged with the request's line (http/logging.ts).
       request.fault = error;
       return render(ctx, reply, notice(500, '页面出错了', '服务器繁忙，请稍后再试'), null);

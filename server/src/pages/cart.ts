@@ -167,8 +167,8 @@ export function checkoutPage(ctx: ServerContext): PageRoute<typeof CheckoutQuery
     submit({ member, query, form }) {
       const delivery = deliveryOf(ctx, member, query);
       const placed = placeOrders(ctx, member, delivery, form.items);
-      if (placed.placed) return { redirect: `/${serverPages.mallPay}?type=${payKinds.mall}&orderIds=${placed.orderIds.join(',')}` };
-      return checkoutView(ctx, member, delivery, quoteCheckout(ctx, member.id, delivery), { tone: 'error', text: placed.reason }, 409);
+      if (placed.ok) return { redirect: `/${serverPages.mallPay}?type=${payKinds.mall}&orderIds=${placed.orderIds.join(',')}` };
+      return checkoutView(ctx, member, delivery, quoteCheckout(ctx, member.id, delivery), { tone: 'error', text: placed.error }, 409);
     },
   };
 }

@@ -81,7 +81,7 @@ function offerPage(offer: Offer): PageRoute<T.TObject, typeof KindForm> {
     show: ({ member }) => render(member.id, null),
     submit({ member, form }) {
       const result = offer.obtain(member.id, Number(form.kind));
-      if (!result.ok) return render(member.id, { tone: 'error', text: result.reason }, 409);
+      if (!result.ok) return render(member.id, { tone: 'error', text: result.error }, 409);
       return render(member.id, { tone: 'success', text: `${offer.done}：${result.kind.name}已放入卡包` });
     },
   };

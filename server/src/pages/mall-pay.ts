@@ -59,7 +59,7 @@ export function mallPayPage(ctx: ServerContext): PageRoute<typeof MallPayQuery, 
     submit({ query, member, form }) {
       if (Number(query.type) !== payKinds.mall) return wrongKind();
       const result = payMallOrders(ctx, member.id, idsOf(query.orderIds), form.method);
-      return result.paid ? paidNotice(form.method, result.amountFen, result.balanceFen) : refused(result.reason);
+      return result.ok ? paidNotice(form.method, result.amountFen, result.balanceFen) : refused(result.error);
     },
   };
 }

@@ -72,7 +72,7 @@ export function payPage(ctx: ServerContext): PageRoute<typeof PayQuery, typeof P
     submit({ query, member, form }) {
       if (Number(query.type) !== payKinds.service) return notice(400, '无法支付', '此页面只支付机场服务订单');
       const result = payOrder(ctx, member.id, Number(query.orderIds), form.method);
-      return result.paid ? paidNotice(form.method, result.amountFen, result.balanceFen) : refused(result.reason);
+      return result.ok ? paidNotice(form.method, result.amountFen, result.balanceFen) : refused(result.error);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { defaultAddress, deleteaddress, fail, prizeAddress, receiver, receiverlist, succeed, toNumber } from '@velora/contract';
 import type { RouteModule } from '../http/endpoints.ts';
 import { saveAddress, unknownAddress } from '../addresses/save.ts';
+import { answerOf } from '../http/answers.ts';
 
 export const unknownPrize = '奖品不存在';
 
@@ -12,8 +13,7 @@ export const addressRoutes: RouteModule = (routes, ctx) => {
   routes.endpoint(receiverlist, async (request) => succeed(ctx.db.addresses.listOf(request.memberId)));
 
   routes.endpoint(receiver, async (request) => {
-    const saved = saveAddress(ctx, request.memberId, request.body);
-    return saved.ok ? succeed(saved.id) : fail(saved.error);
+    return answerOf(saveAddress(ctx, request.memberId, request.body), (saved) => saved.id);
   });
 
   routes.endpoint(deleteaddress, async (request) =>

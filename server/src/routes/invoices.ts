@@ -3,6 +3,7 @@ import { amountText } from '../amounts.ts';
 import type { RouteModule } from '../http/endpoints.ts';
 import { askInvoice, invoicableOrder } from '../invoices/requests.ts';
 import { saveTitle, titleRefusals } from '../invoices/titles.ts';
+import { answerOf } from '../http/answers.ts';
 
 /** `companylist` + "/-1": every title of the member. */
 const ALL_TITLES = '-1';
@@ -21,8 +22,7 @@ export const invoiceRoutes: RouteModule = (routes, ctx) => {
   routes.endpoint(invoiceTypes, async () => succeed(ctx.db.invoices.types()));
 
   routes.endpoint(savecompany, async (request) => {
-    const saved = saveTitle(ctx, request.memberId, request.body);
-    return saved.ok ? succeed(null) : fail(saved.error);
+    return answerOf(saveTitle(ctx, request.memberId, request.body));
   });
 
   routes.endpoint(deletecompany, async (request) =>
@@ -36,7 +36,6 @@ export const invoiceRoutes: RouteModule = (routes, ctx) => {
   });
 
   routes.endpoint(invoiceapply, async (request) => {
-    const asked = askInvoice(ctx, request.memberId, request.body);
-    return asked.ok ? succeed(null) : fail(asked.error);
+    return answerOf(askInvoice(ctx, request.memberId, request.body));
   });
 };

@@ -13,6 +13,7 @@ import {
   toNumber,
   withdrawReturn,
 } from '@velora/contract';
+import { answerOf } from '../http/answers.ts';
 import type { RouteModule } from '../http/endpoints.ts';
 import * as afterSales from '../mall/after-sales.ts';
 import type { MallTab } from '../db/mall-after-sales.ts';
@@ -21,8 +22,6 @@ import { RETURN_BODY_LIMIT } from '../mall/return-pictures.ts';
 
 /** The list's tabs by the code it sends: 全部, 待付款, 待发货, 待收货, 待评论. */
 const tabs: readonly MallTab[] = ['all', 'unpaid', 'toDispatch', 'toReceive', 'toReview'];
-
-const answer = (outcome: afterSales.Outcome) => (outcome.ok ? succeed(null) : fail(outcome.error));
 
 /**
  * The member's mall orders after checkout: the list by tab (every order of a tab on page 1, which
@@ -44,16 +43,16 @@ export const mallOrderRoutes: RouteModule = (routes, ctx) => {
     return succeed(mallRecordOf(order, ctx.db.mallOrders.linesOf(order.id), ctx.db.mallAfterSales.returnOf(order.id)));
   });
 
-  routes.endpoint(cancelMallOrder, async (request) => answer(afterSales.cancelMallOrder(ctx, request.memberId, toNumber(request.params.id))));
-  routes.endpoint(confirmReceipt, async (request) => answer(afterSales.confirmReceipt(ctx, request.memberId, toNumber(request.params.id))));
-  routes.endpoint(deleteMallOrder, async (request) => answer(afterSales.deleteMallOrder(ctx, request.memberId, toNumber(request.params.id))));
+  routes.endpoint(cancelMallOrder, async (request) => answerOf(afterSales.cancelMallOrder(ctx, request.memberId, toNumber(request.params.id))));
+  routes.endpoint(confirmReceipt, async (request) => answerOf(afterSales.confirmReceipt(ctx, request.memberId, toNumber(request.params.id))));
+  routes.endpoint(deleteMallOrder, async (request) => answerOf(afterSales.deleteMallOrder(ctx, request.memberId, toNumber(request.params.id))));
 
   // Five pictures of proof fit in the body of a return request; a larger body is refused unread.
-  routes.endpoint(applyReturn, { bodyLimit: RETURN_BODY_LIMIT }, async (request) => answer(afterSales.applyReturn(ctx, request.memberId, request.body)));
-  routes.endpoint(changeReturn, { bodyLimit: RETURN_BODY_LIMIT }, async (request) => answer(afterSales.changeReturn(ctx, request.memberId, request.body)));
-  routes.endpoint(withdrawReturn, async (request) => answer(afterSales.withdrawReturn(ctx, request.memberId, toNumber(request.params.id))));
+  routes.endpoint(applyReturn, { bodyLimit: RETURN_BODY_LIMIT }, async (request) => answerOf(afterSales.applyReturn(ctx, request.memberId, request.body)));
+  routes.endpoint(changeReturn, { bodyLimit: RETURN_BODY_LIMIT }, async (request) => answerOf(afterSales.changeReturn(ctx, request.memberId, request.body)));
+  routes.endpoint(withdrawReturn, async (request) => answerOf(afterSales.withdrawReturn(ctx, request.memberId, toNumber(request.params.id))));
 
-  routes.endpoint(addReview, async (request) => answer(afterSales.addReview(ctx, request.memberId, request.body)));
+  routes.endpoint(addReview, async (request) => answerOf(afterSales.addReview(ctx, request.memberId, request.body)));
 
   routes.endpoint(logistics, async (request) => {
     const order = afterSales.ownParcel(ctx, request.memberId, request.body.DevNo);

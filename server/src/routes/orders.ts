@@ -9,12 +9,11 @@ import {
   succeed,
   toNumber,
 } from '@velora/contract';
+import { answerOf } from '../http/answers.ts';
 import type { RouteModule } from '../http/endpoints.ts';
 import * as lifecycle from '../orders/lifecycle.ts';
 import { memberOrder } from '../orders/payment.ts';
 import { purchaseRecordOf, reservationRecordOf, summariesOf } from '../orders/records.ts';
-
-const answer = (outcome: lifecycle.Outcome) => (outcome.ok ? succeed(null) : fail(outcome.error));
 
 /**
  * The member's service orders: the two lists, the records of a purchase (by one of its lines) and of
@@ -44,7 +43,7 @@ export const orderRoutes: RouteModule = (routes, ctx) => {
     return succeed(reservationRecordOf(order, extras, ctx.db.orders.reservationLines(order.id)));
   });
 
-  routes.endpoint(cancelPurchaseLine, async (request) => answer(lifecycle.cancelPurchaseLine(ctx, request.memberId, toNumber(request.params.id))));
-  routes.endpoint(cancelReservation, async (request) => answer(lifecycle.cancelReservation(ctx, request.memberId, toNumber(request.params.id))));
-  routes.endpoint(confirmReservation, async (request) => answer(lifecycle.confirmReservation(ctx, request.memberId, toNumber(request.params.id))));
+  routes.endpoint(cancelPurchaseLine, async (request) => answerOf(lifecycle.cancelPurchaseLine(ctx, request.memberId, toNumber(request.params.id))));
+  routes.endpoint(cancelReservation, async (request) => answerOf(lifecycle.cancelReservation(ctx, request.memberId, toNumber(request.params.id))));
+  routes.endpoint(confirmReservation, async (request) => answerOf(lifecycle.confirmReservation(ctx, request.memberId, toNumber(request.params.id))));
 };

@@ -7,13 +7,14 @@ import type { MemberRow } from '../db/members.ts';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../http/endpoints.ts';
 import type { ServerContext } from '../context.ts';
+import type { Outcome } from '../refusal.ts';
 
 /** How long after the code to the old number was checked the phone change may follow. */
 export const PHONE_CHECK_VALID_MS = 10 * 60 * 1000;
 
 const NOT_YOURS = '只能修改本人账户的信息';
 
-type Check = { ok: true; member: MemberRow } | { ok: false; error: string };
+type Check = Outcome<{ member: MemberRow }>;
 
 /** The member of the session, when the request's `Account` is its own number. */
 function ownAccount(ctx: ServerContext, memberId: number, account: string): Check {

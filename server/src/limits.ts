@@ -10,8 +10,8 @@
  * success clears the account's count and gives the address its attempt back.
  */
 import { isIP } from 'node:net';
-import type { AttemptRow } from '../db/limits.ts';
-import type { Store } from '../db/store.ts';
+import type { AttemptRow } from './db/limits.ts';
+import type { Store } from './db/store.ts';
 
 export interface LimitPolicy {
   /** What counts: every request, or every request not answered "succeed". */
