@@ -1,54 +1,8 @@
-import type { ChosenPicture, PictureChooser, PicturePreview } from '../types.ts';
+import type { PictureChooser } from '../types.ts';
+import { once } from './once.ts';
 
-/** Decodes the picture at `url`; null when the browser cannot read it as one. */
-async function decoded(url: string): Promise<HTMLImageElement | null> {
-  const img = new Image();
-  img.src = url;
-  try {
-    await img.decode();
-    return img.naturalWidth > 0 && img.naturalHeight > 0 ? img : null;
-  } catch {
-    return null;
-  }
-}
-
-/** A chosen file, read lazily; the object address lives until `release`. */
-function chosenFile(file: File): ChosenPicture {
-  let url: string | null = null;
-  let picture: Promise<HTMLImageElement | null> | null = null;
-  const image = (): Promise<HTMLImageElement | null> => {
-    if (!picture) {
-      url = URL.createObjectURL(file);
-      picture = decoded(url);
-    }
-    return picture;
-  };
-  return {
-    name: file.name,
-    async preview(): Promise<PicturePreview | null> {
-      const img = await image();
-      return img && url ? { url, width: img.naturalWidth, height: img.naturalHeight } : null;
-    },
-    async pngBase64(width, height) {
-      const img = await image();
-      if (!img) return null;
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d');
-      if (!context) return null;
-      context.drawImage(img, 0, 0, width, height);
-      const data = canvas.toDataURL('image/png');
-      const comma = data.indexOf(',');
-      return data.startsWith('data:image/png;base64,') ? data.slice(comma + 1) : null;
-    },
-    release() {
-      if (url) URL.revokeObjectURL(url);
-      url = null;
-      picture = null;
-    },
-  };
-}
+// Reading a chosen picture comes with the first choice; the file input itself must open within the tap.
+const loadChosenFile = once(() => import('./chosenFile.ts'));
 
 /**
  * The browser's file chooser, limited to pictures: a hidden file input, clicked within the tap that
@@ -68,7 +22,8 @@ export function createBrowserPictureChooser(): PictureChooser {
           if (pending !== cancel) return;
           pending = null;
           input.remove();
-          resolve(file ? chosenFile(file) : null);
+          // Without a connection for its code the picture cannot be read: as if none was chosen.
+          resolve(file ? loadChosenFile().then(({ chosenFile }) => chosenFile(file), () => null) : null);
         };
         const cancel = () => done(null);
         pending = cancel;
