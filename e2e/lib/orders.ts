@@ -84,9 +84,9 @@ export class ServerOrders {
     return { orderNo: summary.OrderNo, lines: record.Services };
   }
 
-  /** The member's balance in yuan. */
+  /** The member's balance in yuan (the server writes it as a two-decimal text). */
   async balance(): Promise<number> {
-    return (await this.post<{ Balance: number }>('api/Help/GetAccInfo')).Balance;
+    return Number((await this.post<{ Balance: number | string }>('api/Help/GetAccInfo')).Balance);
   }
 
   /** The service point moves a reservation (the console's JSON API). */
