@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import { FAST_HASH_COST, hashCost } from './auth/password.ts';
-import { DEMO_ACCOUNT, DEMO_PASSWORD } from './db/seed.ts';
+import { DEMO_ACCOUNT, DEMO_PASSWORD } from './demo/seed.ts';
 import { isLoopback } from './http/exposure.ts';
 import { readSettings, SettingError, type Settings } from './settings.ts';
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { checkCredential, CREDENTIALS_PER_MEMBER, issueCredential, revokeCredentials } from '../src/auth/credentials.ts';
-import { migrate } from '../src/db/migrations.ts';
+import { migrate } from '../src/db/migrate.ts';
 import { createStore } from '../src/db/store.ts';
 
 function memberDb() {

@@ -4,15 +4,16 @@ import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
-import { migrate, migrations, schemaVersion } from '../src/db/migrations.ts';
+import { migrate, schemaVersion } from '../src/db/migrate.ts';
+import { migrations } from '../src/db/migrations/index.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { asMember, countRows, DEMO, envelope, postForm, sessionOf, signIn, withProbe } from './helpers.ts';
 
 const tempFile = () => join(mkdtempSync(join(tmpdir(), 'velora-db-')), 'nested', 'velora.db');
+const names = (db: Database.Database) => (db.prepare('SELECT name FROM schema_migrations ORDER BY rowid').all() as { name: string }[]).map((r) => r.name);
 
 describe('migrations', () => {
   const step = (name: string, sql: string) => ({ name, sql });
-  const names = (db: Database.Database) => (db.prepare('SELECT name FROM schema_migrations ORDER BY rowid').all() as { name: string }[]).map((r) => r.name);
 
   it('apply each named step once, in list order, whatever steps are added after', () => {
     const db = new Database(':memory:');
@@ -51,6 +52,40 @@ describe('migrations', () => {
     const db = new Database(':memory:');
     newer(db);
     expect(() => migrate(db)).toThrow(/newer/);
+  });
+});
+
+describe('a database made by an earlier server', () => {
+  const schemaOf = (db: Database.Database) =>
+    db.prepare("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name").all();
+
+  // The steps that the databases in use have recorded: renamed or dropped, such a database would be
+  // refused as one of a newer server.
+  const inUse = [
+    'foundation', 'session-grace', 'verification-codes', 'member-account', 'session-credentials', 'regions', 'help',
+    'service-catalogue', 'adverts', 'goods', 'service-orders', 'account-movements', 'referrals', 'uploads',
+    'sign-in-limits', 'invoices-and-addresses', 'top-ups', 'vip-cards', 'coupons-points', 'mall', 'mall-after-sales',
+    'refunds',
+  ];
+
+  it('finds every step it recorded still among the steps, in the same order', () => {
+    const known = migrations.map((m) => m.name);
+    expect(known.filter((name) => inUse.includes(name))).toEqual(inUse);
+  });
+
+  it.each(migrations.slice(0, -1).map((_, i) => i + 1))('opens with its first %i steps applied and reaches the schema of a new one', (applied) => {
+    const file = tempFile();
+    mkdirSync(dirname(file), { recursive: true });
+    const earlier = new Database(file);
+    migrate(earlier, migrations.slice(0, applied));
+    earlier.close();
+
+    const upgraded = openDatabase(file);
+    const fresh = openDatabase(':memory:');
+    expect(names(upgraded)).toEqual(migrations.map((m) => m.name));
+    expect(schemaOf(upgraded)).toEqual(schemaOf(fresh));
+    upgraded.close();
+    fresh.close();
   });
 });
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LocationAnswer } from '@velora/contract';
-import { migrations } from '../src/db/migrations.ts';
+import { migrations } from '../src/db/migrations/index.ts';
 import { asMember, DEMO, envelope, postForm, signIn, startServer, withProbe, type TestServer } from './helpers.ts';
 
 let server: TestServer | undefined;

@@ -4,7 +4,7 @@ import * as T from '@sinclair/typebox';
 import { endpoint, NoFields, succeed, type Envelope, type MemberRecord } from '@velora/contract';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import { openDatabase } from '../src/db/open.ts';
-import { demoPasswordHash } from '../src/db/seed.ts';
+import { demoPasswordHash } from '../src/demo/seed.ts';
 import { createStore, type Store } from '../src/db/store.ts';
 import type { RouteModule } from '../src/http/endpoints.ts';
 import { serverRoutes } from '../src/routes/index.ts';

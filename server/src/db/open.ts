@@ -1,7 +1,7 @@
 import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database, { type Database as Db } from 'better-sqlite3';
-import { migrate } from './migrations.ts';
+import { migrate } from './migrate.ts';
 
 /**
  * A new database file (and the folder made for it) is readable by its owner only: it holds the

@@ -7,7 +7,7 @@ import { credentialRepository } from './credentials.ts';
 import { limitRepository } from './limits.ts';
 import { helpRepository } from './help.ts';
 import { memberRepository } from './members.ts';
-import { schemaVersion } from './migrations.ts';
+import { schemaVersion } from './migrate.ts';
 import { pictureCodeRepository } from './picture-codes.ts';
 import { regionRepository } from './regions.ts';
 import { sessionCredentialRepository } from './session-credentials.ts';

@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3';
 
+/** The folder every stored picture is served from, as its paths are written in the records. */
+export const UPLOAD_FOLDER = 'UploadFile/';
+
 export interface UploadRow {
   content_type: string;
   body: Buffer;

@@ -4,7 +4,7 @@
  * of at most 400 KiB, and there are at most five.
  */
 import { createHash, randomUUID } from 'node:crypto';
-import { UPLOAD_FOLDER } from '../db/seed-pictures.ts';
+import { UPLOAD_FOLDER } from '../db/uploads.ts';
 
 export const MAX_RETURN_PICTURES = 5;
 export const RETURN_PICTURE_SIDE = 300;

@@ -1,5 +1,5 @@
 import { fail } from '@velora/contract';
-import { UPLOAD_FOLDER } from '../db/seed-pictures.ts';
+import { UPLOAD_FOLDER } from '../db/uploads.ts';
 import type { RouteModule } from '../http/endpoints.ts';
 
 // Folders and file names of letters, digits, "-", "_" and one dot before the extension. Files are

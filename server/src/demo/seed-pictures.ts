@@ -1,8 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-
-/** The folder every stored picture is served from, as its paths are written in the records. */
-export const UPLOAD_FOLDER = 'UploadFile/';
+import { UPLOAD_FOLDER } from '../db/uploads.ts';
 
 /** Drawn pictures by path: every database of the process gets the same bytes, drawn once. */
 const drawn = new Map<string, { body: Buffer; etag: string }>();

@@ -6,8 +6,8 @@
  */
 import type { Database } from 'better-sqlite3';
 import { basicLines, newVerifyCode, orderNumber, SERVICE_ZONE_OFFSET_MS } from '../orders/create.ts';
-import { catalogueRepository } from './catalogue.ts';
-import { orderRepository, type ReservationLineRow } from './orders.ts';
+import { catalogueRepository } from '../db/catalogue.ts';
+import { orderRepository, type ReservationLineRow } from '../db/orders.ts';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;

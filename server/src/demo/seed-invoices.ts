@@ -1,8 +1,8 @@
 /** Demo data of invoices and addresses: the invoice types, the demo member's titles, addresses and prize. */
 import type { Database } from 'better-sqlite3';
-import { addressRepository, type AddressFields } from './addresses.ts';
-import { AUDIT, invoiceRepository, type AuditState, type TitleFields } from './invoices.ts';
-import { prizeRepository } from './prizes.ts';
+import { addressRepository, type AddressFields } from '../db/addresses.ts';
+import { AUDIT, invoiceRepository, type AuditState, type TitleFields } from '../db/invoices.ts';
+import { prizeRepository } from '../db/prizes.ts';
 
 export const invoiceTypeSeeds = [
   { ID: 10001, Name: '个人' },

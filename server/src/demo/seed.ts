@@ -1,18 +1,19 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth/password.ts';
 import { CARD_PASSWORD_COST } from '../cards/binding.ts';
-import { airportSeeds, provinceOfCity } from './airport-data.ts';
-import { seedCatalogue, seedHotAirports } from './seed-catalogue.ts';
-import { pictureShelf } from './seed-pictures.ts';
-import { seedAdverts, seedGoods, seedReferrals } from './seed-showcase.ts';
+import { airportSeeds, provinceOfCity } from '../db/airport-data.ts';
+import { regionSeeds } from '../db/region-data.ts';
+import { regionRepository } from '../db/regions.ts';
+import { packagePath, versionName } from '../db/versions.ts';
 import { contactSeed, documentSeeds, questionSeeds } from './help-data.ts';
-import { regionSeeds } from './region-data.ts';
-import { regionRepository } from './regions.ts';
-import { seedServiceOrders } from './seed-orders.ts';
+import { seedCatalogue, seedHotAirports } from './seed-catalogue.ts';
 import { seedAddresses, seedInvoiceTitles, seedInvoiceTypes, seedPrizes } from './seed-invoices.ts';
-import { DEMO_CARD_PASSWORD, moneyDocuments, seedAccountHistory, seedCards, seedCoupons } from './seed-money.ts';
 import { seedMall } from './seed-mall.ts';
 import { seedMallOrders } from './seed-mall-orders.ts';
+import { DEMO_CARD_PASSWORD, moneyDocuments, seedAccountHistory, seedCards, seedCoupons } from './seed-money.ts';
+import { seedServiceOrders } from './seed-orders.ts';
+import { pictureShelf } from './seed-pictures.ts';
+import { seedAdverts, seedGoods, seedReferrals } from './seed-showcase.ts';
 
 export const DEMO_ACCOUNT = '13800138000';
 export const DEMO_PASSWORD = 'velora2026';
@@ -31,15 +32,6 @@ export function demoPasswordHash(): Promise<string> {
 export function demoCardPasswordHash(): Promise<string> {
   cardHash ??= hashPassword(DEMO_CARD_PASSWORD, CARD_PASSWORD_COST);
   return cardHash;
-}
-
-/** The version name of a build number: 10203 is "1.2.3". */
-export function versionName(code: number): string {
-  return `${Math.floor(code / 10000)}.${Math.floor(code / 100) % 100}.${code % 100}`;
-}
-
-export function packagePath(os: string, name: string): string {
-  return `download/velora-${name}.${os === 'ios' ? 'ipa' : 'apk'}`;
 }
 
 interface SeedInput {
@@ -220,18 +212,4 @@ export async function seedDatabase(db: Database, now: number): Promise<void> {
       db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(`seed:${step.name}`, String(now));
     })();
   }
-}
-
-/** Announces a newer build for every system (so that the app offers an update); never lowers one. */
-export function raiseLatestVersion(db: Database, code: number): void {
-  const name = versionName(code);
-  db.transaction(() => {
-    for (const os of ['android', 'ios']) {
-      db.prepare(
-        `INSERT INTO app_versions (os, code, name, url) VALUES (?, ?, ?, ?)
-         ON CONFLICT (os) DO UPDATE SET code = excluded.code, name = excluded.name, url = excluded.url
-         WHERE excluded.code > app_versions.code`,
-      ).run(os, code, name, packagePath(os, name));
-    }
-  })();
 }

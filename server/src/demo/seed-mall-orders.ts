@@ -7,7 +7,7 @@
  */
 import type { Database } from 'better-sqlite3';
 import { freightOf, saleNumber } from '../mall/checkout.ts';
-import { mallOrderRepository } from './mall-orders.ts';
+import { mallOrderRepository } from '../db/mall-orders.ts';
 
 export const couriers = ['顺丰速运', '中通快递', '圆通速递', '京东物流', '中国邮政EMS'];
 
