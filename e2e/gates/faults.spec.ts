@@ -9,10 +9,8 @@ import { countWrites, type Writes } from '../lib/database.ts';
 import { expect, test } from '../lib/fixtures.ts';
 import { expectOnTop, fillLogin, shownWindow, skipGuideOnTestClock, windowAt, windowOf } from '../lib/journey.ts';
 import { FAILURE_TEXT, FAULTS, injectFault, type FaultName } from './faults.ts';
-import { accountActions } from './account-actions.ts';
-import { mallActions } from './mall-actions.ts';
-import { moneyActions } from './money-actions.ts';
-import { REPAIR_WRITES, retryOf, screenActions, type Reaction, type ScreenAction } from './screen-actions.ts';
+import { REPAIR_WRITES, retryOf, type Reaction, type ScreenAction } from './shared.ts';
+import { faultTable } from './tables.ts';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -105,7 +103,7 @@ function allowedWrites(row: ScreenAction, fault: FaultName): Writes {
   return allowed;
 }
 
-for (const row of [...screenActions, ...accountActions, ...moneyActions, ...mallActions]) {
+for (const row of faultTable) {
   for (const fault of FAULTS) {
     test(`${row.name} · ${fault.title}`, async ({ browser, server }) => {
       // A case of a screen deep in the app signs in and walks there first, and may sign in again after.

@@ -6,14 +6,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from '../lib/fixtures.ts';
 import { expectOnTop, shownWindow, windowAt } from '../lib/journey.ts';
 import { blockOf, LIST, mallList, mallOrdersOf, orderIn, ordersTab, signedIn } from '../lib/mallOrders.ts';
-import type { Reaction, ScreenAction } from './screen-actions.ts';
+import { asRequest, type ScreenAction } from './shared.ts';
 
-const silence: Reaction = { kind: 'silence' };
-const error: Reaction = { kind: 'error' };
-const done: Reaction = { kind: 'done' };
-const lostAnswer = { refused: silence, timeout: silence, html500: silence, notJson: silence } as const;
-/** What every mall-order action promises: transport faults are silent, a refusal shows its error. */
-const reactions = { ...lostAnswer, failure: error, repaired401: done, unrepaired401: { kind: 'signed-out' }, slow: done } as const satisfies ScreenAction['reactions'];
 
 /** The list the mall order screens bring forward after a change. */
 const NEW_LIST = '[data-window-id="/goods/goods"]';
@@ -103,7 +97,8 @@ function mallAction(row: Pick<ScreenAction, 'name' | 'act' | 'control' | 'usable
     done: outcome(row.reach, row.act, row.check),
     doneUsable: row.doneUsable,
     writes: {},
-    reactions,
+    // Transport faults are silent, a refusal shows its error.
+    reactions: asRequest(),
   };
 }
 

@@ -8,7 +8,7 @@ import { goodsLine, mallOrderRecord, mallOrderSummary, parcelTrace, returnDetail
 import { expect } from '../lib/fixtures.ts';
 import { shownWindow } from '../lib/journey.ts';
 import { blockOf, LIST, mallList, orderIn, signedIn } from '../lib/mallOrders.ts';
-import type { Body, EchoedField } from './echoed-fields.ts';
+import type { Body, EchoedField } from './shared.ts';
 
 const ok = (content: unknown): Body => ({ result: 'succeed', error: '', content });
 
