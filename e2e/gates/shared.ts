@@ -76,6 +76,8 @@ export interface ScreenAction {
   /** Rows of the server's database that one action writes, by table; more is a repeat. */
   readonly writes: Readonly<Record<string, number>>;
   readonly reactions: Readonly<Record<FaultName, Reaction>>;
+  /** The cases run on the worker's second server: they change what the journeys rely on (the demo member's cart). */
+  readonly ownServer?: boolean;
 }
 
 /** The silent sign-in of a repair writes one session. */
