@@ -117,15 +117,13 @@ export const signedOut: Reaction = { kind: 'signed-out' };
 /** No answer at all, or none that is an envelope: the transport failed, which is silent. */
 export const lostAnswer = { refused: silence, timeout: silence, html500: silence, notJson: silence } as const;
 
-
-/** A request that every screen sends alike: a lost answer is silent, a refusal shows its error, a 401 is repaired or signs out. */
 /** A form request (the sign-in family, the account's forms): a 401 is no more than a failed transport there, never repaired. */
 export const formRequest: Readonly<Record<FaultName, Reaction>> = { ...lostAnswer, failure: error, repaired401: silence, unrepaired401: silence, slow: done };
 
+/** A request that every screen sends alike: a lost answer is silent (or `stays`), a refusal shows its error, a 401 is repaired or signs out. */
 export function asRequest(stays: Reaction = silence): Readonly<Record<FaultName, Reaction>> {
   return { refused: stays, timeout: stays, html500: stays, notJson: stays, failure: error, repaired401: done, unrepaired401: signedOut, slow: done };
 }
-
 
 /** A locator of `selector` in the window with this id, shown or not. */
 export const inWindow = (page: Page, id: string, selector: string): Locator => page.locator(`[data-window-id="${id}"] ${selector}`);
