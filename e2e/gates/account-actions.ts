@@ -6,24 +6,12 @@
 import type { Page } from '@playwright/test';
 import { expect } from '../lib/fixtures.ts';
 import { expectOnTop, shownWindow, windowOf } from '../lib/journey.ts';
-import type { Reaction, ScreenAction } from './screen-actions.ts';
-import { LAUNCH_WRITES, loginFilled, mainReady, SIGN_IN_WRITES } from './screen-actions.ts';
+import { asRequest, named, done, formRequest, LAUNCH_WRITES, lostAnswer, mainReady, signedInBefore, signedOut, silence, SIGN_IN_WRITES, type ScreenAction } from './shared.ts';
 
-/** A control by name in the shown window with this id. */
-const inWindow = (id: string, name: string) => `[data-window-id="${id}"][data-visible="true"] [data-id="${name}"]`;
 /** A control by name in the screen the login window shows in place of its form. */
 const inPlace = (name: string) => `.login-in-place:visible [data-id="${name}"]`;
 const backOf = (id: string) => `[data-window-id="${id}"][data-visible="true"] .screen-header__back`;
 
-export const silence: Reaction = { kind: 'silence' };
-export const error: Reaction = { kind: 'error' };
-export const done: Reaction = { kind: 'done' };
-export const signedOut: Reaction = { kind: 'signed-out' };
-export const lostAnswer = { refused: silence, timeout: silence, html500: silence, notJson: silence } as const;
-/** A form request: a 401 is no more than a failed transport there, never repaired. */
-const formReactions = { ...lostAnswer, failure: error, repaired401: silence, unrepaired401: silence, slow: done } as const;
-/** A JSON request whose failures are toasted: a 401 is repaired by the silent sign-in, or signs out. */
-export const jsonReactions = { ...lostAnswer, failure: error, repaired401: done, unrepaired401: signedOut, slow: done } as const;
 
 /** A number nobody has registered in this worker's server. */
 const freshNumber = () => '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
@@ -56,14 +44,8 @@ async function registrationReady(page: Page) {
   await page.locator(inPlace('valicode')).fill(codes.content[0].code);
 }
 
-async function signedIn(page: Page) {
-  await loginFilled(page);
-  await tap(page, '#login');
-  await mainReady(page);
-}
-
 async function meTab(page: Page) {
-  await signedIn(page);
+  await signedInBefore(page);
   await tap(page, '#myTab');
   await shownWindow(page, 'my/home').waitFor();
 }
@@ -72,12 +54,12 @@ async function meTab(page: Page) {
 async function openFromMe(page: Page, steps: ReadonlyArray<readonly [string, string, string]>) {
   await meTab(page);
   for (const [from, control, opens] of steps) {
-    await tap(page, inWindow(from, control));
+    await tap(page, named(from, control));
     await shownWindow(page, opens).waitFor();
   }
 }
 
-const cellValue = (page: Page, id: string, name: string) => page.locator(`${inWindow(id, name)} .van-cell__value`);
+const cellValue = (page: Page, id: string, name: string) => page.locator(`${named(id, name)} .van-cell__value`);
 
 const NO_WRITES = {};
 
@@ -106,7 +88,7 @@ export const accountActions: readonly ScreenAction[] = [
       await expect(page.locator(inPlace('Img1'))).not.toHaveAttribute('src', before ?? '');
     },
     writes: { picture_codes: 1 },
-    reactions: formReactions,
+    reactions: formRequest,
   },
   {
     name: 'registration: "发送验证码"',
@@ -126,7 +108,7 @@ export const accountActions: readonly ScreenAction[] = [
     },
     // The code requests count under the sign-in limits: by number and by client.
     writes: { verification_codes: 1, picture_codes: 1, attempt_limits: 2 },
-    reactions: formReactions,
+    reactions: formRequest,
   },
   {
     name: 'registration: "注册并登录"',
@@ -142,7 +124,7 @@ export const accountActions: readonly ScreenAction[] = [
     },
     done: mainReady,
     writes: { ...SIGN_IN_WRITES, members: 1, attempt_limits: 2 },
-    reactions: formReactions,
+    reactions: formRequest,
   },
   {
     name: 'recovery: "下一步，验证手机号"',
@@ -165,7 +147,7 @@ export const accountActions: readonly ScreenAction[] = [
       await expect(page.locator(inPlace('tips'))).toHaveText('验证短信将发送至13800138000');
     },
     writes: { attempt_limits: 1 },
-    reactions: formReactions,
+    reactions: formRequest,
   },
   {
     name: 'the user agreement',
@@ -182,30 +164,30 @@ export const accountActions: readonly ScreenAction[] = [
       await expect(page.locator(inPlace('agreement'))).toContainText('用户协议');
     },
     writes: NO_WRITES,
-    reactions: formReactions,
+    reactions: formRequest,
   },
   {
     name: 'the "me" tab: the account refresh on a switch to it',
     request: { path: 'api/Help/GetAccInfo', kind: 'json' },
-    setup: signedIn,
+    setup: signedInBefore,
     act: (page) => tap(page, '#myTab'),
     control: '#myTab',
-    usable: inWindow('my/home', 'mine'),
-    doneUsable: inWindow('my/home', 'mine'),
+    usable: named('my/home', 'mine'),
+    doneUsable: named('my/home', 'mine'),
     unchanged: async (page) => {
-      await expect(page.locator(inWindow('my/home', 'useraccount'))).toHaveText('138*****000');
+      await expect(page.locator(named('my/home', 'useraccount'))).toHaveText('138*****000');
     },
     done: async (page) => {
-      await expect(page.locator(inWindow('my/home', 'useraccount'))).toHaveText('138*****000');
+      await expect(page.locator(named('my/home', 'useraccount'))).toHaveText('138*****000');
     },
     writes: NO_WRITES,
-    reactions: jsonReactions,
+    reactions: asRequest(),
   },
   {
     name: 'the "me" tab: its adverts',
     request: { path: 'api/Advert/my_default', kind: 'json' },
     // The next start after a sign-in: the main window and its tabs start again, silently.
-    setup: signedIn,
+    setup: signedInBefore,
     act: (page) => page.reload().then(() => undefined),
     control: null,
     usable: '#orderTab',
@@ -234,12 +216,12 @@ export const accountActions: readonly ScreenAction[] = [
     act: async (page) => {
       const before = (await cellValue(page, 'mine', 'sex').innerText()).trim();
       await page.evaluate((b) => ((window as Window & { __sex?: string }).__sex = b), before);
-      await tap(page, inWindow('mine', 'sex'));
+      await tap(page, named('mine', 'sex'));
       await page.locator('.van-action-sheet__item').filter({ hasText: before === '男' ? '女' : '男' }).tap();
     },
     control: null,
-    usable: inWindow('mine', 'sex'),
-    doneUsable: inWindow('mine', 'sex'),
+    usable: named('mine', 'sex'),
+    doneUsable: named('mine', 'sex'),
     unchanged: async (page) => {
       const before = await page.evaluate(() => (window as Window & { __sex?: string }).__sex);
       await expect(cellValue(page, 'mine', 'sex')).toHaveText(before ?? '');
@@ -249,7 +231,7 @@ export const accountActions: readonly ScreenAction[] = [
       await expect(cellValue(page, 'mine', 'sex')).toHaveText(before === '男' ? '女' : '男');
     },
     writes: NO_WRITES,
-    reactions: jsonReactions,
+    reactions: asRequest(),
   },
   {
     name: 'the nickname editor: "保存"',
@@ -259,12 +241,12 @@ export const accountActions: readonly ScreenAction[] = [
         ['my/home', 'mine', 'mine'],
         ['mine', 'nickname', 'modifyname'],
       ]);
-      await page.locator(inWindow('modifyname', 'name')).fill('常旅客' + String(Date.now()).slice(-4));
+      await page.locator(named('modifyname', 'name')).fill('常旅客' + String(Date.now()).slice(-4));
     },
-    act: (page) => tap(page, inWindow('modifyname', 'save')),
-    control: inWindow('modifyname', 'save'),
-    usable: inWindow('modifyname', 'save'),
-    doneUsable: inWindow('mine', 'nickname'),
+    act: (page) => tap(page, named('modifyname', 'save')),
+    control: named('modifyname', 'save'),
+    usable: named('modifyname', 'save'),
+    doneUsable: named('mine', 'nickname'),
     unchanged: async (page) => {
       await expect(shownWindow(page, 'modifyname')).toHaveCount(1);
     },
@@ -273,7 +255,7 @@ export const accountActions: readonly ScreenAction[] = [
       await expect(cellValue(page, 'mine', 'nickname')).toContainText('常旅客');
     },
     writes: NO_WRITES,
-    reactions: jsonReactions,
+    reactions: asRequest(),
   },
   {
     name: 'the area editor: the provinces',
@@ -283,9 +265,9 @@ export const accountActions: readonly ScreenAction[] = [
         ['my/home', 'mine', 'mine'],
         ['mine', 'area', 'modifyarea'],
       ]),
-    act: (page) => tap(page, inWindow('modifyarea', 'provnice')),
-    control: inWindow('modifyarea', 'provnice'),
-    usable: inWindow('modifyarea', 'provnice'),
+    act: (page) => tap(page, named('modifyarea', 'provnice')),
+    control: named('modifyarea', 'provnice'),
+    usable: named('modifyarea', 'provnice'),
     doneUsable: '.van-picker__confirm',
     // The city was reset at the tap; no picker comes.
     unchanged: async (page) => {
@@ -297,7 +279,7 @@ export const accountActions: readonly ScreenAction[] = [
       await expect(page.locator('.van-picker-column__item').first()).toBeVisible();
     },
     writes: NO_WRITES,
-    reactions: jsonReactions,
+    reactions: asRequest(),
   },
   {
     name: 'the area editor: "保存"',
@@ -308,10 +290,10 @@ export const accountActions: readonly ScreenAction[] = [
         ['my/home', 'mine', 'mine'],
         ['mine', 'area', 'modifyarea'],
       ]),
-    act: (page) => tap(page, inWindow('modifyarea', 'save')),
-    control: inWindow('modifyarea', 'save'),
-    usable: inWindow('modifyarea', 'save'),
-    doneUsable: inWindow('mine', 'area'),
+    act: (page) => tap(page, named('modifyarea', 'save')),
+    control: named('modifyarea', 'save'),
+    usable: named('modifyarea', 'save'),
+    doneUsable: named('mine', 'area'),
     unchanged: async (page) => {
       await expect(shownWindow(page, 'modifyarea')).toHaveCount(1);
     },
@@ -320,7 +302,7 @@ export const accountActions: readonly ScreenAction[] = [
       await expect(cellValue(page, 'mine', 'area')).toHaveText('海南省 海口市');
     },
     writes: NO_WRITES,
-    reactions: jsonReactions,
+    reactions: asRequest(),
   },
   {
     name: 'the ID card editor: "保存"',
@@ -330,12 +312,12 @@ export const accountActions: readonly ScreenAction[] = [
         ['my/home', 'mine', 'mine'],
         ['mine', 'cardnumber', 'modifycard'],
       ]);
-      await page.locator(inWindow('modifycard', 'cardnumber')).fill('460100199001011234');
+      await page.locator(named('modifycard', 'cardnumber')).fill('460100199001011234');
     },
-    act: (page) => tap(page, inWindow('modifycard', 'save')),
-    control: inWindow('modifycard', 'save'),
-    usable: inWindow('modifycard', 'save'),
-    doneUsable: inWindow('mine', 'cardnumber'),
+    act: (page) => tap(page, named('modifycard', 'save')),
+    control: named('modifycard', 'save'),
+    usable: named('modifycard', 'save'),
+    doneUsable: named('mine', 'cardnumber'),
     unchanged: async (page) => {
       await expect(shownWindow(page, 'modifycard')).toHaveCount(1);
     },
@@ -344,33 +326,33 @@ export const accountActions: readonly ScreenAction[] = [
       await expect(cellValue(page, 'mine', 'cardnumber')).toHaveText('460100******011234');
     },
     writes: NO_WRITES,
-    reactions: jsonReactions,
+    reactions: asRequest(),
   },
   {
     name: 'feedback: "提交"',
     request: { path: 'api/Help/Opinion', kind: 'json' },
     setup: async (page) => {
       await openFromMe(page, [['my/home', 'opinion', 'opinion']]);
-      await page.locator(inWindow('opinion', 'opinion')).fill('贵宾厅很舒适');
+      await page.locator(named('opinion', 'opinion')).fill('贵宾厅很舒适');
     },
-    act: (page) => tap(page, inWindow('opinion', 'ok')),
-    control: inWindow('opinion', 'ok'),
-    usable: inWindow('opinion', 'ok'),
-    doneUsable: inWindow('my/home', 'opinion'),
+    act: (page) => tap(page, named('opinion', 'ok')),
+    control: named('opinion', 'ok'),
+    usable: named('opinion', 'ok'),
+    doneUsable: named('my/home', 'opinion'),
     unchanged: async (page) => {
-      await expect(page.locator(inWindow('opinion', 'opinion'))).toHaveValue('贵宾厅很舒适');
+      await expect(page.locator(named('opinion', 'opinion'))).toHaveValue('贵宾厅很舒适');
     },
     done: async (page) => {
       await expect(windowOf(page, 'opinion')).toHaveCount(0);
     },
     writes: { opinions: 1 },
-    reactions: jsonReactions,
+    reactions: asRequest(),
   },
   {
     name: 'account settings: "退出账户"',
     request: { path: 'api/Login/Out', kind: 'form' },
     setup: (page) => openFromMe(page, [['my/home', 'security', 'security']]),
-    act: (page) => tap(page, inWindow('security', 'logout')),
+    act: (page) => tap(page, named('security', 'logout')),
     control: null,
     usable: '#login',
     doneUsable: '#login',
@@ -388,10 +370,10 @@ export const accountActions: readonly ScreenAction[] = [
       await meTab(page);
       await page.evaluate(() => localStorage.removeItem('$customerService'));
     },
-    act: (page) => tap(page, inWindow('my/home', 'about')),
+    act: (page) => tap(page, named('my/home', 'about')),
     control: null,
     usable: backOf('about'),
-    doneUsable: inWindow('about', 'telPhone'),
+    doneUsable: named('about', 'telPhone'),
     // The numbers stay empty; their rows dial nothing.
     unchanged: async (page) => {
       await expect(cellValue(page, 'about', 'mail')).toHaveText('');
@@ -400,7 +382,7 @@ export const accountActions: readonly ScreenAction[] = [
       await expect(cellValue(page, 'about', 'mail')).toHaveText(/@/);
     },
     writes: NO_WRITES,
-    reactions: jsonReactions,
+    reactions: asRequest(),
   },
   {
     name: 'help when no SMS code comes',
@@ -410,34 +392,34 @@ export const accountActions: readonly ScreenAction[] = [
         ['my/home', 'security', 'security'],
         ['security', 'resetpwd', 'modifypwd'],
       ]),
-    act: (page) => tap(page, inWindow('modifypwd', 'helpme')),
+    act: (page) => tap(page, named('modifypwd', 'helpme')),
     control: null,
     usable: backOf('helpme'),
     doneUsable: backOf('helpme'),
     unchanged: async (page) => {
-      await expect(page.locator(inWindow('helpme', 'document'))).toContainText('内容加载失败');
+      await expect(page.locator(named('helpme', 'document'))).toContainText('内容加载失败');
     },
     done: async (page) => {
-      await expect(page.locator(inWindow('helpme', 'document'))).toContainText('验证码');
+      await expect(page.locator(named('helpme', 'document'))).toContainText('验证码');
     },
     writes: NO_WRITES,
-    reactions: formReactions,
+    reactions: formRequest,
   },
   {
     name: 'the business licence',
     request: { path: 'api/Help/Document/yyzz', kind: 'json' },
     setup: (page) => openFromMe(page, [['my/home', 'about', 'about']]),
-    act: (page) => tap(page, inWindow('about', 'yyzz')),
+    act: (page) => tap(page, named('about', 'yyzz')),
     control: null,
     usable: backOf('/my/yyzz'),
     doneUsable: backOf('/my/yyzz'),
     unchanged: async (page) => {
-      await expect(page.locator(inWindow('/my/yyzz', 'document'))).toContainText('内容加载失败');
+      await expect(page.locator(named('/my/yyzz', 'document'))).toContainText('内容加载失败');
     },
     done: async (page) => {
-      await expect(page.locator(inWindow('/my/yyzz', 'document'))).toContainText('营业执照');
+      await expect(page.locator(named('/my/yyzz', 'document'))).toContainText('营业执照');
     },
     writes: NO_WRITES,
-    reactions: jsonReactions,
+    reactions: asRequest(),
   },
 ];

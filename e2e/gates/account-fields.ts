@@ -3,9 +3,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../lib/fixtures.ts';
 import { expectOnTop, shownWindow } from '../lib/journey.ts';
-import { learnSanitisedTexts, sanitised, signIn, withField, type EchoedField } from './echoed-fields.ts';
+import { learnSanitisedTexts, named, sanitised, signIn, withField, type EchoedField } from './shared.ts';
 
-const inWindow = (id: string, name: string) => `[data-window-id="${id}"][data-visible="true"] [data-id="${name}"]`;
 const backOf = (id: string) => `[data-window-id="${id}"][data-visible="true"] .screen-header__back`;
 const tap = (page: Page, selector: string) => page.locator(selector).tap();
 
@@ -15,7 +14,7 @@ async function openFromMe(page: Page, steps: ReadonlyArray<readonly [string, str
   await tap(page, '#myTab');
   await shownWindow(page, 'my/home').waitFor();
   for (const [from, control, opens] of steps) {
-    await tap(page, inWindow(from, control));
+    await tap(page, named(from, control));
     await shownWindow(page, opens).waitFor();
   }
 }
@@ -26,7 +25,7 @@ async function reopen(page: Page, id: string, from: string, control: string) {
     await tap(page, backOf(id));
     await expect(shownWindow(page, id)).toHaveCount(0);
   }
-  await tap(page, inWindow(from, control));
+  await tap(page, named(from, control));
   await shownWindow(page, id).waitFor();
 }
 
@@ -42,7 +41,7 @@ function documentField(name: string, path: string, steps: ReadonlyArray<readonly
       await learnSanitisedTexts(page);
     },
     show: (page) => reopen(page, window, from, control),
-    field: (page): Locator => page.locator(inWindow(window, 'document')),
+    field: (page): Locator => page.locator(named(window, 'document')),
     expected: sanitised,
   };
 }
@@ -60,10 +59,10 @@ export const accountFields: readonly EchoedField[] = [
       const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/Help/GetAccInfo'));
       await tap(page, '#myTab');
       await refreshed;
-      await tap(page, inWindow('my/home', 'mine'));
+      await tap(page, named('my/home', 'mine'));
       await shownWindow(page, 'mine').waitFor();
     },
-    field: (page) => page.locator(`${inWindow('mine', 'nickname')} .van-cell__value`),
+    field: (page) => page.locator(`${named('mine', 'nickname')} .van-cell__value`),
     expected: (payload) => payload,
   },
   {
@@ -81,7 +80,7 @@ export const accountFields: readonly EchoedField[] = [
         await cancel.tap();
         await expect(page.locator('.van-picker')).toHaveCount(0);
       }
-      await tap(page, inWindow('modifyarea', 'provnice'));
+      await tap(page, named('modifyarea', 'provnice'));
       await page.locator('.van-picker').waitFor();
     },
     field: (page) => page.locator('.van-picker-column__item').first(),
@@ -99,10 +98,10 @@ export const accountFields: readonly EchoedField[] = [
     show: async (page) => {
       if ((await page.locator(backOf('about')).count()) > 0) await tap(page, backOf('about'));
       await page.evaluate(() => localStorage.removeItem('$customerService'));
-      await tap(page, inWindow('my/home', 'about'));
+      await tap(page, named('my/home', 'about'));
       await shownWindow(page, 'about').waitFor();
     },
-    field: (page) => page.locator(`${inWindow('about', 'mail')} .van-cell__value`),
+    field: (page) => page.locator(`${named('about', 'mail')} .van-cell__value`),
     expected: (payload) => payload,
   },
   {

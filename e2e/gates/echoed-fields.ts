@@ -2,79 +2,13 @@
 // (hostile-text.spec.ts) answers the row's request with each hostile payload in that field and
 // checks that none runs, that the field shows the text as it is, and that nothing passes the edge of
 // the screen. A new screen joins with a row per echoed field; see e2e/README.md.
-import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO } from '@velora/harness';
 import { expect } from '../lib/fixtures.ts';
-import { expectOnTop, fillLogin, shownWindow } from '../lib/journey.ts';
-import { SANITIZE_OPTIONS } from '../../app/src/ui/sanitizeOptions.ts';
-import { hostilePayloads } from './hostile-payloads.ts';
-import { invoiceFields } from './invoice-fields.ts';
-
-/** An answer body as the server sent it (JSON), to put the payload into. */
-export type Body = { result: string; error: string; content: unknown };
-
-export interface EchoedField {
-  readonly name: string;
-  /** The request whose answer carries the field. */
-  readonly path: string;
-  /**
-   * The answer with the payload in the field: from the server's own answer (`real`), or made up
-   * where the server would not send one (an error, an update).
-   */
-  answer(real: () => Promise<Body>, payload: string): Promise<Body>;
-  /** Brings a fresh page to where the field can be asked for (the guide seen, the clock Playwright's). */
-  open(page: Page): Promise<void>;
-  /** Has the app ask for the field again and show it. */
-  show(page: Page): Promise<void>;
-  /** Where the field shows. */
-  field(page: Page): Locator;
-  /** What the field must read: the text itself for a plain-text field; a screen's own words where it never shows the text. */
-  expected(payload: string): string;
-}
+import { expectOnTop, shownWindow } from '../lib/journey.ts';
+import { inWindow, learnSanitisedTexts, sanitised, signIn, withField, type Body, type EchoedField } from './shared.ts';
 
 const fail = (error: string): Body => ({ result: 'fail', error, content: null });
-
-/** Each record of a list answer (or the record itself) with `key` set to the payload. */
-export function withField(body: Body, key: string, payload: string): Body {
-  const put = (record: unknown) => (typeof record === 'object' && record !== null ? { ...record, [key]: payload } : record);
-  return { ...body, content: Array.isArray(body.content) ? body.content.map(put) : put(body.content) };
-}
-
-export async function signIn(page: Page) {
-  await page.goto('/');
-  await expectOnTop(page.locator('#login'), 'the "登录" button', 10_000);
-  await fillLogin(page, DEMO.account, DEMO.password);
-  await shownWindow(page, 'home/home').waitFor({ timeout: 15_000 });
-}
-
-
-// What each payload reads once the app's sanitiser took it, worked out by the same sanitiser with
-// the app's options in the page: the text of rich text is what survives of it.
-const sanitisedText = new Map<string, string>();
-const purifier = createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js');
-
-/** Works out, once per run, what every payload reads after the sanitiser. */
-export async function learnSanitisedTexts(page: Page) {
-  if (sanitisedText.size > 0) return;
-  await page.addScriptTag({ path: purifier });
-  const texts = await page.evaluate(
-    ({ payloads, options }) => {
-      const purify = (window as Window & { DOMPurify?: { sanitize(text: string, options: object): string } }).DOMPurify;
-      if (!purify) throw new Error('no sanitiser in the page');
-      return payloads.map((p) => new DOMParser().parseFromString(purify.sanitize(p, options), 'text/html').body.textContent ?? '');
-    },
-    { payloads: [...hostilePayloads], options: SANITIZE_OPTIONS },
-  );
-  hostilePayloads.forEach((p, i) => sanitisedText.set(p, texts[i]));
-}
-
-/** What a payload reads in rich text (after `learnSanitisedTexts`). */
-export const sanitised = (payload: string) => {
-  const text = sanitisedText.get(payload);
-  if (text === undefined) throw new Error('the sanitised texts were not worked out');
-  return text;
-};
 
 /** Each record of the list (or the record) under `list` in the answer's content with `key` set to the payload. */
 function withNestedField(body: Body, list: string, key: string, payload: string): Body {
@@ -89,8 +23,6 @@ const SECURITY_TYPE = 5;
 const SECURITY_PRODUCT = 10;
 const ROOM_TYPE = 1;
 
-const win = (page: Page, id: string, selector: string) => page.locator(`[data-window-id="${id}"] ${selector}`);
-
 /** Goes back with the back key until the window `id` is on top. */
 async function backTo(page: Page, id: string) {
   for (let i = 0; i < 8 && (await page.locator('.win-root > .win').last().getAttribute('data-window-id')) !== id; i++) {
@@ -103,7 +35,7 @@ async function backTo(page: Page, id: string) {
 /** Opens `id` from the window `from` by tapping `control` there, going back to `from` first. */
 async function reopen(page: Page, from: string, control: string, id: string) {
   await backTo(page, from);
-  await win(page, from === '../main' ? 'home/home' : from, control).first().tap();
+  await inWindow(page, from === '../main' ? 'home/home' : from, control).first().tap();
   await shownWindow(page, id).waitFor();
 }
 
@@ -225,37 +157,36 @@ export const echoedFields: readonly EchoedField[] = [
   bookingField('hot goods names on the home tab', 'api/Mall/Goods/Hot/', plain('GoodsName'), async (page) => {
     // Choosing the same airport again starts the home tab anew.
     await toChooser(page);
-    await win(page, 'airport-home', '.chooser__hot-button').first().tap();
+    await inWindow(page, 'airport-home', '.chooser__hot-button').first().tap();
     await shownWindow(page, '../main').waitFor();
-  }, (page) => win(page, 'home/home', '.home-goods__name')),
-  bookingField('airport names in the chooser', 'api/Airport/All', plain('Name'), toChooser, (page) => win(page, 'airport-home', '.chooser__name')),
-  bookingField('city names in the chooser', 'api/Airport/All', plain('CityName'), toChooser, (page) => win(page, 'airport-home', '.chooser__city')),
-  bookingField('hot airports in the chooser', 'api/Airport/Hot', plain('Name'), toChooser, (page) => win(page, 'airport-home', '.chooser__hot-button'), (p) => Array.from(p).slice(0, 4).join('')),
-  bookingField('product titles in a service list', `api/Services/Type/${SECURITY_TYPE}`, plain('Title'), toSecurityList, (page) => win(page, 'vipseat', '.service-row__title')),
+  }, (page) => inWindow(page, 'home/home', '.home-goods__name')),
+  bookingField('airport names in the chooser', 'api/Airport/All', plain('Name'), toChooser, (page) => inWindow(page, 'airport-home', '.chooser__name')),
+  bookingField('city names in the chooser', 'api/Airport/All', plain('CityName'), toChooser, (page) => inWindow(page, 'airport-home', '.chooser__city')),
+  bookingField('hot airports in the chooser', 'api/Airport/Hot', plain('Name'), toChooser, (page) => inWindow(page, 'airport-home', '.chooser__hot-button'), (p) => Array.from(p).slice(0, 4).join('')),
+  bookingField('product titles in a service list', `api/Services/Type/${SECURITY_TYPE}`, plain('Title'), toSecurityList, (page) => inWindow(page, 'vipseat', '.service-row__title')),
   // The first product is offered at every departure area ("不限").
-  bookingField('product terminals in a service list', `api/Services/Type/${SECURITY_TYPE}`, plain('Building'), toSecurityList, (page) => win(page, 'vipseat', '.service-row__subtitle'), (p) => '不限，' + p),
-  bookingField('reservable type names', 'api/ServiceTypeForVip/Airport/1', plain('Name'), toLoungeList, (page) => win(page, 'vipseatVip', '.service-row__title')),
-  bookingField('reservable type subtitles', 'api/ServiceTypeForVip/Airport/1', plain('SubTitle'), toLoungeList, (page) => win(page, 'vipseatVip', '.service-row__subtitle')),
-  bookingField('product titles on the details', `api/Services/${SECURITY_PRODUCT}`, plain('Title'), toProduct, (page) => win(page, 'home/seatdetail', '[data-id="detail-name"]')),
-  bookingField('airport names in the product details title', `api/Services/${SECURITY_PRODUCT}`, plain('AirportName'), toProduct, (page) => win(page, 'home/seatdetail', '.screen-header__title')),
-  bookingField('product terminals on the details', `api/Services/${SECURITY_PRODUCT}`, plain('Building'), toProduct, (page) => win(page, 'home/seatdetail', '.product__table tr:nth-child(2) td')),
-  bookingField('product positions on the details', `api/Services/${SECURITY_PRODUCT}`, plain('Address'), toProduct, (page) => win(page, 'home/seatdetail', '.product__table tr:nth-child(4) td')),
-  richBookingField('product descriptions on the details', `api/Services/${SECURITY_PRODUCT}`, plain('Describe'), toProduct, (page) => win(page, 'home/seatdetail', '[data-id="describe"]')),
-  bookingField('service icon names', `api/Services/${SECURITY_PRODUCT}`, nested('ServiceIcon', 'Name'), toProduct, (page) => win(page, 'home/seatdetail', '[data-id="icon-0"] span')),
-  bookingField('service type names on the details', `api/ServiceType/${ROOM_TYPE}`, plain('Name'), toRoomType, (page) => win(page, 'home/seatdetailVip', '[data-id="detail-name"]')),
-  bookingField('service type positions', `api/ServiceType/${ROOM_TYPE}`, plain('Address'), toRoomType, (page) => win(page, 'home/seatdetailVip', '.type__address')),
-  richBookingField('service type descriptions', `api/ServiceType/${ROOM_TYPE}`, plain('Describe'), toRoomType, (page) => win(page, 'home/seatdetailVip', '[data-id="describe"]')),
-  bookingField('additional service names', `api/ServiceType/${ROOM_TYPE}`, nested('Services', 'Title'), toRoomType, (page) => win(page, 'home/seatdetailVip', '.type__extra .type__fee span'), (p) => p + '：'),
+  bookingField('product terminals in a service list', `api/Services/Type/${SECURITY_TYPE}`, plain('Building'), toSecurityList, (page) => inWindow(page, 'vipseat', '.service-row__subtitle'), (p) => '不限，' + p),
+  bookingField('reservable type names', 'api/ServiceTypeForVip/Airport/1', plain('Name'), toLoungeList, (page) => inWindow(page, 'vipseatVip', '.service-row__title')),
+  bookingField('reservable type subtitles', 'api/ServiceTypeForVip/Airport/1', plain('SubTitle'), toLoungeList, (page) => inWindow(page, 'vipseatVip', '.service-row__subtitle')),
+  bookingField('product titles on the details', `api/Services/${SECURITY_PRODUCT}`, plain('Title'), toProduct, (page) => inWindow(page, 'home/seatdetail', '[data-id="detail-name"]')),
+  bookingField('airport names in the product details title', `api/Services/${SECURITY_PRODUCT}`, plain('AirportName'), toProduct, (page) => inWindow(page, 'home/seatdetail', '.screen-header__title')),
+  bookingField('product terminals on the details', `api/Services/${SECURITY_PRODUCT}`, plain('Building'), toProduct, (page) => inWindow(page, 'home/seatdetail', '.product__table tr:nth-child(2) td')),
+  bookingField('product positions on the details', `api/Services/${SECURITY_PRODUCT}`, plain('Address'), toProduct, (page) => inWindow(page, 'home/seatdetail', '.product__table tr:nth-child(4) td')),
+  richBookingField('product descriptions on the details', `api/Services/${SECURITY_PRODUCT}`, plain('Describe'), toProduct, (page) => inWindow(page, 'home/seatdetail', '[data-id="describe"]')),
+  bookingField('service icon names', `api/Services/${SECURITY_PRODUCT}`, nested('ServiceIcon', 'Name'), toProduct, (page) => inWindow(page, 'home/seatdetail', '[data-id="icon-0"] span')),
+  bookingField('service type names on the details', `api/ServiceType/${ROOM_TYPE}`, plain('Name'), toRoomType, (page) => inWindow(page, 'home/seatdetailVip', '[data-id="detail-name"]')),
+  bookingField('service type positions', `api/ServiceType/${ROOM_TYPE}`, plain('Address'), toRoomType, (page) => inWindow(page, 'home/seatdetailVip', '.type__address')),
+  richBookingField('service type descriptions', `api/ServiceType/${ROOM_TYPE}`, plain('Describe'), toRoomType, (page) => inWindow(page, 'home/seatdetailVip', '[data-id="describe"]')),
+  bookingField('additional service names', `api/ServiceType/${ROOM_TYPE}`, nested('Services', 'Title'), toRoomType, (page) => inWindow(page, 'home/seatdetailVip', '.type__extra .type__fee span'), (p) => p + '：'),
   // The first additional service costs 80.00.
-  bookingField('additional service units', `api/ServiceType/${ROOM_TYPE}`, nested('Services', 'UnitName'), toRoomType, (page) => win(page, 'home/seatdetailVip', '.type__extra .type__fee span:nth-child(2)'), (p) => '￥80.00' + p),
-  bookingField('additional service tips', `api/ServiceType/${ROOM_TYPE}`, nested('Services', 'Tip'), toRoomType, (page) => win(page, 'home/seatdetailVip', '.type__tip')),
+  bookingField('additional service units', `api/ServiceType/${ROOM_TYPE}`, nested('Services', 'UnitName'), toRoomType, (page) => inWindow(page, 'home/seatdetailVip', '.type__extra .type__fee span:nth-child(2)'), (p) => '￥80.00' + p),
+  bookingField('additional service tips', `api/ServiceType/${ROOM_TYPE}`, nested('Services', 'Tip'), toRoomType, (page) => inWindow(page, 'home/seatdetailVip', '.type__tip')),
   bookingField('product titles on the purchase form', `api/Services/${SECURITY_PRODUCT}`, plain('Title'), async (page) => {
     await toProduct(page);
     await reopen(page, 'home/seatdetail', '[data-id="buy"]', 'home/subscribebuy');
-  }, (page) => win(page, 'home/subscribebuy', '[data-id="buy-title"]')),
+  }, (page) => inWindow(page, 'home/subscribebuy', '[data-id="buy-title"]')),
   bookingField('additional services on the reservation form', `api/ServiceType/${ROOM_TYPE}`, nested('Services', 'Title'), async (page) => {
     await toRoomType(page);
     await reopen(page, 'home/seatdetailVip', '[data-id="reserve"]', 'home/subscribe');
-  }, (page) => win(page, 'home/subscribe', '[data-id^="extra-amount-"] .van-field__label')),
-  ...invoiceFields,
+  }, (page) => inWindow(page, 'home/subscribe', '[data-id^="extra-amount-"] .van-field__label')),
 ];

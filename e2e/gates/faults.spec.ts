@@ -3,16 +3,14 @@
 // in the page, that the member sees what the row promises for the fault, that what the member taps
 // next answers, that the server wrote nothing twice, and, where the member may try again, that
 // trying again once the network is back goes through.
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { DEMO } from '@velora/harness';
 import { countWrites, type Writes } from '../lib/database.ts';
-import { expect, test } from '../lib/fixtures.ts';
+import { expect, test, type RunningServer } from '../lib/fixtures.ts';
 import { expectOnTop, fillLogin, shownWindow, skipGuideOnTestClock, windowAt, windowOf } from '../lib/journey.ts';
 import { FAILURE_TEXT, FAULTS, injectFault, type FaultName } from './faults.ts';
-import { accountActions } from './account-actions.ts';
-import { mallActions } from './mall-actions.ts';
-import { moneyActions } from './money-actions.ts';
-import { REPAIR_WRITES, retryOf, screenActions, type Reaction, type ScreenAction } from './screen-actions.ts';
+import { REPAIR_WRITES, retryOf, type Reaction, type ScreenAction } from './shared.ts';
+import { faultTable } from './tables.ts';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -105,9 +103,9 @@ function allowedWrites(row: ScreenAction, fault: FaultName): Writes {
   return allowed;
 }
 
-for (const row of [...screenActions, ...accountActions, ...moneyActions, ...mallActions]) {
+for (const row of faultTable) {
   for (const fault of FAULTS) {
-    test(`${row.name} · ${fault.title}`, async ({ browser, server }) => {
+    const run = async (browser: Browser, server: RunningServer) => {
       // A case of a screen deep in the app signs in and walks there first, and may sign in again after.
       test.setTimeout(60_000);
       const context = await browser.newContext({ baseURL: server.url });
@@ -147,6 +145,9 @@ for (const row of [...screenActions, ...accountActions, ...moneyActions, ...mall
         writes?.close();
         await context.close();
       }
-    });
+    };
+    const title = `${row.name} · ${fault.title}`;
+    if (row.ownServer) test(title, ({ browser, ownServer }) => run(browser, ownServer));
+    else test(title, ({ browser, server }) => run(browser, server));
   }
 }

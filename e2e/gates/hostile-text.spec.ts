@@ -5,12 +5,8 @@
 import type { Locator, Route } from '@playwright/test';
 import { expect, test } from '../lib/fixtures.ts';
 import { skipGuideOnTestClock } from '../lib/journey.ts';
-import { accountFields } from './account-fields.ts';
-import { echoedFields } from './echoed-fields.ts';
 import { hostilePayloads } from './hostile-payloads.ts';
-import { mallFields } from './mall-fields.ts';
-import { moneyFields } from './money-fields.ts';
-import { mallOrderFields } from './mall-order-fields.ts';
+import { fieldTable } from './tables.ts';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -61,7 +57,7 @@ test('the fixture holds at least 50 distinct payloads', () => {
   expect(new Set(hostilePayloads).size).toBeGreaterThanOrEqual(50);
 });
 
-for (const row of [...echoedFields, ...accountFields, ...moneyFields, ...mallFields, ...mallOrderFields]) {
+for (const row of fieldTable) {
   chunks.forEach((payloads, n) => {
     test(`${row.name} · payloads ${n * CHUNK + 1} to ${n * CHUNK + payloads.length}`, async ({ browser, server }) => {
       test.setTimeout(CASE_TIMEOUT_MS);

@@ -5,19 +5,10 @@
 // invoice journey adds.
 import type { Page } from '@playwright/test';
 import { expect } from '../lib/fixtures.ts';
-import { DEMO } from '@velora/harness';
-import { expectOnTop, fillLogin, shownWindow } from '../lib/journey.ts';
+import { expectOnTop, shownWindow } from '../lib/journey.ts';
 import { airportDay, orderRows, ServerOrders, showSegment } from '../lib/orders.ts';
-import type { Reaction, ScreenAction } from './screen-actions.ts';
+import { asRequest, inShown, signedInKept, type ScreenAction } from './shared.ts';
 
-const silence: Reaction = { kind: 'silence' };
-const error: Reaction = { kind: 'error' };
-const done: Reaction = { kind: 'done' };
-const signedOut: Reaction = { kind: 'signed-out' };
-/** A save or request of these screens: a lost answer is silent, a refusal toasted, a repaired 401 goes through. */
-const saving = { refused: silence, timeout: silence, html500: silence, notJson: silence, failure: error, repaired401: done, unrepaired401: signedOut, slow: done } as const;
-
-const inWindow = (id: string, selector: string) => `[data-window-id="${id}"][data-visible="true"] ${selector}`;
 
 const orders = (page: Page) => new ServerOrders(page.context().request);
 
@@ -45,46 +36,9 @@ async function consumedOrder(page: Page): Promise<string> {
   return (await server.reservation(id)).OrderNo;
 }
 
-/** What the app keeps in its store once the demo member has signed in, by the server's origin. */
-const storedSignIns = new Map<string, Record<string, string>>();
-
-/** Run in the page before the app starts: puts a kept sign-in into the store, once per tab. */
-function restoreSignIn(kept: Record<string, Record<string, string>>) {
-  const items = kept[location.origin];
-  if (!items || sessionStorage.getItem('gate:restored')) return;
-  sessionStorage.setItem('gate:restored', '1');
-  for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-}
-
-/**
- * Signed in, on the main window. The first case of a worker signs in with the password and keeps
- * what the app stored; the later ones start the app with it, as after a restart, and its silent
- * sign-in at launch renews the session without the password's costly hash on the server. Should the
- * kept credential have gone (pushed out by newer sign-ins, or voided), the password signs in afresh.
- */
-async function signedIn(page: Page) {
-  await page.context().addInitScript(restoreSignIn, Object.fromEntries(storedSignIns));
-  const silence = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/Login/Silence', { timeout: 15_000 }).catch(() => null);
-  await page.goto('/');
-  const origin = new URL(page.url()).origin;
-  if (storedSignIns.has(origin)) {
-    const renewed = (await (await silence)?.json().catch(() => null)) as { result?: string } | null;
-    if (renewed?.result === 'succeed') {
-      await shownWindow(page, '../main').waitFor({ timeout: 15_000 });
-      return;
-    }
-    // The refused renewal has removed the record; the login screen comes back on a new start.
-    storedSignIns.delete(origin);
-    await page.reload();
-  }
-  await fillLogin(page, DEMO.account, DEMO.password);
-  await shownWindow(page, '../main').waitFor({ timeout: 15_000 });
-  storedSignIns.set(origin, await page.evaluate(() => ({ ...localStorage })));
-}
-
 /** Signed in, on the invoice request of a consumed order. */
 export async function onRequest(page: Page) {
-  await signedIn(page);
+  await signedInKept(page);
   await page.locator('#orderTab').tap();
   await shownWindow(page, 'order/home').locator('#airportOrders').tap();
   await shownWindow(page, 'order/airport').waitFor();
@@ -92,12 +46,12 @@ export async function onRequest(page: Page) {
   await showSegment(page, '已完成订单');
   await orderRows(page, orderNo).locator('[data-id="order-row"]').first().tap();
   await shownWindow(page, 'completeVip').locator('#needInvoice').tap();
-  await expect(page.locator(inWindow('order/invoice', '[data-id="recipient"]'))).toBeVisible();
+  await expect(page.locator(inShown('order/invoice', '[data-id="recipient"]'))).toBeVisible();
 }
 
 /** Signed in, on the "me" tab. */
 async function onMeTab(page: Page) {
-  await signedIn(page);
+  await signedInKept(page);
   await page.locator('#myTab').tap();
   await shownWindow(page, 'my/home').waitFor();
 }
@@ -105,24 +59,24 @@ async function onMeTab(page: Page) {
 /** On the title list, from the "me" tab's "发票抬头". */
 export async function onTitleList(page: Page) {
   await onMeTab(page);
-  await page.locator(inWindow('my/home', '[data-id="invoice"]')).tap();
-  await expect(page.locator(inWindow('my/invoicelist', '.record-entry')).first()).toBeVisible();
+  await page.locator(inShown('my/home', '[data-id="invoice"]')).tap();
+  await expect(page.locator(inShown('my/invoicelist', '.record-entry')).first()).toBeVisible();
 }
 
 /** On a new address in the editor, from the "me" tab's "我的地址". */
 export async function onNewAddress(page: Page) {
   await onMeTab(page);
-  await page.locator(inWindow('my/home', '[data-id="address"]')).tap();
-  await page.locator(inWindow('my/addresslist', '[data-id="add"]')).tap();
-  await expect(page.locator(inWindow('address', 'input[name="Name"]'))).toBeVisible();
+  await page.locator(inShown('my/home', '[data-id="address"]')).tap();
+  await page.locator(inShown('my/addresslist', '[data-id="add"]')).tap();
+  await expect(page.locator(inShown('address', 'input[name="Name"]'))).toBeVisible();
 }
 
 async function pickRegion(page: Page, level: string, name: string) {
-  await page.locator(inWindow('address', `[data-id="${level}"]`)).tap();
-  const option = page.locator(inWindow('address', '.van-picker-column__item')).filter({ hasText: new RegExp(`^${name}$`) });
+  await page.locator(inShown('address', `[data-id="${level}"]`)).tap();
+  const option = page.locator(inShown('address', '.van-picker-column__item')).filter({ hasText: new RegExp(`^${name}$`) });
   await option.tap();
-  await page.locator(inWindow('address', '.van-picker__confirm')).tap();
-  await expect(page.locator(inWindow('address', `[data-id="${level}"]`))).toContainText(name);
+  await page.locator(inShown('address', '.van-picker__confirm')).tap();
+  await expect(page.locator(inShown('address', `[data-id="${level}"]`))).toContainText(name);
 }
 
 const stays = (id: string) => async (page: Page) => {
@@ -134,10 +88,10 @@ const closedBackTo = (gone: string, to: string) => async (page: Page) => {
   await expect(shownWindow(page, to)).toBeVisible();
 };
 
-const submit = inWindow('order/invoice', '[data-id="submit"]');
-const saveTitle = inWindow('invoice', '[data-id="save"]');
-const saveAddress = inWindow('address', '[data-id="save"]');
-const province = inWindow('address', '[data-id="province"]');
+const submit = inShown('order/invoice', '[data-id="submit"]');
+const saveTitle = inShown('invoice', '[data-id="save"]');
+const saveAddress = inShown('address', '[data-id="save"]');
+const province = inShown('address', '[data-id="province"]');
 
 export const invoiceActions: readonly ScreenAction[] = [
   {
@@ -145,9 +99,9 @@ export const invoiceActions: readonly ScreenAction[] = [
     request: { path: 'api/Invoice/Apply', kind: 'json' },
     setup: async (page) => {
       await onRequest(page);
-      await page.locator(inWindow('order/invoice', '[data-id="title"]')).tap();
-      await page.locator(inWindow('order/invoicelist', '.record-entry__tap')).first().tap();
-      await expect(page.locator(inWindow('order/invoice', '[data-id="title-value"]'))).not.toHaveText('请选择发票抬头');
+      await page.locator(inShown('order/invoice', '[data-id="title"]')).tap();
+      await page.locator(inShown('order/invoicelist', '.record-entry__tap')).first().tap();
+      await expect(page.locator(inShown('order/invoice', '[data-id="title-value"]'))).not.toHaveText('请选择发票抬头');
     },
     act: (page) => page.locator(submit).tap(),
     control: submit,
@@ -158,49 +112,49 @@ export const invoiceActions: readonly ScreenAction[] = [
       await closedBackTo('order/invoice', 'order/airport')(page);
       await expect(page.getByRole('tab', { name: '已完成订单' })).toHaveAttribute('aria-selected', 'true');
     },
-    doneUsable: inWindow('order/airport', '.screen-header__back'),
+    doneUsable: inShown('order/airport', '.screen-header__back'),
     writes: { invoice_requests: 1 },
-    reactions: saving,
+    reactions: asRequest(),
   },
   {
     name: 'a new invoice title saved with "保存"',
     request: { path: 'api/Company/Save', kind: 'json' },
     setup: async (page) => {
       await onTitleList(page);
-      await page.locator(inWindow('my/invoicelist', '[data-id="add"]')).tap();
-      await page.locator(inWindow('invoice', '[role="radio"]')).filter({ hasText: '机关单位' }).tap();
-      await page.locator(inWindow('invoice', 'input[name="CompanyName"]')).fill('三亚会展服务中心');
+      await page.locator(inShown('my/invoicelist', '[data-id="add"]')).tap();
+      await page.locator(inShown('invoice', '[role="radio"]')).filter({ hasText: '机关单位' }).tap();
+      await page.locator(inShown('invoice', 'input[name="CompanyName"]')).fill('三亚会展服务中心');
     },
     act: (page) => page.locator(saveTitle).tap(),
     control: saveTitle,
     usable: saveTitle,
     unchanged: stays('invoice'),
     done: closedBackTo('invoice', 'my/invoicelist'),
-    doneUsable: inWindow('my/invoicelist', '[data-id="add"]'),
+    doneUsable: inShown('my/invoicelist', '[data-id="add"]'),
     writes: { invoice_titles: 1 },
-    reactions: saving,
+    reactions: asRequest(),
   },
   {
     name: 'a new address saved with "保存"',
     request: { path: 'api/Receiver', kind: 'json' },
     setup: async (page) => {
       await onNewAddress(page);
-      await page.locator(inWindow('address', 'input[name="Name"]')).fill('周航');
-      await page.locator(inWindow('address', 'input[name="Mobile"]')).fill('13712345678');
+      await page.locator(inShown('address', 'input[name="Name"]')).fill('周航');
+      await page.locator(inShown('address', 'input[name="Mobile"]')).fill('13712345678');
       await pickRegion(page, 'province', '海南省');
       await pickRegion(page, 'city', '海口市');
       await pickRegion(page, 'county', '龙华区');
-      await page.locator(inWindow('address', 'input[name="Postcode"]')).fill('570105');
-      await page.locator(inWindow('address', 'input[name="Address"]')).fill('滨海大道100号');
+      await page.locator(inShown('address', 'input[name="Postcode"]')).fill('570105');
+      await page.locator(inShown('address', 'input[name="Address"]')).fill('滨海大道100号');
     },
     act: (page) => page.locator(saveAddress).tap(),
     control: saveAddress,
     usable: saveAddress,
     unchanged: stays('address'),
     done: closedBackTo('address', 'my/addresslist'),
-    doneUsable: inWindow('my/addresslist', '[data-id="add"]'),
+    doneUsable: inShown('my/addresslist', '[data-id="add"]'),
     writes: { addresses: 1 },
-    reactions: saving,
+    reactions: asRequest(),
   },
   {
     name: 'the provinces of the address editor',
@@ -209,16 +163,16 @@ export const invoiceActions: readonly ScreenAction[] = [
     act: (page) => page.locator(province).tap(),
     control: null,
     // Without the regions the picker opens empty, and closing it is what the member can do.
-    usable: inWindow('address', '.van-picker__cancel'),
+    usable: inShown('address', '.van-picker__cancel'),
     unchanged: async (page) => {
-      await expect(page.locator(inWindow('address', '.region-picker__empty'))).toHaveText('暂无可选地区');
+      await expect(page.locator(inShown('address', '.region-picker__empty'))).toHaveText('暂无可选地区');
     },
     done: async (page) => {
-      await expect(page.locator(inWindow('address', '.van-picker-column__item')).filter({ hasText: /^海南省$/ })).toBeVisible();
+      await expect(page.locator(inShown('address', '.van-picker-column__item')).filter({ hasText: /^海南省$/ })).toBeVisible();
     },
-    doneUsable: inWindow('address', '.van-picker__confirm'),
+    doneUsable: inShown('address', '.van-picker__confirm'),
     writes: {},
-    reactions: saving,
+    reactions: asRequest(),
   },
 ];
 

@@ -4,15 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect } from '../lib/fixtures.ts';
 import { shownWindow } from '../lib/journey.ts';
 import { onNewAddress, onRequest, onTitleList } from './invoice-actions.ts';
-import type { EchoedField } from './echoed-fields.ts';
-
-type Body = { result: string; error: string; content: unknown };
-
-/** Each record of a list answer (or the record itself) with `key` set to the payload. */
-function withField(body: Body, key: string, payload: string): Body {
-  const put = (record: unknown) => (typeof record === 'object' && record !== null ? { ...record, [key]: payload } : record);
-  return { ...body, content: Array.isArray(body.content) ? body.content.map(put) : put(body.content) };
-}
+import { withField, type EchoedField } from './shared.ts';
 
 const shownIn = (page: Page, id: string, selector: string) => shownWindow(page, id).locator(selector);
 

@@ -5,25 +5,11 @@
 import type { Page } from '@playwright/test';
 import { expect } from '../lib/fixtures.ts';
 import { shownWindow } from '../lib/journey.ts';
-import type { Reaction, ScreenAction } from './screen-actions.ts';
-import { firstLoad, loginFilled, mainReady } from './screen-actions.ts';
-
-const inWindow = (page: Page, id: string, selector: string) => page.locator(`[data-window-id="${id}"] ${selector}`);
-const control = (id: string, name: string) => `[data-window-id="${id}"][data-visible="true"] [data-id="${name}"]`;
-
-const silence: Reaction = { kind: 'silence' };
-const done: Reaction = { kind: 'done' };
-const jsonReactions = { refused: silence, timeout: silence, html500: silence, notJson: silence, failure: { kind: 'error' }, repaired401: done, unrepaired401: { kind: 'signed-out' }, slow: done } as const;
-
-async function signedIn(page: Page) {
-  await loginFilled(page);
-  await page.locator('#login').tap();
-  await mainReady(page);
-}
+import { asRequest, firstLoad, inWindow, mainReady, named, signedInBefore, type ScreenAction } from './shared.ts';
 
 /** Signed in, on the mall home with its recommended goods shown. */
 async function onMallHome(page: Page) {
-  await signedIn(page);
+  await signedInBefore(page);
   await inWindow(page, 'home/home', '[data-id="grid-6"]').tap();
   await expect(inWindow(page, 'shop/index', '.goods-tile').first()).toBeVisible();
 }
@@ -65,7 +51,7 @@ function firstListLoad(row: {
     done: async (page) => {
       await expect(inWindow(page, row.window, row.rows).first()).toBeVisible();
     },
-    doneUsable: `${control(row.window, row.list)} ${row.rows} >> nth=0`,
+    doneUsable: `${named(row.window, row.list)} ${row.rows} >> nth=0`,
     writes: {},
     signedInAgain: mainReady,
     reactions: firstLoad(`[data-window-id="${row.window}"][data-visible="true"]`),
@@ -76,10 +62,10 @@ export const mallActions: readonly ScreenAction[] = [
   {
     name: 'the recommended goods of the mall home',
     request: { path: 'api/Mall/Goods/Hot/0', kind: 'json' },
-    setup: signedIn,
+    setup: signedInBefore,
     act: (page) => inWindow(page, 'home/home', '[data-id="grid-6"]').tap(),
     control: null,
-    usable: control('shop/index', 'mall-back'),
+    usable: named('shop/index', 'mall-back'),
     // Without an answer "好货推荐" stays hidden; the rest of the mall home is there.
     unchanged: async (page) => {
       await shownWindow(page, 'shop/index').waitFor();
@@ -88,10 +74,10 @@ export const mallActions: readonly ScreenAction[] = [
     done: async (page) => {
       await expect(inWindow(page, 'shop/index', '.goods-tile').first()).toBeVisible();
     },
-    doneUsable: `${control('shop/index', 'mall-goods')} .goods-tile >> nth=0`,
+    doneUsable: `${named('shop/index', 'mall-goods')} .goods-tile >> nth=0`,
     writes: {},
     signedInAgain: mainReady,
-    reactions: jsonReactions,
+    reactions: asRequest(),
   },
   firstListLoad({
     name: 'the first load of the keyword search',
@@ -99,7 +85,7 @@ export const mallActions: readonly ScreenAction[] = [
     setup: onMallHome,
     act: (page) => inWindow(page, 'shop/index', '[data-id="search"]').tap(),
     window: 'searchNew',
-    usable: control('searchNew', 'sort-1'),
+    usable: named('searchNew', 'sort-1'),
     rows: '.goods-tile',
     list: 'goods-tiles',
     empty: 'no-goods',
@@ -107,7 +93,7 @@ export const mallActions: readonly ScreenAction[] = [
   firstListLoad({
     name: "the first load of an airport's specialties",
     path: 'api/Mall/Goods/Airport/1',
-    setup: signedIn,
+    setup: signedInBefore,
     act: (page) => inWindow(page, 'home/home', '[data-id="grid-5"]').tap(),
     window: 'goods/home',
     usable: '[data-window-id="goods/home"] .screen-header__back',
@@ -120,8 +106,8 @@ export const mallActions: readonly ScreenAction[] = [
     request: { path: 'api/Mall/Goods/Hot/0', kind: 'json' },
     setup: onKeywordSearch,
     act: (page) => inWindow(page, 'searchNew', '[data-id="sort-1"]').tap(),
-    control: control('searchNew', 'sort-1'),
-    usable: control('searchNew', 'sort-1'),
+    control: named('searchNew', 'sort-1'),
+    usable: named('searchNew', 'sort-1'),
     // A failed answer leaves the tiles as they were.
     unchanged: async (page) => {
       await expect(inWindow(page, 'searchNew', '.goods-tile').first()).toBeVisible();
@@ -130,9 +116,9 @@ export const mallActions: readonly ScreenAction[] = [
       await expect(inWindow(page, 'searchNew', '[data-id="sort-1"]')).toHaveClass(/goods-search__sort--on/);
       await expect(inWindow(page, 'searchNew', '.goods-tile').first()).toBeVisible();
     },
-    doneUsable: control('searchNew', 'sort-0'),
+    doneUsable: named('searchNew', 'sort-0'),
     writes: {},
     signedInAgain: mainReady,
-    reactions: jsonReactions,
+    reactions: asRequest(),
   },
 ];

@@ -2,7 +2,7 @@
 // home's "好货推荐" and of the keyword search, each screen opened afresh for every payload.
 import type { Page } from '@playwright/test';
 import { shownWindow } from '../lib/journey.ts';
-import { signIn, withField, type EchoedField } from './echoed-fields.ts';
+import { signIn, withField, type EchoedField } from './shared.ts';
 
 const win = (page: Page, id: string, selector: string) => page.locator(`[data-window-id="${id}"] ${selector}`);
 const RECOMMENDED = 'api/Mall/Goods/Hot/0';

@@ -4,11 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from '../lib/fixtures.ts';
 import { shownWindow } from '../lib/journey.ts';
-import { done, jsonReactions, lostAnswer, signedOut, silence } from './account-actions.ts';
-import type { ScreenAction } from './screen-actions.ts';
-import { loginFilled, mainReady } from './screen-actions.ts';
-
-const inWindow = (id: string, name: string) => `[data-window-id="${id}"][data-visible="true"] [data-id="${name}"]`;
+import { asRequest, named, done, loginFilled, lostAnswer, mainReady, signedOut, silence, type ScreenAction } from './shared.ts';
 
 /** Signed in, on the "me" tab. */
 async function meTab(page: Page) {
@@ -25,16 +21,16 @@ export const moneyActions: readonly ScreenAction[] = [
     request: { path: 'api/Mall/Payment/Recharge', kind: 'json' },
     setup: async (page) => {
       await meTab(page);
-      await page.locator(inWindow('my/home', 'balance')).tap();
+      await page.locator(named('my/home', 'balance')).tap();
       await shownWindow(page, 'balance').waitFor();
     },
-    act: (page) => page.locator(inWindow('balance', 'recharge')).tap(),
-    control: inWindow('balance', 'recharge'),
-    usable: inWindow('balance', 'recharge'),
+    act: (page) => page.locator(named('balance', 'recharge')).tap(),
+    control: named('balance', 'recharge'),
+    usable: named('balance', 'recharge'),
     doneUsable: '.pay-standin__close',
     unchanged: async (page) => {
       await expect(page.locator('.pay-standin')).toHaveCount(0);
-      await expect(page.locator(inWindow('balance', 'amount'))).toHaveValue('100.00');
+      await expect(page.locator(named('balance', 'amount'))).toHaveValue('100.00');
     },
     // The channel's stand-in opens over the app with the amount to pay.
     done: async (page) => {
@@ -42,41 +38,41 @@ export const moneyActions: readonly ScreenAction[] = [
     },
     // The server makes its signing key of the channels on the first top-up of its database, in `meta`.
     writes: { top_ups: 1, meta: 1 },
-    reactions: jsonReactions,
+    reactions: asRequest(),
   },
   {
     name: 'the card list',
     request: { path: 'api/Card/Mine', kind: 'json' },
     setup: meTab,
-    act: (page) => page.locator(inWindow('my/home', 'card')).tap(),
+    act: (page) => page.locator(named('my/home', 'card')).tap(),
     // The list asks when it opens; a tap on its retry asks again.
     control: null,
-    usable: inWindow('../mycard/home', 'retry'),
-    doneUsable: inWindow('../mycard/home', 'addcard'),
+    usable: named('../mycard/home', 'retry'),
+    doneUsable: named('../mycard/home', 'addcard'),
     unchanged: async (page) => {
       await expect(shownWindow(page, '../mycard/home').getByText('贵宾卡加载失败')).toBeVisible();
     },
     done: async (page) => {
-      await expect(page.locator(inWindow('../mycard/home', 'card')).first()).toBeVisible();
+      await expect(page.locator(named('../mycard/home', 'card')).first()).toBeVisible();
     },
     writes: {},
-    reactions: jsonReactions,
+    reactions: asRequest(),
   },
   {
     name: 'the coupon wallet',
     request: { path: 'api/Coupon/Mine', kind: 'json' },
     setup: meTab,
-    act: (page) => page.locator(inWindow('my/home', 'coupon')).tap(),
+    act: (page) => page.locator(named('my/home', 'coupon')).tap(),
     control: null,
-    usable: inWindow('../coupon/home', 'centre'),
-    doneUsable: inWindow('../coupon/home', 'centre'),
+    usable: named('../coupon/home', 'centre'),
+    doneUsable: named('../coupon/home', 'centre'),
     // Every answer counts; a failed one leaves the list empty without a word.
     unchanged: async (page) => {
-      await expect(page.locator(inWindow('../coupon/home', 'loading'))).toHaveCount(0);
-      await expect(page.locator(inWindow('../coupon/home', 'coupon'))).toHaveCount(0);
+      await expect(page.locator(named('../coupon/home', 'loading'))).toHaveCount(0);
+      await expect(page.locator(named('../coupon/home', 'coupon'))).toHaveCount(0);
     },
     done: async (page) => {
-      await expect(page.locator(inWindow('../coupon/home', 'coupon')).first()).toBeVisible();
+      await expect(page.locator(named('../coupon/home', 'coupon')).first()).toBeVisible();
     },
     writes: {},
     reactions: { ...lostAnswer, failure: silence, repaired401: done, unrepaired401: signedOut, slow: done },

@@ -3,9 +3,8 @@
 import type { Page } from '@playwright/test';
 import { expect } from '../lib/fixtures.ts';
 import { shownWindow } from '../lib/journey.ts';
-import { signIn, type Body, type EchoedField } from './echoed-fields.ts';
+import { named, signIn, type Body, type EchoedField } from './shared.ts';
 
-const inWindow = (id: string, name: string) => `[data-window-id="${id}"][data-visible="true"] [data-id="${name}"]`;
 const backOf = (id: string) => `[data-window-id="${id}"][data-visible="true"] .screen-header__back`;
 
 /** Signed in, then window after window: [window the control is in, control, window it opens]. */
@@ -14,7 +13,7 @@ async function openFromMe(page: Page, steps: ReadonlyArray<readonly [string, str
   await page.locator('#myTab').tap();
   await shownWindow(page, 'my/home').waitFor();
   for (const [from, control, opens] of steps) {
-    await page.locator(inWindow(from, control)).tap();
+    await page.locator(named(from, control)).tap();
     await shownWindow(page, opens).waitFor();
   }
 }
@@ -23,7 +22,7 @@ async function openFromMe(page: Page, steps: ReadonlyArray<readonly [string, str
 async function reopen(page: Page, id: string, from: string, control: string) {
   await page.locator(backOf(id)).tap();
   await expect(shownWindow(page, id)).toHaveCount(0);
-  await page.locator(inWindow(from, control)).tap();
+  await page.locator(named(from, control)).tap();
   await shownWindow(page, id).waitFor();
 }
 
@@ -41,10 +40,10 @@ export const moneyFields: readonly EchoedField[] = [
     open: (page) => openFromMe(page, []),
     show: async (page) => {
       if ((await shownWindow(page, '../coupon/home').count()) > 0) await page.locator(backOf('../coupon/home')).tap();
-      await page.locator(inWindow('my/home', 'coupon')).tap();
+      await page.locator(named('my/home', 'coupon')).tap();
       await shownWindow(page, '../coupon/home').waitFor();
     },
-    field: (page) => page.locator(inWindow('../coupon/home', 'name')),
+    field: (page) => page.locator(named('../coupon/home', 'name')),
     expected: (payload) => payload,
   },
   {
@@ -53,7 +52,7 @@ export const moneyFields: readonly EchoedField[] = [
     answer: async (real, payload) => withFields(await real(), { ShopName: payload, CardName: payload }),
     open: (page) => openFromMe(page, [['my/home', 'card', '../mycard/home']]),
     show: (page) => reopen(page, '../mycard/home', 'my/home', 'card'),
-    field: (page) => page.locator(inWindow('../mycard/home', 'name')),
+    field: (page) => page.locator(named('../mycard/home', 'name')),
     expected: (payload) => `${payload} ${payload}`,
   },
   {
@@ -66,7 +65,7 @@ export const moneyFields: readonly EchoedField[] = [
     },
     open: (page) => openFromMe(page, [['my/home', 'balance', 'balance'], ['balance', 'brecord', 'brecord']]),
     show: (page) => reopen(page, 'brecord', 'balance', 'brecord'),
-    field: (page) => page.locator(inWindow('pullrefresh_record', 'text')),
+    field: (page) => page.locator(named('pullrefresh_record', 'text')),
     expected: (payload) => payload + '1.00',
   },
 ];

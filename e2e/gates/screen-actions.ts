@@ -3,108 +3,11 @@
 // screen joins with a row per action; see e2e/README.md.
 import type { Page } from '@playwright/test';
 import { DEMO } from '@velora/harness';
-import type { RunningServer } from '../lib/fixtures.ts';
 import { expect } from '../lib/fixtures.ts';
 import { expectOnTop, shownWindow, windowOf } from '../lib/journey.ts';
-import { FAILURE_TEXT, type ActionRequest, type FaultName } from './faults.ts';
-import { invoiceActions } from './invoice-actions.ts';
-import { mallOrderActions } from './mall-order-actions.ts';
-
-/**
- * What the member sees under a fault:
- * - `silence`: nothing is shown (no toast, no dialog) and the screen stays as the row's `unchanged` says;
- * - `error`: the failure envelope's `error` as a toast, the screen as `unchanged` says;
- * - `retry`: a retry state with this text, whose "重试" tries again (`withError`: the error is shown as a toast too): the
- *   main window's, or with `at` (a window's selector) that window's failed first load;
- * - `signed-out`: a fresh login screen on top, the stored sign-in gone;
- * - `done`: the action goes through, as the row's `done` says.
- * `check` adds what else the row promises for that fault.
- */
-export type Reaction =
-  | { readonly kind: 'silence' | 'error' | 'signed-out' | 'done'; readonly check?: (page: Page) => Promise<void> }
-  | { readonly kind: 'retry'; readonly text: string; readonly withError?: boolean; readonly at?: string; readonly check?: (page: Page) => Promise<void> };
-
-/** A retry state's text and its "重试": the main window's, or those of the failed first load in the window `at`. */
-export function retryOf(reaction: { readonly at?: string }): { text: string; retry: string } {
-  return reaction.at ? { text: `${reaction.at} [data-id="load-failed"]`, retry: `${reaction.at} [data-id="retry"]` } : { text: '.main-state__text', retry: '#main-retry' };
-}
-
-/**
- * A list's first load that says when it failed: a lost answer with the network line, a refusal
- * with its error (a toast too), each with "重试" in the window `at`; a 401 is repaired or signs out.
- */
-export function firstLoad(at: string, check?: (page: Page) => Promise<void>): Readonly<Record<FaultName, Reaction>> {
-  const offline: Reaction = { kind: 'retry', text: '网络不给力，请稍后重试', at, check };
-  return {
-    refused: offline,
-    timeout: offline,
-    html500: offline,
-    notJson: offline,
-    failure: { kind: 'retry', text: FAILURE_TEXT, withError: true, at, check },
-    repaired401: { kind: 'done' },
-    unrepaired401: { kind: 'signed-out' },
-    slow: { kind: 'done' },
-  };
-}
-
-export interface ScreenAction {
-  readonly name: string;
-  readonly request: ActionRequest;
-  /** Brings a fresh page to the moment before the action (the guide is marked seen, the clock is Playwright's). */
-  setup(page: Page, server: RunningServer): Promise<void>;
-  /** The action: a tap, or a start of the app. */
-  act(page: Page): Promise<void>;
-  /** The control of the action, tapped twice in the slow fault; null where the action is the start itself. */
-  readonly control: string | null;
-  /** What must answer taps afterwards when the action did not go through: its control, or the screen's. */
-  readonly usable: string;
-  /** What must answer taps once it went through. */
-  readonly doneUsable: string;
-  /** The screen the member stays on when the action did not go through. */
-  unchanged(page: Page): Promise<void>;
-  /** The action went through. */
-  done(page: Page): Promise<void>;
-  /**
-   * What signing in again after `signed-out` shows, where it does not lead back to the action's
-   * result (a screen deep in the app, which the new sign-in closes); `done` when absent.
-   */
-  signedInAgain?(page: Page): Promise<void>;
-  /** Rows of the server's database that one action writes, by table; more is a repeat. */
-  readonly writes: Readonly<Record<string, number>>;
-  readonly reactions: Readonly<Record<FaultName, Reaction>>;
-}
-
-/** The silent sign-in of a repair writes one session. */
-export const REPAIR_WRITES: Readonly<Record<string, number>> = { sessions: 1, session_credentials: 1 };
-
-// The activity report's first request on a server also starts its two counts (the member's and
-// the address's) in `attempt_limits`; later ones only change them.
-export const SIGN_IN_WRITES = { credentials: 1, sessions: 1, session_credentials: 1, activity: 1, attempt_limits: 2 };
-export const LAUNCH_WRITES = { sessions: 1, session_credentials: 1, activity: 1, attempt_limits: 2 };
+import { asRequest, done, firstLoad, formRequest, inWindow, LAUNCH_WRITES, loginFilled, lostAnswer, mainReady, signedInBefore, silence, SIGN_IN_WRITES, type ScreenAction } from './shared.ts';
 
 const loginInfo = (page: Page) => page.evaluate(() => localStorage.getItem('$logininfo'));
-
-/** The login screen waiting for the member, with the demo account typed. */
-export async function loginFilled(page: Page) {
-  await page.goto('/');
-  await expectOnTop(page.locator('#login'), 'the "登录" button', 10_000);
-  await page.locator('#account').fill(DEMO.account);
-  await page.locator('#password').fill(DEMO.password);
-}
-
-/** The main window on its home tab, its airport decided. */
-export async function mainReady(page: Page) {
-  await shownWindow(page, '../main').waitFor({ timeout: 15_000 });
-  await shownWindow(page, 'home/home').waitFor({ timeout: 15_000 });
-  await expect(page.locator('#homeTab')).toHaveClass(/\bactive\b/);
-}
-
-/** Signed in with the password, then the app closed: the next start signs in silently. */
-async function signedInBefore(page: Page) {
-  await loginFilled(page);
-  await page.locator('#login').tap();
-  await mainReady(page);
-}
 
 async function expectLoginWaits(page: Page) {
   await expectOnTop(page.locator('#login'), 'the "登录" button');
@@ -115,19 +18,11 @@ async function expectLoginWaits(page: Page) {
 
 const dayMark = (page: Page) => page.evaluate(() => localStorage.getItem('rt:$updatedate'));
 
-const silence: Reaction = { kind: 'silence' };
-const error: Reaction = { kind: 'error' };
-const done: Reaction = { kind: 'done' };
-/** No answer at all, or none that is an envelope: the transport failed, which is silent. */
-const lostAnswer = { refused: silence, timeout: silence, html500: silence, notJson: silence } as const;
-
 
 /** The demo catalogue at 海口美兰 (airport 1): the fast security check type and its single-use product, the private room type. */
 const SECURITY_TYPE = 5;
 const SECURITY_PRODUCT = 10;
 const ROOM_TYPE = 1;
-
-const inWindow = (page: Page, id: string, selector: string) => page.locator(`[data-window-id="${id}"] ${selector}`);
 
 /** The home grid with the airport's service types applied: its entries live. */
 async function gridLive(page: Page) {
@@ -204,11 +99,6 @@ async function payPageShown(page: Page) {
   await page.locator('[data-window-id$="/mall/pay"][data-visible="true"]').waitFor({ timeout: 15_000 });
 }
 
-/** A request that every screen sends alike: a lost answer is silent, a refusal shows its error, a 401 is repaired or signs out. */
-function asRequest(stays: Reaction = silence): Readonly<Record<FaultName, Reaction>> {
-  return { refused: stays, timeout: stays, html500: stays, notJson: stays, failure: error, repaired401: done, unrepaired401: { kind: 'signed-out' }, slow: done };
-}
-
 export const screenActions: readonly ScreenAction[] = [
   {
     name: 'sign-in with "登录"',
@@ -222,7 +112,7 @@ export const screenActions: readonly ScreenAction[] = [
     doneUsable: '#orderTab',
     writes: SIGN_IN_WRITES,
     // The sign-in family is never repaired: a 401 to it is a failed transport, and that is silent.
-    reactions: { ...lostAnswer, failure: error, repaired401: silence, unrepaired401: silence, slow: done },
+    reactions: formRequest,
   },
   {
     name: 'silent sign-in at launch',
@@ -426,6 +316,4 @@ export const screenActions: readonly ScreenAction[] = [
     signedInAgain: mainReady,
     reactions: asRequest(),
   },
-  ...invoiceActions,
-  ...mallOrderActions,
 ];

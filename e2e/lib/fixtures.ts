@@ -18,20 +18,23 @@ const FAST_HASHES = { VELORA_FAST_HASHES: '1' };
 /** How much of the server's log a failed step carries. */
 const LOG_LINES = 20;
 
-export const test = base.extend<{ serverLogOnFailure: void }, { server: RunningServer }>({
+/** A reference server with its own database, for as long as the worker runs. */
+async function workerServer({}, use: (server: RunningServer) => Promise<void>) {
+  const server = await startServer({ env: FAST_HASHES });
+  try {
+    await use(server);
+  } finally {
+    await server.stop();
+  }
+}
+
+export const test = base.extend<{ serverLogOnFailure: void }, { server: RunningServer; ownServer: RunningServer }>({
   // One server with its own database per worker: journeys in parallel must not share sessions
   // (a journey that voids the demo member's sessions would sign out the others).
-  server: [
-    async ({}, use) => {
-      const server = await startServer({ env: FAST_HASHES });
-      try {
-        await use(server);
-      } finally {
-        await server.stop();
-      }
-    },
-    { scope: 'worker', timeout: 60_000 },
-  ],
+  server: [workerServer, { scope: 'worker', timeout: 60_000 }],
+  // A second server of the worker, started only for the tests that ask for it: for cases that
+  // change what the journeys on the worker's server rely on (the demo member's cart).
+  ownServer: [workerServer, { scope: 'worker', timeout: 60_000 }],
   baseURL: async ({ server }, use) => use(server.url),
   serverLogOnFailure: [
     async ({ server }, use, testInfo) => {
