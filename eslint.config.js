@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 /**
  * The app takes paths, envelope helpers and rules from the contract at run time, the codes (states,
@@ -35,6 +36,19 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // No circle of imports among the modules: one can always be read from the bottom up. Components
+    // (.vue) import modules and other components, and their circles would show in the build.
+    files: ['**/*.{ts,mts,js,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.mts', '.js', '.mjs'] })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.mts'] },
+      'import-x/extensions': ['.ts', '.mts', '.js', '.mjs'],
+      'import-x/ignore': ['\\.vue$', 'node_modules'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   // What each layer may import; one rule per file group, since a later setting of a rule replaces an earlier one.
   {
