@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { UserRecord } from '@velora/contract';
-import { amountYuan } from '../amounts.ts';
+import { amountText } from '../amounts.ts';
 
 export interface MemberRow {
   id: number;
@@ -39,7 +39,7 @@ export function toUserRecord(row: MemberRow): UserRecord {
     Account: row.account,
     NickName: row.nick_name,
     Photo: row.photo,
-    Balance: amountYuan(row.balance_fen),
+    Balance: amountText(row.balance_fen),
     Score: row.score,
     Coupon: row.coupon,
     IfExpand: row.if_expand,

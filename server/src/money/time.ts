@@ -14,8 +14,3 @@ export function localDate(ms: number): string {
 export function localStamp(ms: number): string {
   return localDateTime(ms).replace(/\D/g, '');
 }
-
-/** Yuan with two decimals from fen, with "-" for money going out: -5970 is "-59.70". */
-export function yuan(fen: number): string {
-  return (fen < 0 ? '-' : '') + (Math.abs(fen) / 100).toFixed(2);
-}

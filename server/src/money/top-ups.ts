@@ -11,7 +11,8 @@ import type { ServerContext } from '../context.ts';
 import type { MemberRow } from '../db/members.ts';
 import type { TopUpChannel, TopUpRow } from '../db/top-ups.ts';
 import { signAlipay, signWechat, verifyNotification, type Notification } from './channels.ts';
-import { localStamp, yuan } from './time.ts';
+import { amountText } from '../amounts.ts';
+import { localStamp } from './time.ts';
 
 /** The most one top-up may add: ¥50,000.00. */
 export const TOP_UP_MAX_FEN = 5_000_000;
@@ -28,7 +29,7 @@ export const TOP_UP_SUBJECT = '账户余额充值';
 
 export const topUpRefusals = {
   amount: '请输入要充值的金额',
-  tooMuch: `单笔充值不能超过¥${yuan(TOP_UP_MAX_FEN)}`,
+  tooMuch: `单笔充值不能超过¥${amountText(TOP_UP_MAX_FEN)}`,
   account: '只能为本人账户充值',
   off: '在线充值暂未开通',
   unknown: '充值记录不存在',
@@ -64,7 +65,7 @@ export function prepareTopUp(ctx: ServerContext, memberId: number, channel: TopU
   if (channel === 'alipay') {
     const order = signAlipay(ctx.payKey, {
       _input_charset: 'utf-8',
-      body: `会员账户余额充值${yuan(amountFen)}元`,
+      body: `会员账户余额充值${amountText(amountFen)}元`,
       notify_url: origin + NOTIFY_PATH,
       out_trade_no: tradeNo,
       partner: merchant.partner,
@@ -73,7 +74,7 @@ export function prepareTopUp(ctx: ServerContext, memberId: number, channel: TopU
       service: 'balance.recharge',
       sign_type: 'HMAC-SHA256',
       subject: TOP_UP_SUBJECT,
-      total_fee: yuan(amountFen),
+      total_fee: amountText(amountFen),
     });
     return { ...order, rechargeId };
   }
@@ -115,7 +116,7 @@ export function receiveNotification(ctx: ServerContext, notification: Notificati
   const now = ctx.now();
   return ctx.db.transaction(() => {
     const topUp = ctx.db.topUps.byTradeNo(notification.trade_no);
-    if (!topUp || yuan(topUp.amount_fen) !== notification.total_fee) return false;
+    if (!topUp || amountText(topUp.amount_fen) !== notification.total_fee) return false;
     if (topUp.state !== 'credited') credit(ctx, topUp, now);
     return true;
   });

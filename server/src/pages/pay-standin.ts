@@ -11,7 +11,7 @@ import * as T from '@sinclair/typebox';
 import { devPayPaths, type PayChannel, type PayOutcomeMessage } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import { readAlipayOrder, readWechatRecord, signNotification, verifyAlipay, verifyWechat, type Notification } from '../money/channels.ts';
-import { yuan } from '../money/time.ts';
+import { amountText } from '../amounts.ts';
 import { receiveNotification, TOP_UP_SUBJECT } from '../money/top-ups.ts';
 import type { PageRoute, PageView } from './base.ts';
 
@@ -44,7 +44,7 @@ const reasons = {
 function pendingTopUp(ctx: ServerContext, channel: PayChannel, tradeNo: string, totalFee: string | null): Reading {
   const topUp = ctx.db.topUps.byTradeNo(tradeNo);
   if (!topUp || topUp.channel !== channel) return { ok: false, reason: reasons.unknown, tradeNo };
-  if (totalFee !== null && totalFee !== yuan(topUp.amount_fen)) return { ok: false, reason: reasons.signature, tradeNo };
+  if (totalFee !== null && totalFee !== amountText(topUp.amount_fen)) return { ok: false, reason: reasons.signature, tradeNo };
   if (topUp.state !== 'pending') return { ok: false, reason: reasons.paid, tradeNo };
   return { ok: true, tradeNo, amountFen: topUp.amount_fen, subject: TOP_UP_SUBJECT };
 }
@@ -116,16 +116,16 @@ function standInPage(ctx: ServerContext, channel: Channel) {
       return {
         view: 'pay-standin',
         title: channel.title,
-        data: { channel: channel.name, amount: yuan(reading.amountFen), subject: reading.subject, tradeNo: reading.tradeNo, field: channel.field, handed: handedOf(query) },
+        data: { channel: channel.name, amount: amountText(reading.amountFen), subject: reading.subject, tradeNo: reading.tradeNo, field: channel.field, handed: handedOf(query) },
       };
     },
     submit({ form }) {
       const reading = channel.read(ctx, handedOf(form));
       if (!reading.ok) return outcome(channel, 'fail', reading.tradeNo, reading.reason, 409);
       if (form.action === 'cancel') return outcome(channel, 'cancel', reading.tradeNo, '您已取消本次支付，未产生扣款');
-      const delivered = notify(ctx, { trade_no: reading.tradeNo, total_fee: yuan(reading.amountFen), trade_status: 'TRADE_SUCCESS' });
+      const delivered = notify(ctx, { trade_no: reading.tradeNo, total_fee: amountText(reading.amountFen), trade_status: 'TRADE_SUCCESS' });
       if (!delivered) return outcome(channel, 'fail', reading.tradeNo, '支付结果通知未被接收，请稍后再试', 502);
-      return outcome(channel, 'success', reading.tradeNo, `已支付 ¥${yuan(reading.amountFen)}`);
+      return outcome(channel, 'success', reading.tradeNo, `已支付 ¥${amountText(reading.amountFen)}`);
     },
   };
   return route;
