@@ -242,6 +242,21 @@ export const screenActions: readonly ScreenAction[] = [
     reactions: firstLoad('[data-window-id="vipseat"][data-visible="true"]'),
   },
   {
+    name: 'the VIP lounge list of the current airport',
+    request: { path: 'api/ServiceTypeForVip/Airport/1', kind: 'json' },
+    setup: signedInBefore,
+    act: (page) => tapIn(page, 'home/home', '[data-id="grid-0"]'),
+    control: null,
+    usable: '[data-window-id="vipseatVip"] .screen-header__back',
+    unchanged: screenWithout('vipseatVip', '.service-row'),
+    done: screenWith('vipseatVip', '.service-row'),
+    doneUsable: '[data-window-id="vipseatVip"] .service-row >> nth=0',
+    writes: {},
+    signedInAgain: mainReady,
+    // Without the reservable types the screen says why and offers "重试"; it never reads as an airport without lounges.
+    reactions: firstLoad('[data-window-id="vipseatVip"][data-visible="true"]'),
+  },
+  {
     // The tab loads, hidden, when the main window creates it at the sign-in; the member then opens it.
     name: 'the common questions of the customer-service tab',
     request: { path: 'api/Help/Services', kind: 'json' },

@@ -84,11 +84,22 @@ describe('the VIP lounge list', () => {
     ]);
   });
 
-  it('does not ask for the seats when the reservable types fail', async () => {
-    const app = await open('home/vipseatVip', 'vipseatVip', { serviceTypeId: '0', datatype: '22' }, { 'api/ServiceTypeForVip/Airport/1': fail('稍后再试') });
+  it.each<[string, Scripted, string]>([
+    ['a refusal', fail('稍后再试'), '稍后再试 重试'],
+    ['no answer', new TransportError(0, 'down'), '网络不给力，请稍后重试 重试'],
+  ])('when the reservable types fail (%s), asks for no seats and offers "重试", which lists what comes', async (_what, answer, shown) => {
+    const app = await open('home/vipseatVip', 'vipseatVip', { serviceTypeId: '0', datatype: '22' }, { 'api/ServiceTypeForVip/Airport/1': [answer, succeed(types)], 'api/Services/Type/22': succeed([]) });
     expect(app.platform.http.requests).toHaveLength(1);
-    expect(app.platform.dialogs.toasts).toEqual(['稍后再试']);
-    expect(text($(app, 'vipseatVip', '.van-empty'))).toBe('暂无贵宾厅服务');
+    expect(text($(app, 'vipseatVip', '.van-empty'))).toBe(shown);
+    await click($(app, 'vipseatVip', '[data-id="retry"]'));
+    await flush();
+    expect($$(app, 'vipseatVip', '.service-row')).toHaveLength(1);
+    expect($(app, 'vipseatVip', '.van-empty')).toBeNull();
+  });
+
+  it('still shows the reservable types when the seat products cannot be had', async () => {
+    const app = await open('home/vipseatVip', 'vipseatVip', { serviceTypeId: '0', datatype: '22' }, { 'api/ServiceTypeForVip/Airport/1': succeed(types), 'api/Services/Type/22': new TransportError(0, 'down') });
+    expect($$(app, 'vipseatVip', '.service-row').map(text)).toEqual(['贵宾厅包厅 ￥300.00起']);
   });
 });
 
