@@ -4,7 +4,7 @@
  * or a tap that lands before the button has redrawn does.
  */
 import type { Envelope } from '@velora/contract';
-import FootButton from '../src/screens/my/FootButton.vue';
+import FootButton from '../src/ui/FootButton.vue';
 import { flush, type Harness } from './screens.ts';
 
 export interface Held {

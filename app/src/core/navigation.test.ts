@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { closePageOther, colseOrder, colseSplashscreen, openLogin } from './navigation.ts';
+import { closePageOther, returnToOrders, closeLaunchPicture, openLogin } from './navigation.ts';
 import { windowIds } from './pagePaths.ts';
 import { WindowStack, type AppWindow } from './windows.ts';
 import { useFakePlatform, type FakePlatform } from '../../test/platform.ts';
@@ -52,7 +52,7 @@ describe('closePageOther', () => {
   });
 });
 
-describe('colseOrder', () => {
+describe('returnToOrders', () => {
   function orderStack() {
     const { main, tabs } = signedInStack(ws);
     const airport = ws.toPage(tabs[windowIds.orderTab], '/order/airport', windowIds.airportOrders);
@@ -68,7 +68,7 @@ describe('colseOrder', () => {
     'with list %s: stores the list, closes the finished operation, switches to the orders tab, then tells the airport orders',
     (list) => {
       const { events } = orderStack();
-      colseOrder(ws, 'orderTab', list);
+      returnToOrders(ws, 'orderTab', list);
       expect(p.pageStore.getItem('$orderTab')).toBe(`{"state":${list}}`);
       expect(ids()).toEqual(['login', '../main', 'order/airport']);
       expect(events).toEqual([]);
@@ -84,7 +84,7 @@ describe('colseOrder', () => {
     ws.toPage(null, 'order/confirm', 'order/confirm');
     const showTab = vi.fn();
     ws.offer(main, 'showTab', showTab);
-    colseOrder(ws, 'orderTab', 1);
+    returnToOrders(ws, 'orderTab', 1);
     flush();
     expect(ids()).toEqual(['login', '../main']);
     expect(showTab).toHaveBeenCalledExactlyOnceWith('order/home');
@@ -115,7 +115,7 @@ describe('openLogin', () => {
 describe('the login window of the launch', () => {
   it.each([
     ['closePageOther', () => closePageOther(ws, 'home/home')],
-    ['colseOrder', () => colseOrder(ws, 'orderTab', 0)],
+    ['returnToOrders', () => returnToOrders(ws, 'orderTab', 0)],
   ])('is spared by %s, like any login window beneath the main window', (_name, act) => {
     const login = openLogin(ws);
     ws.toPage(login, '../main', windowIds.main);
@@ -125,9 +125,9 @@ describe('the login window of the launch', () => {
   });
 });
 
-describe('colseSplashscreen', () => {
+describe('closeLaunchPicture', () => {
   it("closes the platform's launch picture", () => {
-    colseSplashscreen();
+    closeLaunchPicture();
     expect(p.splash.closed).toBe(true);
   });
 });

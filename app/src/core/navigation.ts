@@ -10,7 +10,7 @@ import type { AppWindow, WindowStack } from './windows.ts';
 export const LOGIN_PAGE = 'login/login';
 
 /** Closes the phone's launch picture (the main window, the guide, a login screen that waits). */
-export function colseSplashscreen(): void {
+export function closeLaunchPicture(): void {
   platform().splash.close();
 }
 
@@ -47,7 +47,7 @@ export function closePageOther(stack: WindowStack, page: TabPage): void {
  * tab, and then sends "resList" to the airport orders screen, which stays open for it: it reads the
  * stored list on that notification and shows the list that holds the order.
  */
-export function colseOrder(stack: WindowStack, tab: string, list: 0 | 1): void {
+export function returnToOrders(stack: WindowStack, tab: string, list: 0 | 1): void {
   pageStore.setJson('$' + tab, { state: list });
   const airportOrders = stack.find(windowIds.airportOrders);
   const main = closeAboveMain(stack, (w) => w === airportOrders);

@@ -1,6 +1,6 @@
-import { isSucceed, type Envelope } from '@velora/contract';
+import type { Envelope } from '@velora/contract';
 import type { Ref } from 'vue';
-import { platform } from '../platform/registry.ts';
+import { outcome } from './requests.ts';
 
 /**
  * How long a screen waits for an answer before its control works again: as long as a JSON request
@@ -30,10 +30,5 @@ export async function accepted<E extends Envelope<unknown>>(send: () => Promise<
   } finally {
     if (busy) busy.value = false;
   }
-  if (!env) return null;
-  if (!isSucceed(env)) {
-    platform().dialogs.toast(env.error);
-    return null;
-  }
-  return env;
+  return outcome(env);
 }

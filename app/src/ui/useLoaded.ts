@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { isSucceed, type Envelope } from '@velora/contract';
-import { platform } from '../platform/registry.ts';
+import { outcome } from './requests.ts';
 
 /**
  * Where a screen's record stands: being asked for, shown, refused by the server (its error was
@@ -44,7 +44,7 @@ export function useLoaded<T>(ask: (() => Promise<Envelope<T | null> | null>) | n
     }
     if (!isSucceed(env) || env.content === null) {
       error.value = isSucceed(env) ? '' : String(env.error ?? '');
-      if (!isSucceed(env)) platform().dialogs.toast(env.error);
+      outcome(env);
       if (value.value === null) phase.value = 'refused';
       return;
     }

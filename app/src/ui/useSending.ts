@@ -1,6 +1,7 @@
 import { onUnmounted, ref } from 'vue';
-import { isSucceed, type Envelope } from '@velora/contract';
+import type { Envelope } from '@velora/contract';
 import { platform } from '../platform/registry.ts';
+import { outcome } from './requests.ts';
 import type { Waiting } from '../platform/types.ts';
 
 /**
@@ -23,9 +24,7 @@ export function useSending(busy: 'indicator' | 'control' = 'indicator') {
     try {
       const env = await request();
       wait?.close();
-      if (!env) return false;
-      if (!isSucceed(env)) platform().dialogs.toast(env.error);
-      return isSucceed(env);
+      return outcome(env) !== null;
     } finally {
       wait?.close();
       wait = null;

@@ -1,7 +1,7 @@
 import { inject, onUnmounted } from 'vue';
 import { clientFor } from '../core/api.ts';
 import { parseUrl } from '../core/money.ts';
-import { closePageOther, colseOrder, colseSplashscreen } from '../core/navigation.ts';
+import { closeLaunchPicture, closePageOther, returnToOrders } from '../core/navigation.ts';
 import { isFullAddress, type PageAddress, type PagePath, type TabPage, type WindowId } from '../core/pagePaths.ts';
 import type { AppWindow, EntryPointName, Extras, NotificationName } from '../core/windows.ts';
 import { useStackContext, windowKey } from './stackContext.ts';
@@ -55,8 +55,8 @@ export function useWindow() {
     refreshPage: (target: WindowId, name: NotificationName, mode: 0 | 1): void => stack.refreshPage(current, target, name, mode),
     closePage: (first: string, second: string, third = ''): void => stack.closePage(first, second, third),
     closePageOther: (page: TabPage): void => closePageOther(stack, page),
-    colseOrder: (tab: string, list: 0 | 1): void => colseOrder(stack, tab, list),
-    colseSplashscreen,
+    colseOrder: (tab: string, list: 0 | 1): void => returnToOrders(stack, tab, list),
+    colseSplashscreen: closeLaunchPicture,
     /** The query fields of this window's address (lower-cased), or null when it has none. */
     parseUrl: (): Record<string, string> | null => parseUrl(current.address),
     /** Closes this window. */

@@ -7,7 +7,7 @@ import { ref } from 'vue';
 import type { Body } from '../../core/api.ts';
 import { payPage } from '../../core/booking.ts';
 import type { WindowServices } from '../../ui/useWindow.ts';
-import { succeeded } from './requests.ts';
+import { succeeded } from '../../ui/requests.ts';
 
 export function useOrderSubmit(w: WindowServices) {
   const sending = ref(false);

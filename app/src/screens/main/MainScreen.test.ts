@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { endpoints, succeed } from '@velora/contract';
 import { defineComponent, h } from 'vue';
-import { closePageOther, colseOrder } from '../../core/navigation.ts';
+import { closePageOther, returnToOrders } from '../../core/navigation.ts';
 import { pageStore } from '../../core/stores.ts';
 import { useWindow } from '../../ui/useWindow.ts';
 import type { PageTable } from '../../ui/stackContext.ts';
@@ -208,7 +208,7 @@ describe('switching tabs', () => {
     expect(activeTab(app)).toEqual(['myTab']);
   });
 
-  it('colseOrder shows the orders tab with the airport orders screen over it, told which list holds the order', async () => {
+  it('returnToOrders shows the orders tab with the airport orders screen over it, told which list holds the order', async () => {
     const heard: unknown[] = [];
     const AirportOrders = defineComponent({
       setup() {
@@ -220,7 +220,7 @@ describe('switching tabs', () => {
     app.stack.toPage(app.stack.find('order/home')!, '/order/airport', 'order/airport');
     app.open('order/vipdetail', 'order/vipdetail');
     await flush();
-    colseOrder(app.stack, 'orderTab', 1);
+    returnToOrders(app.stack, 'orderTab', 1);
     await flush();
     expect(activeTab(app)).toEqual(['orderTab']);
     expect(visibleTabs(main)).toEqual(['order/home']);

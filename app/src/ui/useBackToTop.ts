@@ -3,7 +3,7 @@
  * a step every millisecond, ending exactly at the top.
  */
 import { computed, onUnmounted, ref } from 'vue';
-import { BACK_TO_TOP_STEP_MS, showsBackToTop, stepUp } from '../../core/homeScroll.ts';
+import { BACK_TO_TOP_STEP_MS, showsBackToTop, stepUp } from '../core/homeScroll.ts';
 
 export function useBackToTop() {
   const scroller = ref<HTMLElement | null>(null);

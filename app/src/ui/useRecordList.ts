@@ -5,8 +5,8 @@
  * what the list showed.
  */
 import { ref, shallowRef } from 'vue';
-import type { NotificationName } from '../../core/windows.ts';
-import type { WindowServices } from '../../ui/useWindow.ts';
+import type { NotificationName } from '../core/windows.ts';
+import type { WindowServices } from './useWindow.ts';
 
 export function useRecordList<T>(w: WindowServices, load: () => Promise<readonly T[] | null>, reloadOn: NotificationName) {
   const items = shallowRef<readonly T[]>([]);
