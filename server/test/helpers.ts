@@ -3,6 +3,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import * as T from '@sinclair/typebox';
 import { endpoint, NoFields, succeed, type Envelope, type MemberRecord } from '@velora/contract';
 import { buildServer, type ServerOptions } from '../src/app.ts';
+import type { ServerContext } from '../src/context.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { demoPasswordHash } from '../src/demo/seed.ts';
 import { createStore, type Store } from '../src/db/store.ts';
@@ -27,6 +28,9 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const app = await buildServer({ db, dev: true, now: () => clock.now, ...options });
   return { app, clock, db, store: createStore(db) };
 }
+
+/** The context domain code gets, over a test server's database and clock, for calling it directly. */
+export const contextOf = (s: TestServer, dev = true): ServerContext => ({ db: s.store, now: () => s.clock.now, dev, city: '海口市', limits: undefined as never, payKey: 'test' });
 
 /** A test-only member endpoint with no session code of its own: answers the member it was given. */
 export const memberProbe = endpoint({

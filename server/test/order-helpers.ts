@@ -1,3 +1,4 @@
+import { afterEach } from 'vitest';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import jsQR from 'jsqr';
@@ -14,6 +15,16 @@ export async function signedIn(options: Parameters<typeof startServer>[0] = {}):
   const server = await startServer(options);
   const { sid, member } = await signIn(server.app);
   return { ...server, sid, memberId: member.ID };
+}
+
+/** A fresh signed-in demo server for each call, closed after its test: set up once per test file. */
+export function signedInEachTest(): () => Promise<Signed> {
+  let server: Signed | undefined;
+  afterEach(async () => {
+    await server?.app.close();
+    server = undefined;
+  });
+  return async () => (server = await signedIn());
 }
 
 /** Pays an order on the payment page, from the balance unless said otherwise, as the member would. */

@@ -1,19 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OrderSummary, PurchaseOrderRecord, ReservationOrderRecord } from '@velora/contract';
 import { DEMO, signIn, START } from './helpers.ts';
 import { addMember, orderRow, TOMORROW } from './booking-helpers.ts';
-import { ask, balanceFen, movementsOf, paidPurchase, paidReservation, readQr, setReservation, signedIn, type Signed } from './order-helpers.ts';
+import { ask, balanceFen, movementsOf, paidPurchase, paidReservation, readQr, setReservation, signedInEachTest, type Signed } from './order-helpers.ts';
 
-let server: Signed | undefined;
-afterEach(async () => {
-  await server?.app.close();
-  server = undefined;
-});
-
-async function demo(): Promise<Signed> {
-  server = await signedIn();
-  return server;
-}
+const demo = signedInEachTest();
 
 const HOUR = 3600_000;
 const MINUTE = 60_000;

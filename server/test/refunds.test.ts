@@ -3,7 +3,7 @@ import type { ServerContext } from '../src/context.ts';
 import { cancelMallOrder } from '../src/mall/after-sales.ts';
 import { auditReturn, completeRefund, dispatchMallOrder, markOutOfStock } from '../src/mall/shop.ts';
 import { cancelPurchaseLine, cancelReservation, confirmReservation } from '../src/orders/lifecycle.ts';
-import { countRows, DEMO, postJson, signIn, startServer, type TestServer } from './helpers.ts';
+import { contextOf, countRows, DEMO, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 import { balanceOf } from './booking-helpers.ts';
 import { checkOut, fillCart, goodsId, HAIKOU, paidIdsOf, useUpCoupons } from './mall-helpers.ts';
 import { payMallOrder, returnRequest } from './mall-order-helpers.ts';
@@ -41,7 +41,6 @@ const ways: Record<string, Way> = {
 };
 
 /** The server's context as a request in dev mode (or not) sees it. */
-const contextOf = (s: TestServer, dev: boolean): ServerContext => ({ db: s.store, now: () => s.clock.now, dev, city: '海口市', limits: undefined as never, payKey: 'test' });
 
 /** A paid mall order of one jar of chili sauce (¥19.90 and the freight), sent by courier to the demo member's address. */
 async function mallOrder(s: Signed, method: Method): Promise<number> {

@@ -68,6 +68,11 @@ export function couponRepository(db: Database) {
   const points = db.prepare('SELECT score FROM members WHERE id = ?');
   const spend = db.prepare('UPDATE members SET score = score - @points WHERE id = @memberId AND score >= @points');
   const earn = db.prepare('UPDATE members SET score = score + @points WHERE id = @memberId');
+  // An order's points are recorded once (a unique index on the order): a second award inserts nothing.
+  const insertOrderPoints = db.prepare(
+    `INSERT OR IGNORE INTO point_records (member_id, points, points_after, reason, created_at, order_id)
+     SELECT id, @points, score + @points, @reason, @now, @orderId FROM members WHERE id = @memberId`,
+  );
   const insertPointRecord = db.prepare(
     'INSERT INTO point_records (member_id, points, points_after, reason, created_at) VALUES (@memberId, @points, @after, @reason, @now)',
   );
@@ -151,6 +156,15 @@ export function couponRepository(db: Database) {
     earnPoints(memberId: number, amount: number, reason: string, now: number): void {
       earn.run({ memberId, points: amount });
       insertPointRecord.run({ memberId, points: amount, after: pointsOf(memberId), reason, now });
+    },
+    /**
+     * Adds the points an order earned, with their record, once per order: false (and nothing
+     * changed) when the order has its points already. In the caller's transaction.
+     */
+    earnForOrder(award: { memberId: number; orderId: number; points: number; reason: string; now: number }): boolean {
+      if (insertOrderPoints.run(award).changes !== 1) return false;
+      earn.run({ memberId: award.memberId, points: award.points });
+      return true;
     },
     /** One page (from 1) of the member's points records, newest first, and whether it is the last. */
     pointRecords(memberId: number, size: number, page: number): { rows: PointRecordRow[]; last: boolean } {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { InvoiceTitle, InvoiceType } from '@velora/contract';
+import { PAID_FEN_SQL } from './orders.ts';
 
 /** What a member writes of a title; the audit is the alliance's. */
 export interface TitleFields {
@@ -97,14 +98,8 @@ export function invoiceRepository(db: Database) {
   const auditedById = db.prepare(`${AUDITED} WHERE t.id = ?`);
   const vatTitles = db.prepare(`${AUDITED} WHERE t.use_type = 1 ORDER BY t.audit_state <> 0, t.id DESC`);
   const audit = db.prepare('UPDATE invoice_titles SET audit_state = ?, audited_at = ? WHERE id = ? AND use_type = 1 AND audit_state = 0');
-  // A consumed reservation's member paid the prepayment and the difference, or got the surplus back
-  // (a negative difference); a purchase's paid for its lines, less those cancelled (refunded).
   const orderOf = db.prepare(
-    `SELECT o.id, o.state, o.if_invoice,
-       max(0, CASE o.kind
-         WHEN 'reservation' THEN r.pre_pay_sum_fen + CASE WHEN r.pay_state = 1 OR r.pay_sum_fen < 0 THEN r.pay_sum_fen ELSE 0 END
-         ELSE (SELECT coalesce(sum(l.fact_price_fen), 0) FROM purchase_lines l WHERE l.order_id = o.id AND l.state <> 2)
-       END) AS paid_fen
+    `SELECT o.id, o.state, o.if_invoice, ${PAID_FEN_SQL} AS paid_fen
      FROM service_orders o LEFT JOIN reservations r ON r.order_id = o.id
      WHERE o.id = ? AND o.member_id = ?`,
   );

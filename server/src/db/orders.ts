@@ -107,6 +107,16 @@ export interface NewReservation {
   prePaySumFen: number;
 }
 
+/**
+ * What the member paid for a service order `o` (with its reservation `r`), in fen, less what went
+ * back: a reservation's prepayment with the difference paid, or less the surplus paid back (a
+ * negative difference); a purchase's lines, less those cancelled (refunded).
+ */
+export const PAID_FEN_SQL = `max(0, CASE o.kind
+    WHEN 'reservation' THEN r.pre_pay_sum_fen + CASE WHEN r.pay_state = 1 OR r.pay_sum_fen < 0 THEN r.pay_sum_fen ELSE 0 END
+    ELSE (SELECT coalesce(sum(l.fact_price_fen), 0) FROM purchase_lines l WHERE l.order_id = o.id AND l.state <> 2)
+  END)`;
+
 /** Service orders of both kinds, their purchase lines and reservation lines. */
 export function orderRepository(db: Database) {
   const insertOrder = db.prepare(
@@ -143,6 +153,7 @@ export function orderRepository(db: Database) {
      WHERE order_id = ? AND pay_state <> 1 AND pay_sum_fen > 0`,
   );
   const markConsumed = db.prepare('UPDATE service_orders SET state = 6 WHERE id = ? AND state = 5');
+  const paidFen = db.prepare(`SELECT ${PAID_FEN_SQL} AS paid_fen FROM service_orders o LEFT JOIN reservations r ON r.order_id = o.id WHERE o.id = ?`);
 
   const listColumns = `o.id, o.kind, o.order_no, o.member_id, m.account AS member_account, a.name AS airport_name, o.service_type_id,
        t.name AS service_type_name, t.thumbnail AS service_type_thumbnail, o.state, o.fact_sum_fen, o.created_at,
@@ -253,6 +264,10 @@ export function orderRepository(db: Database) {
     },
     setInvoiced(id: number, ifInvoice: number): void {
       setInvoiced.run(ifInvoice, id);
+    },
+    /** What the member paid for the order, less what went back (`PAID_FEN_SQL`); 0 for an unknown order. */
+    paidFen(id: number): number {
+      return (paidFen.get(id) as { paid_fen: number } | undefined)?.paid_fen ?? 0;
     },
     /** Marks the difference of a consumed reservation paid; false when nothing was due. */
     markDifferencePaid(id: number, by: PaidBy, now: number): boolean {

@@ -10,6 +10,7 @@ import type { ServerContext } from '../context.ts';
 import type { ServiceOrderRow } from '../db/orders.ts';
 import { serviceMoment } from './create.ts';
 import { memberOrder, refusals } from './payment.ts';
+import { awardConsumption } from './points.ts';
 import { refund, wayOf } from './refunds.ts';
 import { refusable, Refused, type Outcome } from '../refusal.ts';
 
@@ -71,13 +72,14 @@ export function cancelReservation(ctx: ServerContext, memberId: number, orderId:
 
 /**
  * A paid purchase order whose lines are all settled, with at least one used, is consumed (state 6:
- * its invoice may be asked for). Called after any line changed.
+ * its invoice may be asked for, its points are earned). Called after any line changed.
  */
 export function settlePurchase(ctx: ServerContext, orderId: number): void {
   const order = ctx.db.orders.byId(orderId);
   if (!order || order.kind !== 'purchase' || order.state !== PURCHASE_STATE.paid) return;
   const counts = ctx.db.orders.lineStateCounts(orderId);
-  if ((counts.get(LINE_STATE.unused) ?? 0) === 0 && (counts.get(LINE_STATE.used) ?? 0) > 0) ctx.db.orders.moveState(orderId, PURCHASE_STATE.paid, PURCHASE_STATE.consumed);
+  if ((counts.get(LINE_STATE.unused) ?? 0) > 0 || (counts.get(LINE_STATE.used) ?? 0) === 0) return;
+  if (ctx.db.orders.moveState(orderId, PURCHASE_STATE.paid, PURCHASE_STATE.consumed)) awardConsumption(ctx, orderId);
 }
 
 /** Cancels one unused line of a paid purchase (line state 2) and pays its price back the way the order was paid. */
@@ -98,7 +100,7 @@ export function cancelPurchaseLine(ctx: ServerContext, memberId: number, lineId:
 /**
  * Confirms a reservation's consumption (state 5 to 6): when nothing is left to pay (`PaySum` 0 or
  * less) or when the difference has been paid. A surplus is part of the prepayment, so it goes back
- * the way the prepayment was paid.
+ * the way the prepayment was paid; the points are earned on what is left.
  */
 export function confirmReservation(ctx: ServerContext, memberId: number, orderId: number): Outcome {
   const now = ctx.now();
@@ -112,5 +114,6 @@ export function confirmReservation(ctx: ServerContext, memberId: number, orderId
     if (paySumFen < 0 && !differencePaid) {
       refund(ctx, { memberId, kind: 'surplus-refund', way: wayOf(order.paid_by), amountFen: -paySumFen, remark: `消费结算退款 ${order.order_no}`, orderId: order.id, mallOrderId: null, now });
     }
+    awardConsumption(ctx, order.id);
   });
 }

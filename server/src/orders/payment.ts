@@ -5,6 +5,7 @@
 import type { ServerContext } from '../context.ts';
 import type { PaidBy, ServiceOrderRow } from '../db/orders.ts';
 import { serviceMoment } from './create.ts';
+import { awardConsumption } from './points.ts';
 import { refusable, Refused, type Outcome } from '../refusal.ts';
 
 /** What an order asks of its member now. */
@@ -87,6 +88,8 @@ export function payOrder(ctx: ServerContext, memberId: number, orderId: number, 
       // Another payment took the money first: the order's mark is undone with the rest.
       if (!debited) throw new Refused(refusals.balance);
     }
+    // The paid difference settles the reservation (state 6), which earns its points.
+    if (due.kind === 'difference') awardConsumption(ctx, order.id);
     return { amountFen: due.amountFen, balanceFen: ctx.db.balances.balanceFen(memberId) ?? 0 };
   });
 }

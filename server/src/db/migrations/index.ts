@@ -21,6 +21,7 @@ import { couponsPoints } from './019-coupons-points.ts';
 import { mall } from './020-mall.ts';
 import { mallAfterSales } from './021-mall-after-sales.ts';
 import { refunds } from './022-refunds.ts';
+import { consumptionPoints } from './023-consumption-points.ts';
 
 /**
  * The schema steps in the order they apply. A schema change is a new file here and one line at the
@@ -49,4 +50,5 @@ export const migrations: readonly Migration[] = [
   mall,
   mallAfterSales,
   refunds,
+  consumptionPoints,
 ];
