@@ -11,6 +11,8 @@ export const HotGoods = T.Object({
   MPrice: T.Number(),
   /** Units sold. */
   Amount: T.Integer(),
+  /** The shop that sells it: the same specialty is sold by the shops of several airports. */
+  ShopName: T.Optional(T.String()),
 });
 export type HotGoods = T.Static<typeof HotGoods>;
 

@@ -20,6 +20,8 @@ export const SpecialtyGoods = T.Object({
   Amount: T.Integer(),
   IfHot: T.Integer(),
   IsAttr: T.Integer(),
+  /** The airport's shop that sells it. */
+  ShopName: T.Optional(T.String()),
 });
 export type SpecialtyGoods = T.Static<typeof SpecialtyGoods>;
 
