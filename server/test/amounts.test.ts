@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AccountRecordPage, ConsumptionPage, MemberRecord, RechargePage } from '@velora/contract';
-import { amountText } from '../src/amounts.ts';
-import { DEMO, envelope, postForm, postJson, signIn, startServer, type TestServer } from './helpers.ts';
+import { amountText, yuan } from '../src/amounts.ts';
+import { DEMO, envelope, JSON_TYPE, postForm, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 import { addOrder } from './invoice-helpers.ts';
 import { credit, paidTopUp } from './money-helpers.ts';
+import { paidPurchase } from './order-helpers.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -82,5 +83,53 @@ const answers: [string, Read, unknown][] = [
 describe('the amounts the app shows as they come', () => {
   it.each(answers)('in %s', async (_case, read, amount) => {
     expect(await read(await withAmounts())).toEqual(amount);
+  });
+});
+
+describe('an amount as a number', () => {
+  // Fen that float arithmetic left a hair off a whole fen come out as the cent they stand for.
+  it.each([
+    [1990, '19.9'],
+    [-2950, '-29.5'],
+    [5, '0.05'],
+    [19.9 * 100 * 3, '59.7'],
+    [1990.0000000000002, '19.9'],
+    [0.1 * 3 * 100, '0.3'],
+  ])('of %d fen is %s on the wire', (fen, wire) => {
+    expect(JSON.stringify(yuan(fen))).toBe(wire);
+  });
+});
+
+/** A number in a JSON text with more than two decimals: float noise (19.900000000000002). */
+const NOISE = /[:[,]-?\d+\.\d{3,}/;
+
+describe('the order amounts on the wire', () => {
+  it("carry no float noise in any service or mall order of the demo member, nor in the goods lists", async () => {
+    server = await startServer();
+    const s = server;
+    const { sid, member } = await signIn(s.app);
+    // Three ¥19.90 lines, whose sum in yuan floats would be 59.699999999999996.
+    await paidPurchase({ ...s, sid, memberId: member.ID });
+    // A mall line whose stored fen is a hair off a whole fen.
+    s.db.prepare('UPDATE mall_order_lines SET fact_price_fen = 1990.0000000000002 WHERE id = (SELECT min(l.id) FROM mall_order_lines l JOIN mall_orders o ON o.id = l.order_id WHERE o.member_id = ?)').run(member.ID);
+    const ask = (url: string, body: unknown = {}) => s.app.inject({ method: 'POST', url, headers: JSON_TYPE, payload: JSON.stringify(body), cookies: { velora_sid: sid } });
+    // A purchase's record is asked for by one of its lines.
+    const reservations = s.db.prepare("SELECT id FROM service_orders WHERE member_id = ? AND kind = 'reservation'").all(member.ID) as { id: number }[];
+    const lines = s.db.prepare('SELECT l.id FROM purchase_lines l JOIN service_orders o ON o.id = l.order_id WHERE o.member_id = ?').all(member.ID) as { id: number }[];
+    const mall = s.db.prepare('SELECT id FROM mall_orders WHERE member_id = ? AND deleted_at IS NULL').all(member.ID) as { id: number }[];
+    const answers = [
+      ...reservations.map((o) => ask(`/api/Order/${o.id}`)),
+      ...lines.map((l) => ask(`/api/Buy/${l.id}`)),
+      ask('/api/Orders/0'),
+      ask('/api/Orders/1'),
+      ...mall.map((o) => ask(`/api/Mall/Goods/Order/${o.id}`)),
+      ask('/api/Mall/Goods/Search', { state: 0, PageIndex: 1 }),
+      ask('/api/Mall/Goods/Hot/0'),
+      ask('/api/Mall/Goods/Airport/1'),
+    ];
+    const bodies = (await Promise.all(answers)).map((res) => res.body);
+    for (const body of bodies) expect(JSON.parse(body).result, body).toBe('succeed');
+    expect(bodies.join('\n')).toContain('"FactSum":59.7');
+    expect(bodies.filter((body) => NOISE.test(body))).toEqual([]);
   });
 });

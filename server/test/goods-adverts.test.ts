@@ -92,6 +92,41 @@ describe('the goods search (goodshot + "0")', () => {
   });
 });
 
+describe('the shop of each goods item in the goods lists', () => {
+  const shopOf = () =>
+    new Map((s.db.prepare('SELECT g.id, s.name FROM goods g JOIN mall_shops s ON s.id = g.shop_id').all() as { id: number; name: string }[]).map((r) => [r.id, r.name]));
+
+  it.each([
+    ['the hot goods of an airport', '/api/Mall/Goods/Hot/', () => ({ AirportID: airportId(s.db, HAIKOU) })],
+    ['the recommended goods', '/api/Mall/Goods/Hot/0', () => ({})],
+    ['the search', '/api/Mall/Goods/Hot/0', () => ({ AirportID: 0, TypeIdP: '1', OrderBy: 0 })],
+  ])('%s name the shop that sells each', async (_case, url, body) => {
+    const list = await goods(url, body());
+    const shops = shopOf();
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.map((g) => g.ShopName)).toEqual(list.map((g) => shops.get(g.GoodsID)));
+  });
+
+  it('tell the same specialty of three airports apart by its shops', async () => {
+    const list = (await goods('/api/Mall/Goods/Hot/0', { AirportID: 0, GoodsTypeID: '12', OrderBy: 0 })).filter((g) => g.GoodsName === '麻辣牛肉干');
+    expect(list).toHaveLength(3);
+    expect(new Set(list.map((g) => g.ShopName)).size).toBe(3);
+  });
+
+  it('leave the shop out for a goods item that no shop sells', async () => {
+    const [first] = await goods('/api/Mall/Goods/Hot/0', {});
+    const shop = s.db.prepare('SELECT shop_id FROM goods WHERE id = ?').get(first.GoodsID) as { shop_id: number };
+    s.db.prepare('UPDATE goods SET shop_id = NULL WHERE id = ?').run(first.GoodsID);
+    try {
+      const [again] = await goods('/api/Mall/Goods/Hot/0', {});
+      expect(again.GoodsID).toBe(first.GoodsID);
+      expect(again).not.toHaveProperty('ShopName');
+    } finally {
+      s.db.prepare('UPDATE goods SET shop_id = ? WHERE id = ?').run(shop.shop_id, first.GoodsID);
+    }
+  });
+});
+
 describe('advert sets', () => {
   // The app sends most sets an empty body and the airport's banners {}.
   const set = async (name: string) =>

@@ -66,6 +66,12 @@ describe('the specialties of an airport (goodslist + airport id)', () => {
     expect(answer.Goods.find((g) => g.GoodsID === goodsId(s.db, HAIKOU, '黄灯笼辣椒酱'))).toMatchObject({ MPrice: 19.9, Price: 25, IsAttr: 0 });
   });
 
+  it("name the airport's shop on each goods item", async () => {
+    const goods = (await specialties(airportId(s.db, HAIKOU))).content.Goods;
+    expect(goods.length).toBeGreaterThan(0);
+    expect(new Set(goods.map((g) => g.ShopName))).toEqual(new Set(['海口美兰机场特产店']));
+  });
+
   it('carry the airport\'s banners, and none where it has none', async () => {
     const haikou = (await specialties(airportId(s.db, HAIKOU))).content;
     expect(haikou.Adv.length).toBeGreaterThan(0);

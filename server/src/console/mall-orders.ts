@@ -8,6 +8,7 @@ import * as T from '@sinclair/typebox';
 import { deliveryStateTexts, envelopeOf, fail, succeed, toNumber, wholeNumber } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import type { TrackedMallOrderRow } from '../db/mall-after-sales.ts';
+import { yuan } from '../amounts.ts';
 import { localDateTime } from '../money/time.ts';
 import * as shop from '../mall/shop.ts';
 import { mallStateText } from '../mall/states.ts';
@@ -53,7 +54,7 @@ function staffView(ctx: ServerContext, order: TrackedMallOrderRow, account: stri
     DeliveryState: order.delivery_state,
     DeliveryMode: order.delivery_mode,
     StateText: mallStateText(order),
-    FactPay: order.fact_pay_fen / 100,
+    FactPay: yuan(order.fact_pay_fen),
     ShipperName: order.courier_name,
     LogisticCode: order.delive_no,
     Return: application
@@ -62,7 +63,7 @@ function staffView(ctx: ServerContext, order: TrackedMallOrderRow, account: stri
           ReturnType: application.return_type,
           ReturnInfo: application.info,
           ReturnNo: application.return_no,
-          RefundSum: application.refund_fen / 100,
+          RefundSum: yuan(application.refund_fen),
           CreditDateNew: localDateTime(application.credit_at),
           AuditState: application.audit_state,
         }

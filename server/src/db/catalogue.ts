@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { yuan } from '../amounts.ts';
 import type {
   AdditionalService,
   PictureEntry,
@@ -30,8 +31,6 @@ export interface ServiceProductRow {
   title: string;
   f_price_fen: number;
 }
-
-const yuan = (fen: number) => fen / 100;
 
 /** The service catalogue: types of an airport, their products and additional services, and the records. */
 export function catalogueRepository(db: Database) {

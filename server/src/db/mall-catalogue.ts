@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { yuan } from '../amounts.ts';
 import type { GoodsSubType, GoodsType, SpecialtyGoods } from '@velora/contract';
 
 /** A goods item with what the mall shows and sells of it. */
@@ -53,8 +54,8 @@ export function mallCatalogueRepository(db: Database) {
   // Recommended goods first, then by the server's ranking.
   const specialties = db.prepare(
     `SELECT g.id AS GoodsID, g.name AS GoodsName, g.title AS Title, g.thumbnail AS Thumbnail, g.m_price_fen, g.price_fen,
-       g.sales AS Amount, g.hot AS IfHot, EXISTS (SELECT 1 FROM goods_options o WHERE o.goods_id = g.id) AS IsAttr
-     FROM goods g WHERE g.airport_id = ? AND g.shop_id IS NOT NULL ORDER BY g.hot DESC, g.rank, g.id`,
+       g.sales AS Amount, g.hot AS IfHot, EXISTS (SELECT 1 FROM goods_options o WHERE o.goods_id = g.id) AS IsAttr, s.name AS ShopName
+     FROM goods g JOIN mall_shops s ON s.id = g.shop_id WHERE g.airport_id = ? ORDER BY g.hot DESC, g.rank, g.id`,
   );
   const goods = db.prepare(`${GOODS} WHERE g.id = ?`);
   const shop = db.prepare('SELECT id, airport_id, name, get_address, freight_fen, free_from_fen FROM mall_shops WHERE id = ?');
@@ -81,8 +82,8 @@ export function mallCatalogueRepository(db: Database) {
       type Row = Omit<SpecialtyGoods, 'MPrice' | 'Price'> & { m_price_fen: number; price_fen: number };
       return (specialties.all(airportId) as Row[]).map(({ m_price_fen, price_fen, ...row }) => ({
         ...row,
-        MPrice: m_price_fen / 100,
-        Price: (price_fen || m_price_fen) / 100,
+        MPrice: yuan(m_price_fen),
+        Price: yuan(price_fen || m_price_fen),
       }));
     },
     /** A goods item the mall sells (one of a shop); undefined otherwise. */

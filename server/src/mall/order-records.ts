@@ -7,8 +7,7 @@ import type { LogisticsTrace, MallOrderDetailLine, MallOrderRecord, MallOrderSum
 import type { ReturnRow, TraceRow, TrackedMallOrderRow } from '../db/mall-after-sales.ts';
 import type { MallOrderLineRow } from '../db/mall-orders.ts';
 import { localDateTime } from '../money/time.ts';
-
-const yuan = (fen: number) => fen / 100;
+import { yuan } from '../amounts.ts';
 
 /** `PaymentID` of an order not paid yet: no method was chosen. */
 export const NO_PAYMENT_ID = -1;

@@ -6,8 +6,7 @@ import type { OrderedItem, OrderSummary, PurchaseLine, PurchaseOrderRecord, Rese
 import type { OrderListRow, PurchaseLineDetailRow, ReservationDetailRow, ReservationLineRow, ServiceOrderRow } from '../db/orders.ts';
 import { SERVICE_ZONE_OFFSET_MS } from './create.ts';
 import { qrPictureOf } from './qr.ts';
-
-export const yuan = (fen: number) => fen / 100;
+import { yuan } from '../amounts.ts';
 
 /** `OrderType` of each kind: 0 a reservation, 1 a purchase. */
 export const orderTypeOf = (kind: OrderListRow['kind']) => (kind === 'reservation' ? 0 : 1);

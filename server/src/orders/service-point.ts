@@ -9,6 +9,7 @@
 import { LINE_STATE, PURCHASE_STATE, RESERVATION_STATE } from '@velora/contract';
 import type { ServerContext } from '../context.ts';
 import type { ServiceOrderRow } from '../db/orders.ts';
+import { yuan } from '../amounts.ts';
 import { settlePurchase } from './lifecycle.ts';
 import { lineStateText, reservationStateText } from './states.ts';
 import type { Outcome } from '../refusal.ts';
@@ -105,7 +106,7 @@ export function moveReservation(ctx: ServerContext, orderId: number, state: numb
     if (state !== RESERVATION_STATE.toConfirm) {
       if (consumption) return { ok: false, error: consoleTexts.consumptionOnlyFor5 };
       ctx.db.orders.moveState(order.id, order.state, state);
-      return { ok: true, value: { ID: order.id, State: state, PaySum: (order.pay_sum_fen ?? 0) / 100 } };
+      return { ok: true, value: { ID: order.id, State: state, PaySum: yuan(order.pay_sum_fen ?? 0) } };
     }
     if (!consumption) return { ok: false, error: consoleTexts.factSumMissing };
     const wrong = consumptionRefusal(ctx, order, consumption);
@@ -123,7 +124,7 @@ export function moveReservation(ctx: ServerContext, orderId: number, state: numb
         amount: extra.amount,
       });
     }
-    return { ok: true, value: { ID: order.id, State: state, PaySum: paySumFen / 100 } };
+    return { ok: true, value: { ID: order.id, State: state, PaySum: yuan(paySumFen) } };
   });
 }
 
