@@ -145,6 +145,21 @@ describe('advert sets', () => {
     expect(env.content?.Photos.every((p) => p.PhotoPath.startsWith('UploadFile/advert/'))).toBe(true);
   });
 
+  it('show each advert a picture of its own, not one drawing in other words and colours', async () => {
+    const pictures = s.db
+      .prepare('SELECT DISTINCT a.photo_path AS path, u.body FROM advert_photos a JOIN uploads u ON u.path = a.photo_path')
+      .all() as { path: string; body: Buffer }[];
+    // What is left of a picture once its words and colours are taken away: the shapes it draws.
+    const shapesOf = (svg: string) => svg.replace(/<title>.*?<\/title>|<text\b.*?<\/text>|aria-label="[^"]*"/g, '').replace(/#[0-9a-f]{3,8}\b/gi, '#');
+    const byShapes = new Map<string, string[]>();
+    for (const { path, body } of pictures) {
+      const shapes = shapesOf(body.toString('utf8'));
+      byShapes.set(shapes, [...(byShapes.get(shapes) ?? []), path]);
+    }
+    expect(pictures.length).toBeGreaterThan(20);
+    expect([...byShapes.values()].filter((paths) => paths.length > 1)).toEqual([]);
+  });
+
   it('give the special tiles their slots, with one the tiles skip', async () => {
     for (const name of ['default_special', 'default_special_mall']) {
       const slots = (await set(name)).content?.Photos.map((p) => p.Sn);

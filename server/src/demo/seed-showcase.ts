@@ -4,12 +4,14 @@
  * (null) and a slot number the special tiles skip.
  */
 import type { Database } from 'better-sqlite3';
-import { advert, goodsPicture, serviceIcon, type Glyph } from '../pictures/drawings.ts';
+import { advert, goodsPicture, serviceIcon, type AdvertMotif, type Glyph } from '../pictures/drawings.ts';
 import type { PictureShelf } from './seed-pictures.ts';
 
 interface Photo {
   headline: string;
   line: string;
+  /** What the picture shows beside the words: each advert its own. */
+  motif: AdvertMotif;
   url: string | null;
   sn?: number;
 }
@@ -50,40 +52,40 @@ export function seedAdverts(db: Database, shelf: PictureShelf): void {
     default: {
       size: () => CAROUSEL,
       photos: [
-        { headline: '尊享贵宾厅', line: '候机从容 一键预约', url: 'qz/help/content/about' },
-        { headline: '领券中心', line: '新会员专享优惠券', url: 'mall/coupon/centre' },
-        { headline: '机场特产', line: '带一份家乡味道回家', url: goods[0] ? `mall/goods/detail/${goods[0]}` : null },
+        { headline: '尊享贵宾厅', line: '候机从容 一键预约', motif: 'lounge', url: 'qz/help/content/about' },
+        { headline: '领券中心', line: '新会员专享优惠券', motif: 'coupon', url: 'mall/coupon/centre' },
+        { headline: '机场特产', line: '带一份家乡味道回家', motif: 'specialty', url: goods[0] ? `mall/goods/detail/${goods[0]}` : null },
       ],
     },
     default_special: {
       size: (sn) => (sn === 1 ? TALL : FLAT),
       photos: [
-        { headline: '会员推广', line: '邀请好友 共享礼遇', url: 'qz/expand/apply', sn: 1 },
-        { headline: '领券中心', line: '天天领好券', url: 'mall/coupon/centre', sn: 2 },
-        { headline: '头等舱休息室', line: '限时体验价', url: firstProduct && firstClass ? `home/seatdetail?serviceid=${firstProduct}&servicetypeid=${firstClass}` : null, sn: 3 },
-        { headline: '备用位', line: '不在任何位置', url: 'qz/help/content/about', sn: 4 },
+        { headline: '会员推广', line: '邀请好友 共享礼遇', motif: 'friends', url: 'qz/expand/apply', sn: 1 },
+        { headline: '领券中心', line: '天天领好券', motif: 'calendar', url: 'mall/coupon/centre', sn: 2 },
+        { headline: '头等舱休息室', line: '限时体验价', motif: 'first', url: firstProduct && firstClass ? `home/seatdetail?serviceid=${firstProduct}&servicetypeid=${firstClass}` : null, sn: 3 },
+        { headline: '备用位', line: '不在任何位置', motif: 'blank', url: 'qz/help/content/about', sn: 4 },
       ],
     },
     my_default: {
       size: () => BANNER,
       photos: [
-        { headline: '会员专享', line: '积分兑换好礼', url: null },
-        { headline: '出行无忧', line: '贵宾服务 全国通用', url: null },
+        { headline: '会员专享', line: '积分兑换好礼', motif: 'points', url: null },
+        { headline: '出行无忧', line: '贵宾服务 全国通用', motif: 'plane', url: null },
       ],
     },
     default_mall: {
       size: () => CAROUSEL,
       photos: [
-        { headline: '特产商城', line: '机场好物 送到家', url: goods[1] ? `mall/goods/detail/${goods[1]}` : null },
-        { headline: '领券中心', line: '满99减10', url: 'mall/coupon/centre' },
+        { headline: '特产商城', line: '机场好物 送到家', motif: 'specialty', url: goods[1] ? `mall/goods/detail/${goods[1]}` : null },
+        { headline: '领券中心', line: '满99减10', motif: 'coupon', url: 'mall/coupon/centre' },
       ],
     },
     default_special_mall: {
       size: (sn) => (sn === 1 ? TALL : FLAT),
       photos: [
-        { headline: '当季新品', line: '产地直发', url: goods[2] ? `mall/goods/detail/${goods[2]}` : null, sn: 1 },
-        { headline: '联盟介绍', line: '了解Velora', url: 'qz/help/content/about', sn: 2 },
-        { headline: '敬请期待', line: '更多活动即将上线', url: null, sn: 3 },
+        { headline: '当季新品', line: '产地直发', motif: 'gift', url: goods[2] ? `mall/goods/detail/${goods[2]}` : null, sn: 1 },
+        { headline: '联盟介绍', line: '了解Velora', motif: 'plane', url: 'qz/help/content/about', sn: 2 },
+        { headline: '敬请期待', line: '更多活动即将上线', motif: 'clock', url: null, sn: 3 },
       ],
     },
   };
@@ -91,22 +93,22 @@ export function seedAdverts(db: Database, shelf: PictureShelf): void {
     sets[`default_${haikou}`] = {
       size: () => BANNER,
       photos: [
-        { headline: '海口美兰 贵宾厅', line: '包厅预约 专属管家', url: suite ? `home/seatdetailVip?servicetypeid=${suite}` : null },
-        { headline: '海南好物', line: '椰香伴手礼', url: goods[0] ? `mall/goods/detail/${goods[0]}` : null },
-        { headline: '优惠券', line: '贵宾厅立减20元', url: 'mall/coupon/centre' },
-        { headline: '温馨提示', line: '请提前两小时到达机场', url: null },
+        { headline: '海口美兰 贵宾厅', line: '包厅预约 专属管家', motif: 'suite', url: suite ? `home/seatdetailVip?servicetypeid=${suite}` : null },
+        { headline: '海南好物', line: '椰香伴手礼', motif: 'palm', url: goods[0] ? `mall/goods/detail/${goods[0]}` : null },
+        { headline: '优惠券', line: '贵宾厅立减20元', motif: 'tag', url: 'mall/coupon/centre' },
+        { headline: '温馨提示', line: '请提前两小时到达机场', motif: 'clock', url: null },
       ],
     };
   }
   if (sanya !== undefined) {
-    sets[`default_${sanya}`] = { size: () => BANNER, photos: [{ headline: '三亚凤凰', line: '阳光假期 从容出发', url: 'mall/coupon/centre' }] };
+    sets[`default_${sanya}`] = { size: () => BANNER, photos: [{ headline: '三亚凤凰', line: '阳光假期 从容出发', motif: 'sun', url: 'mall/coupon/centre' }] };
   }
   if (beijing !== undefined) {
     sets[`default_${beijing}`] = {
       size: () => BANNER,
       photos: [
-        { headline: '北京首都', line: '首都机场贵宾服务', url: null },
-        { headline: '京味特产', line: '老字号礼盒', url: goods[1] ? `mall/goods/detail/${goods[1]}` : null },
+        { headline: '北京首都', line: '首都机场贵宾服务', motif: 'tower', url: null },
+        { headline: '京味特产', line: '老字号礼盒', motif: 'gift', url: goods[1] ? `mall/goods/detail/${goods[1]}` : null },
       ],
     };
   }
@@ -116,7 +118,7 @@ export function seedAdverts(db: Database, shelf: PictureShelf): void {
     insertSet.run(name);
     set.photos.forEach((photo, sort) => {
       const [width, height] = set.size(photo.sn ?? 0);
-      const path = shelf.svg(`advert/${name}-${sort + 1}.svg`, () => advert(width, height, photo.headline, photo.line, n++));
+      const path = shelf.svg(`advert/${name}-${sort + 1}.svg`, () => advert(width, height, photo.headline, photo.line, photo.motif, n++));
       insertPhoto.run(name, path, photo.url, photo.sn ?? 0, sort);
     });
   }

@@ -156,20 +156,171 @@ export function thumbnail(kind: SceneKind, label: string, n: number): string {
   return svgDocument(320, 240, p.sky, body, label);
 }
 
-/** An advert: a headline and a line under it over a drawn motif. */
-export function advert(width: number, height: number, headline: string, line: string, n: number): string {
+/** What an advert shows beside its words, so that no two adverts look alike. */
+export type AdvertMotif =
+  | 'lounge'
+  | 'first'
+  | 'suite'
+  | 'coupon'
+  | 'tag'
+  | 'calendar'
+  | 'gift'
+  | 'points'
+  | 'friends'
+  | 'specialty'
+  | 'palm'
+  | 'plane'
+  | 'clock'
+  | 'sun'
+  | 'tower'
+  | 'blank';
+
+/** A coupon ticket with a notched edge and a "¥" on it. */
+function ticket(p: Palette): string {
+  return (
+    `<path d="M0 0 h200 v38 a16 16 0 0 0 0 32 v38 h-200 v-38 a16 16 0 0 0 0 -32 z" fill="#ffffff"/>` +
+    `<path d="M140 8 v92" stroke="${p.main}" stroke-width="4" stroke-dasharray="8 7"/>` +
+    `<rect x="12" y="14" width="116" height="80" rx="8" fill="${p.main}"/>` +
+    text(70, 72, '¥', { size: 54, fill: '#ffffff', anchor: 'middle', weight: 700 }) +
+    text(170, 66, '券', { size: 28, fill: p.main, anchor: 'middle', weight: 700 })
+  );
+}
+
+/** A price tag on its string, with what it takes off. */
+function priceTag(p: Palette): string {
+  return (
+    `<path d="M20 20 Q0 -10 40 0" fill="none" stroke="#ffffff" stroke-width="4"/>` +
+    `<path d="M40 10 h120 a10 10 0 0 1 10 10 v100 a10 10 0 0 1 -10 10 h-120 l-34 -60 z" fill="#ffffff" transform="rotate(-14 100 70)"/>` +
+    `<circle cx="44" cy="62" r="9" fill="${p.main}" transform="rotate(-14 100 70)"/>` +
+    text(112, 96, '-20', { size: 46, fill: p.main, anchor: 'middle', weight: 700 })
+  );
+}
+
+/** A day page of a calendar with its rings and a tick. */
+function calendarPage(p: Palette): string {
+  return (
+    `<rect x="20" y="16" width="160" height="150" rx="14" fill="#ffffff"/><rect x="20" y="16" width="160" height="40" rx="14" fill="${p.main}"/>` +
+    `<rect x="54" y="0" width="12" height="34" rx="6" fill="${p.accent}"/><rect x="134" y="0" width="12" height="34" rx="6" fill="${p.accent}"/>` +
+    `<path d="M62 110 l26 26 l50 -56" fill="none" stroke="${p.main}" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>`
+  );
+}
+
+/** A palm tree with coconuts by the sea. */
+function palmTree(p: Palette): string {
+  const leaves = [-25, 20, -155, 200, -90].map((a) => `<path d="M110 50 q40 -34 86 6 q-46 -14 -86 -6 z" fill="${p.accent}" transform="rotate(${a} 110 50)"/>`);
+  return (
+    `<path d="M100 180 q-10 -70 10 -130" fill="none" stroke="${p.main}" stroke-width="16" stroke-linecap="round"/>` +
+    leaves.join('') +
+    `<circle cx="100" cy="62" r="10" fill="${p.main}"/><circle cx="118" cy="64" r="10" fill="${p.main}"/>` +
+    `<path d="M0 182 q25 -12 50 0 t50 0 t50 0 t50 0" fill="none" stroke="#ffffff" stroke-width="6" stroke-linecap="round"/>`
+  );
+}
+
+function giftBox(p: Palette): string {
+  return (
+    `<rect x="10" y="50" width="180" height="110" rx="8" fill="${p.main}"/><rect x="0" y="30" width="200" height="34" rx="6" fill="${p.accent}"/>` +
+    `<rect x="88" y="30" width="24" height="130" fill="#ffffff"/>` +
+    `<path d="M100 30 q-50 -50 -56 -6 q4 10 56 6 q52 4 56 -6 q-6 -44 -56 6 z" fill="none" stroke="#ffffff" stroke-width="8"/>`
+  );
+}
+
+function medal(p: Palette): string {
+  const star = [...Array(10)].map((_, i) => {
+    const r = i % 2 ? 26 : 58;
+    const a = (Math.PI / 5) * i - Math.PI / 2;
+    return `${(100 + r * Math.cos(a)).toFixed(1)},${(96 + r * Math.sin(a)).toFixed(1)}`;
+  });
+  return (
+    `<path d="M60 0 l30 50 h20 l30 -50 z" fill="${p.accent}"/>` +
+    `<circle cx="100" cy="96" r="76" fill="${p.main}"/><circle cx="100" cy="96" r="64" fill="none" stroke="#ffffff" stroke-width="4"/>` +
+    `<polygon points="${star.join(' ')}" fill="#ffffff"/>`
+  );
+}
+
+function person(x: number, scale: number, colour: string): string {
+  return `<g transform="translate(${x} 0) scale(${scale})"><circle cx="40" cy="34" r="26" fill="${colour}"/><path d="M0 150 q0 -80 40 -80 q40 0 40 80 z" fill="${colour}"/></g>`;
+}
+
+function clockFace(p: Palette): string {
+  const ticks = [...Array(12)].map((_, i) => {
+    const a = (Math.PI / 6) * i;
+    return `<path d="M${100 + 62 * Math.sin(a)} ${90 - 62 * Math.cos(a)} L${100 + 72 * Math.sin(a)} ${90 - 72 * Math.cos(a)}" stroke="${p.main}" stroke-width="6" stroke-linecap="round"/>`;
+  });
+  return (
+    `<circle cx="100" cy="90" r="84" fill="#ffffff"/>` +
+    ticks.join('') +
+    `<path d="M100 90 L100 40 M100 90 L136 108" stroke="${NAVY}" stroke-width="9" stroke-linecap="round"/><circle cx="100" cy="90" r="9" fill="${p.main}"/>`
+  );
+}
+
+function sunAndSea(p: Palette): string {
+  const rays = [...Array(8)].map((_, i) => {
+    const a = (Math.PI / 4) * i;
+    return `<path d="M${100 + 50 * Math.cos(a)} ${70 + 50 * Math.sin(a)} L${100 + 70 * Math.cos(a)} ${70 + 70 * Math.sin(a)}" stroke="${p.main}" stroke-width="8" stroke-linecap="round"/>`;
+  });
+  return (
+    rays.join('') +
+    `<circle cx="100" cy="70" r="38" fill="${p.main}"/>` +
+    `<path d="M-10 150 q30 -16 60 0 t60 0 t60 0 t60 0" fill="none" stroke="#ffffff" stroke-width="8" stroke-linecap="round"/>` +
+    `<path d="M10 176 q30 -16 60 0 t60 0 t60 0" fill="none" stroke="${p.accent}" stroke-width="8" stroke-linecap="round"/>`
+  );
+}
+
+function controlTower(p: Palette): string {
+  return (
+    `<rect x="84" y="60" width="32" height="120" fill="#ffffff"/><path d="M50 30 h100 l-14 34 h-72 z" fill="#ffffff"/>` +
+    `<rect x="60" y="38" width="80" height="14" fill="${p.accent}"/><rect x="96" y="0" width="8" height="30" fill="#ffffff"/>` +
+    `<rect x="-20" y="150" width="240" height="30" rx="6" fill="${p.main}"/>` +
+    [0, 1, 2, 3, 4].map((i) => `<rect x="${-8 + i * 46}" y="158" width="30" height="14" rx="3" fill="#ffffff" opacity="0.8"/>`).join('')
+  );
+}
+
+/** Each motif drawn in a 200-wide box, with the box's height; the room pieces are the scenes' furniture. */
+const advertMotifs: Record<AdvertMotif, [draw: (p: Palette) => string, height: number]> = {
+  lounge: [(p) => sofa(0, 40, 120, p.main) + table(170, 100, p), 140],
+  first: [(p) => sofa(10, 30, 110, p.accent) + `<rect x="140" y="0" width="14" height="110" fill="#ffffff"/><path d="M120 0 h54 l-10 -30 h-34 z" fill="${p.main}"/>`, 110],
+  suite: [
+    (p) =>
+      `<rect x="20" y="0" width="110" height="170" rx="8" fill="#ffffff"/><rect x="34" y="14" width="82" height="142" rx="4" fill="${p.main}"/>` +
+      `<circle cx="104" cy="90" r="7" fill="#ffffff"/>` +
+      person(140, 0.8, p.accent),
+    170,
+  ],
+  coupon: [ticket, 108],
+  tag: [priceTag, 150],
+  calendar: [calendarPage, 166],
+  palm: [palmTree, 186],
+  gift: [giftBox, 160],
+  points: [medal, 172],
+  friends: [(p) => person(10, 1, '#ffffff') + person(80, 1.15, p.main) + person(150, 0.9, p.accent), 172],
+  specialty: [(p) => shelf(-10, 0, p), 150],
+  plane: [() => `<path d="M0 150 Q100 40 200 20" fill="none" stroke="#ffffff" stroke-width="4" stroke-dasharray="10 10"/>` + plane(140, 50, 1.4, '#ffffff'), 150],
+  clock: [clockFace, 174],
+  sun: [sunAndSea, 184],
+  tower: [controlTower, 180],
+  blank: [() => '', 1],
+};
+
+/** An advert: a headline and a line under it beside its own motif. */
+export function advert(width: number, height: number, headline: string, line: string, motif: AdvertMotif, n: number): string {
   const p = palette(n);
   const tall = height > width;
   const big = Math.round(Math.min(height * 0.2, width * (tall ? 0.12 : 0.075)));
   const small = Math.round(big * 0.55);
   const x = Math.round(width * 0.07);
+  const [draw, motifHeight] = advertMotifs[motif];
+  const drawn = { body: draw(p), height: motifHeight };
+  // The motif fills the right of a flat picture and the lower half of a tall one.
+  const scale = tall ? Math.min((width * 0.7) / 200, (height * 0.42) / drawn.height) : Math.min((width * 0.34) / 200, (height * 0.62) / drawn.height);
+  const left = tall ? (width - 200 * scale) / 2 : width * 0.93 - 200 * scale;
+  const top = tall ? height * 0.92 - drawn.height * scale : (height - drawn.height * scale) / 2;
   const body = [
     `<circle cx="${width * 0.86}" cy="${height * 0.2}" r="${height * 0.5}" fill="${p.main}" opacity="0.25"/>`,
     `<circle cx="${width * 0.95}" cy="${height * 0.9}" r="${height * 0.35}" fill="${p.accent}" opacity="0.25"/>`,
-    tall ? plane(width * 0.55, height * 0.75, width / 200, '#ffffff') : plane(width * 0.78, height * 0.42, height / 180, '#ffffff'),
-    `<rect x="${x}" y="${height * 0.3}" width="${big * 0.3}" height="${big * 2.4}" fill="${GOLD}"/>`,
-    text(x + big * 0.7, height * 0.3 + big * 1.0, headline, { size: big, fill: p.ink, weight: 700, halo: p.sky[0] }),
-    text(x + big * 0.7, height * 0.3 + big * 2.2, line, { size: small, fill: p.ink, weight: 400, halo: p.sky[0] }),
+    `<g transform="translate(${left.toFixed(1)} ${top.toFixed(1)}) scale(${scale.toFixed(3)})">${drawn.body}</g>`,
+    `<rect x="${x}" y="${tall ? height * 0.1 : height * 0.3}" width="${big * 0.3}" height="${big * 2.4}" fill="${GOLD}"/>`,
+    text(x + big * 0.7, (tall ? height * 0.1 : height * 0.3) + big * 1.0, headline, { size: big, fill: p.ink, weight: 700, halo: p.sky[0] }),
+    text(x + big * 0.7, (tall ? height * 0.1 : height * 0.3) + big * 2.2, line, { size: small, fill: p.ink, weight: 400, halo: p.sky[0] }),
   ].join('');
   return svgDocument(width, height, p.sky, body, `${headline} ${line}`);
 }
