@@ -15,7 +15,7 @@ type RunningDriver = Awaited<ReturnType<typeof startWebKitDriver>>;
 
 const PHONE = { width: 390, height: 844 };
 /** What Safari on an iPhone sends: the app takes its iOS paths, as on the phones. */
-export const PHONE_SAFARI = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+const PHONE_SAFARI = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 /** How long a wait for the app lasts before the step fails. */
 const WAIT_MS = 10_000;
 const LOG_LINES = 20;
@@ -48,6 +48,8 @@ export function openWebKitJourney(name: string, options: { skip?: string | false
     const capabilities = { browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { args: ['--automation', '--full-screen', `--user-agent=${PHONE_SAFARI}`] } };
     driver = await new Builder().disableEnvironmentOverrides().usingServer(webkit.url).withCapabilities(capabilities).build();
     await driver.manage().window().setRect(PHONE);
+    const [width, height] = await driver.executeScript<number[]>('return [innerWidth, innerHeight]');
+    if (width !== PHONE.width || height !== PHONE.height) throw new Error(`the browser shows ${width}×${height} px, not a phone's ${PHONE.width}×${PHONE.height}`);
     await driver.manage().setTimeouts({ script: WAIT_MS });
   });
 
