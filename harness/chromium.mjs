@@ -1,8 +1,8 @@
 // Finds the system's Chromium and launches it for the journeys and benchmarks.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { isExecutable, onPath } from './path.mjs';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
@@ -15,31 +15,6 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-/**
- * @param {string} file
- * @returns {boolean}
- */
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** @returns {string | null} the first Chromium on PATH */
-function onPath() {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    for (const name of NAMES) {
-      const file = join(dir, name);
-      if (isExecutable(file)) return file;
-    }
-  }
-  return null;
-}
 
 /** Debian's packages; only as root, where nobody else's system is changed behind their back. */
 function installOnDebian() {
@@ -60,12 +35,12 @@ export function findChromium() {
     if (!isExecutable(set)) throw new Error(`CHROMIUM_PATH is set to ${set}, which is not an executable file`);
     return set;
   }
-  const found = onPath();
+  const found = onPath(NAMES);
   if (found) return found;
   const root = process.getuid?.() === 0;
   if (root && existsSync('/etc/debian_version') && spawnSync('apt-get', ['--version']).status === 0) {
     installOnDebian();
-    const installed = onPath();
+    const installed = onPath(NAMES);
     if (installed) return installed;
   }
   throw new Error(

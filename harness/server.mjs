@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { followChild } from './child.mjs';
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../server');
 const START_TIMEOUT_MS = 60_000;
@@ -53,34 +54,18 @@ export async function startServer(options = {}) {
     env: { ...process.env, PORT: String(port), VELORA_DB: dbFile, VELORA_DEV: '1', ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let output = '';
-  /** @param {Buffer} chunk */
-  const keep = (chunk) => {
-    output += chunk.toString();
-    if (output.length > 200_000) output = output.slice(-100_000);
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-
-  /** @type {number | null} */
-  let exitCode = null;
-  const exited = new Promise((done) => {
-    child.once('exit', (code, signal) => {
-      exitCode = code ?? (signal ? 128 : 1);
-      done(undefined);
-    });
-  });
+  const { log, exitCode, exited } = followChild(child);
 
   // Should this process end without stop() (a time limit's exit), the server must not outlive it.
   const onExit = () => {
-    if (exitCode === null) child.kill('SIGKILL');
+    if (exitCode() === null) child.kill('SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });
   };
   process.once('exit', onExit);
 
   const stop = async () => {
     process.off('exit', onExit);
-    if (exitCode === null) {
+    if (exitCode() === null) {
       child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
       await exited;
@@ -92,9 +77,9 @@ export async function startServer(options = {}) {
   const url = `http://localhost:${port}`;
   const deadline = Date.now() + START_TIMEOUT_MS;
   for (;;) {
-    if (exitCode !== null) {
+    if (exitCode() !== null) {
       await stop();
-      throw new Error(`the server exited with code ${exitCode} before it answered /health:\n${output}`);
+      throw new Error(`the server exited with code ${exitCode()} before it answered /health:\n${log()}`);
     }
     try {
       const res = await fetch(`${url}/health`, { signal: AbortSignal.timeout(2_000) });
@@ -104,9 +89,9 @@ export async function startServer(options = {}) {
     }
     if (Date.now() > deadline) {
       await stop();
-      throw new Error(`the server did not answer /health within ${START_TIMEOUT_MS / 1000} s:\n${output}`);
+      throw new Error(`the server did not answer /health within ${START_TIMEOUT_MS / 1000} s:\n${log()}`);
     }
     await sleep(200);
   }
-  return { url, port, dbFile, log: () => output, stop };
+  return { url, port, dbFile, log, stop };
 }

@@ -3,14 +3,8 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '@velora/harness';
 import { expect, openJourney, test } from '../lib/fixtures.ts';
+import { TABS } from '../lib/tabs.ts';
 import { expectNoToast, expectOnTop, expectToast, fillLogin, interactiveMarks, shownWindow, skipGuide, windowAt, windowOf } from '../lib/journey.ts';
-
-const TABS = [
-  { id: 'homeTab', label: '首页', window: 'home/home' },
-  { id: 'orderTab', label: '订单', window: 'order/home' },
-  { id: 'customTab', label: '客服', window: 'customer/home' },
-  { id: 'myTab', label: '我', window: 'my/home' },
-];
 
 /** The tab bar shows `active` as the one highlighted tab and its window as the one shown. */
 async function expectActiveTab(page: Page, active: string) {

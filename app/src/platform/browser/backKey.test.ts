@@ -17,6 +17,24 @@ describe('the back key in a browser', () => {
     push.mockRestore();
   });
 
+  // WebKit's back skips history entries a page pushed outside a member's gesture.
+  it.each([
+    ['a click', () => document.body.click(), 1],
+    ['a key', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' })), 1],
+    ['Escape, which lets no page add history', () => escape(), 0],
+  ])('puts the guard back once more within the first member action after it was pushed without one: %s', (_name, act, pushed) => {
+    const push = vi.spyOn(history, 'pushState');
+    key = createBrowserBackKey();
+    for (const moment of ['at the start', 'after a back navigation']) {
+      push.mockClear();
+      act();
+      act();
+      expect(push, moment).toHaveBeenCalledTimes(pushed);
+      back();
+    }
+    push.mockRestore();
+  });
+
   it.each([
     ['back navigation', back],
     ['Escape', () => escape()],

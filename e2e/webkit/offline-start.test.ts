@@ -1,0 +1,34 @@
+// The start with no network in WebKit: once the app's service worker has taken over, the app starts
+// from its cache with the server gone, to the main window of the stored sign-in. WebDriver cannot
+// take the browser off line, so the journey stops the reference server after the first start: the
+// app's own origin answers nothing, as with no network.
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openWebKitJourney, shownWindow, signInDemo, visible } from './lib.ts';
+
+const WORKER = join(dirname(fileURLToPath(import.meta.url)), '../../app/dist/sw.js');
+const noWorker = existsSync(WORKER) ? false : `the built app has no service worker (${WORKER}), so it cannot start without its server`;
+
+const { step } = openWebKitJourney('offline start', { skip: noWorker });
+
+step('the first start signs in, and the service worker takes over', async (journey) => {
+  const { driver } = journey;
+  await signInDemo(journey);
+  const state = await driver.executeAsyncScript<string>(`
+    const done = arguments[arguments.length - 1];
+    navigator.serviceWorker.ready.then((r) => done(r.active ? r.active.state : 'none'), (err) => done(String(err)));
+  `);
+  assert.match(state, /^activat(ing|ed)$/, `the service worker is ${state}`);
+});
+
+step('with the server gone, the next start shows the main window from the cache', async (journey) => {
+  const { driver, server } = journey;
+  await server.stop();
+  await driver.navigate().refresh();
+  await visible(driver, shownWindow('../main'));
+  await visible(driver, shownWindow('home/home'));
+  await visible(driver, '#homeTab');
+  assert.equal(await driver.executeScript('return navigator.serviceWorker.controller !== null'), true, 'the page did not come from the service worker');
+});
