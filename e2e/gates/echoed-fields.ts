@@ -159,7 +159,7 @@ export const echoedFields: readonly EchoedField[] = [
     await toChooser(page);
     await inWindow(page, 'airport-home', '.chooser__hot-button').first().tap();
     await shownWindow(page, '../main').waitFor();
-  }, (page) => inWindow(page, 'home/home', '.home-goods__name')),
+  }, (page) => inWindow(page, 'home/home', '[data-id="home-goods"] .goods-tile__name')),
   bookingField('airport names in the chooser', 'api/Airport/All', plain('Name'), toChooser, (page) => inWindow(page, 'airport-home', '.chooser__name')),
   bookingField('city names in the chooser', 'api/Airport/All', plain('CityName'), toChooser, (page) => inWindow(page, 'airport-home', '.chooser__city')),
   bookingField('hot airports in the chooser', 'api/Airport/Hot', plain('Name'), toChooser, (page) => inWindow(page, 'airport-home', '.chooser__hot-button'), (p) => Array.from(p).slice(0, 4).join('')),

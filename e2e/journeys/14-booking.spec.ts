@@ -74,7 +74,7 @@ test.describe.serial('booking', () => {
     // Every hot goods item of the airport, as many as the demo mall marks hot there.
     const hot = (await (await page.request.post('/api/Mall/Goods/Hot/', { data: { AirportID: 1 } })).json()) as { content: unknown[] };
     expect(hot.content.length).toBeGreaterThan(0);
-    await expect(home(page).locator('.home-goods__item')).toHaveCount(hot.content.length);
+    await expect(home(page).locator('[data-id="home-goods"] .goods-tile')).toHaveCount(hot.content.length);
     await picturesShown(page, 'home/home');
   });
 

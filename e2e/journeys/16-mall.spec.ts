@@ -29,7 +29,7 @@ test.describe.serial('the mall', () => {
     expect(await inWindow(page, 'shop/index', '.loop-carousel__dot').count()).toBe(0);
     await expect(inWindow(page, 'shop/index', '.mall-types__cell').first()).toBeVisible();
     await expect(inWindow(page, 'shop/index', '[data-id="mall-tiles"]')).toBeVisible();
-    await expect(inWindow(page, 'shop/index', '.mall-goods__title')).toHaveText('好货推荐');
+    await expect(inWindow(page, 'shop/index', '[data-id="mall-goods"] .goods-block__title')).toHaveText('好货推荐');
     await expect(inWindow(page, 'shop/index', '.goods-tile').first()).toBeVisible();
   });
 

@@ -1,5 +1,5 @@
 /**
- * The mall screens' scrolling: the back-to-top button shows past 200 px and climbs 80 px a step,
+ * The scrolling of the home tab and the mall screens: the back-to-top button shows past 200 px and climbs 80 px a step,
  * a step every millisecond, ending exactly at the top.
  */
 import { computed, onUnmounted, ref } from 'vue';
@@ -30,5 +30,5 @@ export function useBackToTop() {
     step();
   }
 
-  return { scroller, showsTop, onScroll, run2Top };
+  return { scroller, top, showsTop, onScroll, run2Top };
 }

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { isSucceed, type Envelope } from '@velora/contract';
 import { outcome } from './requests.ts';
 
@@ -67,5 +67,8 @@ export function useLoaded<T>(ask: (() => Promise<Envelope<T | null> | null>) | n
     }
   }
 
-  return { value, phase, error, refreshing, load, refresh, clear };
+  /** The failure of a first load, for `LoadFailure` or the screen frame; null while none. */
+  const failed = computed(() => (phase.value === 'refused' || phase.value === 'offline' ? { phase: phase.value, error: error.value } : null));
+
+  return { value, phase, error, failed, refreshing, load, refresh, clear };
 }

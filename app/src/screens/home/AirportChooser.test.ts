@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fail, succeed, type AirportRecord } from '@velora/contract';
 import { CURRENT_AIRPORT } from '../../../test/fixtures.ts';
 import { answers, click, eagerPages, flush, mountApp, type, type Harness, type Scripted } from '../../../test/screens.ts';
+import { TransportError } from '../../platform/types.ts';
 import { pages } from '../pages.ts';
 
 const a = (ID: number, Name: string, CityName: string, NameEn: string, FirstChar: string, IfSign = 1): AirportRecord => ({ ID, Name, CityName, NameEn, FirstChar, IfSign });
@@ -14,7 +15,7 @@ const airports = [
 ];
 
 /** The home tab with the chooser opened over it under `id` (or, with no opener, on its own). */
-async function openChooser(id = 'airport-home', over: Record<string, Scripted> = {}, opener: string | null = 'home/home'): Promise<Harness> {
+async function openChooser(id = 'airport-home', over: Record<string, Scripted | Scripted[]> = {}, opener: string | null = 'home/home'): Promise<Harness> {
   const app = mountApp(await eagerPages(pages), {
     responder: answers({
       'api/Airport/Hot': succeed([{ AirportID: 2, Name: '三亚凤凰国际机场' }]),
@@ -95,5 +96,19 @@ describe('the airport chooser', () => {
     const app = await openChooser('airport-home', { 'api/Airport/Hot': fail('暂无热门机场') });
     expect(app.platform.dialogs.toasts).toEqual(['暂无热门机场']);
     expect(rows(app)).toHaveLength(4);
+  });
+
+  it.each([
+    ['no answer', new TransportError(0, 'down'), '网络不给力，请稍后重试', []],
+    ['a refusal', fail('机场数据维护中'), '机场数据维护中', ['机场数据维护中']],
+  ])('says so with "重试" when the airports bring %s, not "没有数据", and "重试" lists them', async (_what, first, line, toasts) => {
+    const app = await openChooser('airport-home', { 'api/Airport/All': [first, succeed(airports)] });
+    expect(rows(app)).toEqual([]);
+    expect(chooser(app).querySelector('[data-id="load-failed"]')?.textContent).toBe(line);
+    expect(chooser(app).textContent).not.toContain('没有数据');
+    expect(app.platform.dialogs.toasts).toEqual(toasts);
+    await click(chooser(app).querySelector('[data-id="retry"]'));
+    await flush();
+    expect(rows(app)).toEqual(['airport-4', 'airport-1', 'airport-3', 'airport-2']);
   });
 });

@@ -3,11 +3,12 @@ import { fail, succeed, type BannerRecord } from '@velora/contract';
 import { baseurl } from '../../config.ts';
 import { CURRENT_AIRPORT } from '../../../test/fixtures.ts';
 import { answers, click, eagerPages, flush, mountApp, type Harness, type Scripted } from '../../../test/screens.ts';
+import { TransportError } from '../../platform/types.ts';
 import { pages } from '../pages.ts';
 
 const photo = (n: number, Url: string | null, Sn = 0): BannerRecord => ({ PhotoPath: `UploadFile/advert/${n}.svg`, Url, Sn });
 
-const standard: Record<string, Scripted> = {
+const standard: Record<string, Scripted | Scripted[]> = {
   'api/ServiceType/Airport/1': succeed([
     { ID: 21, Name: '贵宾厅包厅', State: 0 },
     { ID: 22, Name: '贵宾厅席位', State: 0 },
@@ -20,7 +21,7 @@ const standard: Record<string, Scripted> = {
   'api/Mall/Goods/Hot/': succeed([{ GoodsID: 5, GoodsName: '椰子糖', Thumbnail: 'UploadFile/goods/1.svg', MPrice: 29.9, Amount: 12 }]),
 };
 
-async function openHome(over: Record<string, Scripted> = {}): Promise<Harness> {
+async function openHome(over: Record<string, Scripted | Scripted[]> = {}): Promise<Harness> {
   const app = mountApp(await eagerPages(pages), { responder: answers({ ...standard, ...over }) });
   app.platform.pageStore.setItem('$airportInfo', JSON.stringify(CURRENT_AIRPORT));
   app.platform.pageStore.setItem('$airportforgoods', JSON.stringify({ id: '5', name: '三亚凤凰国际机场' }));
@@ -133,7 +134,7 @@ describe('the home tab', () => {
   it('opens tiles and banners by their link rules, and skips a tile without a slot', async () => {
     const app = await openHome();
     expect(q(app, '[data-id="home-tiles"]')?.style.display).not.toBe('none');
-    expect(all(app, '.home-tiles button').map((b) => b.dataset.id)).toEqual(['tile-1', 'tile-3']);
+    expect(all(app, '[data-id="home-tiles"] button').map((b) => b.dataset.id)).toEqual(['tile-1', 'tile-3']);
     const banners = all(app, '.home-banners__banner');
     expect(banners.map((b) => b.dataset.link)).toEqual(['null', 'mall/coupon/centre', 'home/seatdetailVip?servicetypeid=21']);
     for (const b of banners) await click(b);
@@ -170,6 +171,20 @@ describe('the home tab', () => {
     expect(q(app, '[data-id="home-goods"]')).toBeNull();
   });
 
+  it.each([
+    ['no answer', new TransportError(0, 'down'), '网络不给力，请稍后重试', []],
+    ['a refusal', fail('商品维护中'), '商品维护中', ['商品维护中']],
+  ])('says so with "重试" when the hot goods bring %s, and "重试" shows them', async (_what, first, line, toasts) => {
+    const app = await openHome({ 'api/Mall/Goods/Hot/': [first, standard['api/Mall/Goods/Hot/'] as Scripted] });
+    expect(q(app, '[data-id="home-goods"]')).toBeNull();
+    expect(q(app, '[data-id="load-failed"]')?.textContent).toBe(line);
+    expect(app.platform.dialogs.toasts).toEqual(toasts);
+    await click(q(app, '[data-id="retry"]'));
+    await flush();
+    expect(q(app, '[data-id="load-failed"]')).toBeNull();
+    expect(all(app, '[data-id="home-goods"] .goods-tile__name').map((n) => n.textContent)).toEqual(['椰子糖']);
+  });
+
   it('on "resList" asks again for the grid, banners and goods only, and keeps what the answer leaves out', async () => {
     const app = await openHome();
     const before = app.platform.http.requests.length;
@@ -183,7 +198,7 @@ describe('the home tab', () => {
 
   it('fades the header in as the page scrolls and offers the way back to the top past 200 px', async () => {
     const app = await openHome();
-    const scroller = q(app, '[data-id="home-scroll"]') as HTMLElement;
+    const scroller = q(app, '.screen-frame__body') as HTMLElement;
     const scrollTo = async (top: number) => {
       scroller.scrollTop = top;
       scroller.dispatchEvent(new Event('scroll'));
@@ -191,11 +206,11 @@ describe('the home tab', () => {
     };
     await scrollTo(50);
     expect(q(app, '.home-header')?.style.getPropertyValue('--home-header-alpha')).toBe('0.5');
-    expect(q(app, '[data-id="home-top"]')?.style.display).toBe('none');
+    expect(q(app, '[data-id="run2Top"]')?.style.display).toBe('none');
     await scrollTo(250);
     expect(q(app, '.home-header')?.classList.contains('home-header--ruled')).toBe(true);
-    expect(q(app, '[data-id="home-top"]')?.style.display).toBe('');
-    await click(q(app, '[data-id="home-top"]'));
+    expect(q(app, '[data-id="run2Top"]')?.style.display).toBe('');
+    await click(q(app, '[data-id="run2Top"]'));
     // It climbs in steps: on a busy machine the steps' timers come late.
     await vi.waitFor(() => expect(scroller.scrollTop).toBe(0), { timeout: 2_000 });
   });

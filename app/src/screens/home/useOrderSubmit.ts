@@ -3,26 +3,24 @@
  * way sends nothing; the button shows that it is on its way), and on success the payment page of
  * the new order.
  */
-import { ref } from 'vue';
+import { isSucceed } from '@velora/contract';
 import type { Body } from '../../core/api.ts';
 import { payPage } from '../../core/booking.ts';
+import { useSending } from '../../ui/useSending.ts';
 import type { WindowServices } from '../../ui/useWindow.ts';
-import { succeeded } from '../../ui/requests.ts';
 
 export function useOrderSubmit(w: WindowServices) {
-  const sending = ref(false);
+  const { sending, send: sendOnce } = useSending('control');
   async function send<N extends 'buy' | 'order'>(endpoint: N, body: Body<N>): Promise<void> {
-    if (sending.value) return;
-    sending.value = true;
-    try {
-      const answer = await succeeded(w.api, endpoint, body);
-      const id = answer?.content?.ID;
-      if (id !== undefined) {
-        const page = payPage(id);
-        w.toPage(page.address, page.id);
-      }
-    } finally {
-      sending.value = false;
+    let id: number | undefined;
+    const made = await sendOnce('', async () => {
+      const env = await w.api.jsonRequest(endpoint, body);
+      if (env && isSucceed(env)) id = env.content?.ID;
+      return env;
+    });
+    if (made && id !== undefined) {
+      const page = payPage(id);
+      w.toPage(page.address, page.id);
     }
   }
   return { sending, send };

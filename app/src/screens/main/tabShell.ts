@@ -2,12 +2,12 @@
  * The main window's rules, without the screen: deciding the current airport, which tab switch does
  * what, and the double press of the back key that quits.
  */
-import { isSucceed, type AirportQuery, type AirportRecord } from '@velora/contract';
+import type { AirportQuery, AirportRecord } from '@velora/contract';
 import type { ApiClient } from '../../core/api.ts';
 import type { TabPage } from '../../core/pagePaths.ts';
 import type { CurrentAirport } from '../../core/records.ts';
 import { keys, type Store } from '../../core/stores.ts';
-import { platform } from '../../platform/registry.ts';
+import { outcome } from '../../ui/requests.ts';
 
 export type { TabPage };
 
@@ -93,11 +93,9 @@ export async function requestAirports(cityName: string, api: ApiClient): Promise
   const query: AirportQuery = { CityName: cityName, IfSign: 1 };
   const env = await api.jsonRequest('airportsOfCity', query);
   if (!env) return null;
-  if (!isSucceed(env)) {
-    platform().dialogs.toast(env.error);
-    return [];
-  }
-  return Array.isArray(env.content) ? env.content : [];
+  const answer = outcome(env);
+  if (!answer) return [];
+  return Array.isArray(answer.content) ? answer.content : [];
 }
 
 export interface TabSwitch {

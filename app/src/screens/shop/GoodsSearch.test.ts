@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fail, succeed, type HotGoods } from '@velora/contract';
 import { baseurl } from '../../config.ts';
 import { answers, click, eagerPages, flush, mountApp, type, type Harness, type Scripted } from '../../../test/screens.ts';
@@ -105,6 +105,14 @@ describe('the keyword search', () => {
     await flush();
     expect(field(app).value).toBe('');
     expect(shownNames(app)).toEqual(['海南椰子糖', '椰子粉', '黄灯笼辣椒酱']);
+  });
+
+  it('shows a long list page by page, every tile in the end, the name filter holding on the tiles made later', async () => {
+    const many = Array.from({ length: 45 }, (_, i) => hot(i + 1, i < 20 ? `椰子粉${i + 1}` : `辣椒酱${i + 1}`));
+    const app = await openSearch('shop/searchNew', { 'api/Mall/Goods/Hot/0': succeed(many) });
+    await type(field(app), '辣椒');
+    await vi.waitFor(() => expect(all(app, '.goods-tile')).toHaveLength(45));
+    expect(shownNames(app)).toEqual(many.filter((g) => g.GoodsName.startsWith('辣椒')).map((g) => g.GoodsName));
   });
 
   it('says "该分类下面没有产品喔~" for an empty answer, and a failed answer leaves the tiles', async () => {

@@ -59,7 +59,7 @@ describe('the mall home', () => {
   it('fills the tile of slot 1 only for slots 1 and 4, and opens it behind the base address', async () => {
     const app = await openMall();
     expect(q(app, '[data-id="mall-tiles"]')?.style.display).not.toBe('none');
-    expect(all(app, '.mall-tiles button').map((b) => b.dataset.id)).toEqual(['tile-1']);
+    expect(all(app, '[data-id="mall-tiles"] button').map((b) => b.dataset.id)).toEqual(['tile-1']);
     await click(q(app, '[data-id="tile-1"]'));
     await flush();
     expect(opened(app)).toEqual([['mall/goods/detail/9', baseurl + 'mall/goods/detail/9', {}]]);
@@ -87,9 +87,10 @@ describe('the mall home', () => {
     ]);
   });
 
-  it('shows "好货推荐" with price and sales, and a tile opens the goods detail', async () => {
-    const app = await openMall();
+  it('shows "好货推荐" with price and sales, and the shop where the answer names it; a tile opens the goods detail', async () => {
+    const app = await openMall({ 'api/Mall/Goods/Hot/0': succeed([hot(5, '椰子糖', 29.9), { ...hot(6, '椰子糖'), ShopName: '美兰机场特产店' }]) });
     expect(q(app, '[data-id="goods-5"]')?.textContent?.replace(/\s+/g, '')).toBe('椰子糖￥29.90总销量:3份');
+    expect(q(app, '[data-id="goods-6"] [data-id="goods-shop"]')?.textContent).toBe('美兰机场特产店');
     await click(q(app, '[data-id="goods-5"]'));
     await flush();
     expect(opened(app)).toEqual([[baseurl + 'mall/goods/detail/5', baseurl + 'mall/goods/detail/5', {}]]);
