@@ -24,7 +24,7 @@ export const MAIN_WINDOW_DELAY_MS = 500;
 export const SPLASH_LIMIT_MS = 10000;
 export const ACCOUNT_MAX = 11;
 export const PASSWORD_MAX = 16;
-/** The password row is framed red below this many characters, green from it on. */
+/** Once typed in, the password row is framed red below this many characters, green from it on. */
 export const PASSWORD_MIN = 8;
 
 export const texts = {
@@ -43,10 +43,6 @@ export function accountInput(text: string): string {
 /** The password field keeps letters, digits, "_", "." and "/", at most 16. */
 export function passwordInput(text: string): string {
   return passwordCharsOnly(text).slice(0, PASSWORD_MAX);
-}
-
-export function passwordFrame(password: string): 'red' | 'green' {
-  return password.length < PASSWORD_MIN ? 'red' : 'green';
 }
 
 /** Activity report, then the main window; nothing once this login screen has gone meanwhile. */
