@@ -17,6 +17,8 @@ describe('an account record as the list shows it', () => {
     ['-390.00', '-', '390.00', '支付宝账户充值390.00'],
     ['880.00', '+', '880.00', '支付宝账户充值880.00'],
     ['0.00', '+', '0.00', '支付宝账户充值0.00'],
+    ['-0.00', '+', '0.00', '支付宝账户充值0.00'],
+    ['19.9', '+', '19.90', '支付宝账户充值19.90'],
   ])('%s reads %s %s, beside it %s', (amount, sign, unsigned, text) => {
     expect(billEntry(bill(1, amount))).toEqual({ id: 1, sign, amount: unsigned, text, date: '2026-03-10 09:12:00' });
   });

@@ -4,6 +4,7 @@
  * apart, so that appending one costs the same however long the list has grown.
  */
 import type { AccountBill, AccountRecordPage } from '@velora/contract';
+import { yuanText } from './money.ts';
 
 /** One movement as the list shows it. */
 export interface BillEntry {
@@ -32,7 +33,8 @@ export interface RecordList {
 export const noRecords: RecordList = { pages: [], current: 0, last: false };
 
 export function billEntry(bill: AccountBill): BillEntry {
-  const amount = String(bill.Amount ?? '').trim();
+  // Two decimals, and a "-0.00" (nothing went out) reads as no movement out.
+  const amount = yuanText(String(bill.Amount ?? '').trim());
   const out = Number(amount) < 0;
   const unsigned = out ? amount.replace(/^-/, '') : amount;
   return {

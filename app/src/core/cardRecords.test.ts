@@ -13,15 +13,22 @@ function next(s: CardRecords): CardRecords {
 
 describe('a card record row', () => {
   it.each([
-    ['-1', '-388 支付消费'],
-    ['0', '+388 退款'],
-    ['1', '+388 '],
+    ['-1', '-388.00 支付消费'],
+    ['0', '+388.00 退款'],
+    ['1', '+388.00 '],
   ])('a consumption with CardShopID %s reads %j', (code, shown) => {
     expect(rows(took(next(noCardRecords), 'consumption', 1, { Data: [pay(code)], IsLastPage: 0 }))).toEqual([shown]);
   });
 
+  it.each<[number | string, string]>([
+    [19.9, '-19.90 支付消费'],
+    ['-5', '-5.00 支付消费'],
+  ])('a consumption of %j reads %j: two decimals, one sign', (PaySum, shown) => {
+    expect(rows(took(next(noCardRecords), 'consumption', 1, { Data: [pay('-1', PaySum as number)], IsLastPage: 0 }))).toEqual([shown]);
+  });
+
   it('a recharge reads a plus sign and its remark', () => {
-    expect(rows(took(next(noCardRecords), 'recharge', 1, { Data: [topUp('柜台充值')], IsLastPage: 0 }))).toEqual(['+1000 柜台充值']);
+    expect(rows(took(next(noCardRecords), 'recharge', 1, { Data: [topUp('柜台充值')], IsLastPage: 0 }))).toEqual(['+1000.00 柜台充值']);
   });
 });
 
@@ -37,7 +44,7 @@ describe('the merged record list', () => {
     s = took(s, 'recharge', 1, { Data: [topUp('柜台充值')], IsLastPage: 0 });
     expect(controlText(s)).toBe('加载中...');
     s = took(s, 'consumption', 1, { Data: [pay('-1'), pay('0', 20)], IsLastPage: 0 });
-    expect(rows(s)).toEqual(['+1000 柜台充值', '-388 支付消费', '+20 退款']);
+    expect(rows(s)).toEqual(['+1000.00 柜台充值', '-388.00 支付消费', '+20.00 退款']);
     expect(controlText(s)).toBe('点击查看更多');
     expect(nextRequests(s)).toEqual([
       { kind: 'consumption', page: 2 },
@@ -54,7 +61,7 @@ describe('the merged record list', () => {
     s = took(next(s), 'consumption', 2, { Data: [pay('-1', 99)], IsLastPage: 1 });
     expect(controlText(s)).toBe('没有更多明细啦');
     expect(nextRequests(s)).toEqual([]);
-    expect(rows(s)).toEqual(['-388 支付消费', '+1000 活动赠送', '-99 支付消费']);
+    expect(rows(s)).toEqual(['-388.00 支付消费', '+1000.00 活动赠送', '-99.00 支付消费']);
   });
 
   it('reads "暂无明细" for an empty consumption page, which an empty recharge page leaves as it is', () => {
@@ -83,7 +90,7 @@ describe('the merged record list', () => {
     s = took(s, 'recharge', 2, { Data: [], IsLastPage: 1 });
     expect(currentConsumption(s)).toEqual({ kind: 'consumption', page: 2 });
     s = took(asked(s, [currentConsumption(s)]), 'consumption', 2, { Data: [pay('0', 5)], IsLastPage: 0 });
-    expect(rows(s)).toEqual(['-388 支付消费', '+1000 柜台充值', '+5 退款']);
+    expect(rows(s)).toEqual(['-388.00 支付消费', '+1000.00 柜台充值', '+5.00 退款']);
   });
 
   it('asks for a page again whose answer did not come', () => {

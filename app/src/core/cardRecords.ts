@@ -3,6 +3,7 @@
  * one list in the order the answers arrive, under a control that loads the next page.
  */
 import type { ConsumptionPage, ConsumptionRecord, RechargePage, RechargeRecord } from '@velora/contract';
+import { yuanText } from './money.ts';
 
 export type CardRecordKind = 'consumption' | 'recharge';
 export const cardRecordKinds: readonly CardRecordKind[] = ['consumption', 'recharge'];
@@ -16,7 +17,10 @@ export interface CardRecordRow {
   readonly date: string;
 }
 
-interface Block {
+/** The rows of one answer: one page of one kind. */
+export interface CardRecordBlock {
+  /** The kind and page, which name the block in the list. */
+  readonly key: string;
   readonly kind: CardRecordKind;
   readonly page: number;
   readonly rows: readonly CardRecordRow[];
@@ -25,7 +29,7 @@ interface Block {
 export type ControlText = '点击查看更多' | '加载中...' | '暂无明细' | '没有更多明细啦';
 
 export interface CardRecords {
-  readonly blocks: readonly Block[];
+  readonly blocks: readonly CardRecordBlock[];
   /** The last page that came of each kind; 0 before the first. */
   readonly got: Readonly<Record<CardRecordKind, number>>;
   /** The kinds whose last page has come. */
@@ -43,13 +47,16 @@ export interface CardRecordRequest {
 
 const consumptionTitles: Record<string, string> = { '-1': '支付消费', '0': '退款' };
 
+/** The amount beside its sign: two decimals, its own minus left out (the sign says which way it went). */
+const unsigned = (amount: number | string | null | undefined): string => yuanText(amount).replace(/^-/, '');
+
 export function consumptionRow(record: ConsumptionRecord, key: string): CardRecordRow {
   const code = String(record.CardShopID);
-  return { key, sign: code === '-1' ? '-' : '+', amount: String(record.PaySum), title: consumptionTitles[code] ?? '', date: String(record.PayDate ?? '') };
+  return { key, sign: code === '-1' ? '-' : '+', amount: unsigned(record.PaySum), title: consumptionTitles[code] ?? '', date: String(record.PayDate ?? '') };
 }
 
 export function rechargeRow(record: RechargeRecord, key: string): CardRecordRow {
-  return { key, sign: '+', amount: String(record.RechargeSum), title: String(record.Remark ?? ''), date: String(record.RechargeDate ?? '') };
+  return { key, sign: '+', amount: unsigned(record.RechargeSum), title: String(record.Remark ?? ''), date: String(record.RechargeDate ?? '') };
 }
 
 export const noCardRecords: CardRecords = {
@@ -101,7 +108,7 @@ export function took(state: CardRecords, kind: CardRecordKind, page: number, ans
   } else if (!data || data.length === 0) {
     if (kind === 'consumption') text = '暂无明细';
   } else {
-    const block: Block = { kind, page, rows: rowsOf(kind, page, data) };
+    const block: CardRecordBlock = { key: `${kind}-${page}`, kind, page, rows: rowsOf(kind, page, data) };
     const at = blocks.findIndex((b) => b.kind === kind && b.page === page);
     blocks = at >= 0 ? blocks.map((b, i) => (i === at ? block : b)) : [...blocks, block];
     text = '点击查看更多';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clacImgZoomParam, fmoney, parseUrl, yuanText } from './money.ts';
+import { clacImgZoomParam, fmoney, moneyMoved, onMoneyMoved, parseUrl, refundYuan, yuan, yuanText } from './money.ts';
 
 describe('fmoney', () => {
   it.each([
@@ -14,6 +14,9 @@ describe('fmoney', () => {
     [123456, 3, '1,234.560'],
     ['250000', 2, '2,500.00'],
     [100000000000, 20, '1,000,000,000.00000000000000000000'],
+    [-123456, 2, '-1,234.56'],
+    [-0.4, 2, '0.00'], // below a fen under zero is no "-0.00"
+    [-4, 1, '0.0'],
   ])('fmoney(%j, %j) = %j', (s, n, expected) => {
     expect(fmoney(s, n)).toBe(expected);
   });
@@ -51,15 +54,48 @@ describe('clacImgZoomParam', () => {
   });
 });
 
-describe('yuanText', () => {
-  it.each([
-    [19.9, '19.90'],
-    [5, '5.00'],
-    [1234.5, '1234.50'],
-    ['19.90', '19.90'],
-    [null, ''],
-    [Number.NaN, ''],
-  ])('%j reads %j', (amount, text) => {
-    expect(yuanText(amount)).toBe(text);
+describe('amounts as the screens show them', () => {
+  it.each<[number | string | null | undefined, string, string, string]>([
+    // amount, yuanText, yuan, refundYuan
+    [19.9, '19.90', '¥19.90', '¥19.90'],
+    ['19.9', '19.90', '¥19.90', '¥19.90'],
+    ['19.90', '19.90', '¥19.90', '¥19.90'],
+    [5, '5.00', '¥5.00', '¥5.00'],
+    [1234.5, '1234.50', '¥1234.50', '¥1234.50'],
+    [-5, '-5.00', '¥-5.00', '¥5.00'],
+    ['-390.00', '-390.00', '¥-390.00', '¥390.00'],
+    [0, '0.00', '¥0.00', '¥0.00'],
+    [-0, '0.00', '¥0.00', '¥0.00'],
+    ['-0.0', '0.00', '¥0.00', '¥0.00'],
+    [-0.004, '0.00', '¥0.00', '¥0.00'],
+    ['0.0', '0.00', '¥0.00', '¥0.00'],
+    ['待定', '待定', '¥待定', '¥待定'],
+    [null, '', '', ''],
+    [undefined, '', '', ''],
+    [Number.NaN, '', '', ''],
+  ])('%j reads %j, %j, and as a difference %j', (amount, text, withSign, refund) => {
+    expect([yuanText(amount), yuan(amount), refundYuan(amount)]).toEqual([text, withSign, refund]);
+  });
+
+  it('keeps the sign a screen gives', () => {
+    expect([yuan('12.5', '￥'), refundYuan(-3, '￥')]).toEqual(['￥12.50', '￥3.00']);
+  });
+});
+
+describe('moneyMoved', () => {
+  it('tells every listener after the current step, once for moves in one step, and no more after removal', async () => {
+    const heard: string[] = [];
+    const removeA = onMoneyMoved(() => heard.push('a'));
+    const removeB = onMoneyMoved(() => heard.push('b'));
+    moneyMoved();
+    moneyMoved();
+    expect(heard).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(heard).toEqual(['a', 'b']);
+    removeA();
+    moneyMoved();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(heard).toEqual(['a', 'b', 'b']);
+    removeB();
   });
 });

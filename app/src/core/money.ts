@@ -1,4 +1,7 @@
-/** Small shared helpers: amounts in cents as yuan text, the page address's query, preview fitting. */
+/**
+ * Small shared helpers: amounts as the screens show them (the one formatter), the news that the
+ * member's money moved, the page address's query, preview fitting.
+ */
 
 /** Formats an amount in cents as yuan with thousands separators and `n` decimals (1 to 20, else 2). */
 export function fmoney(s: number | string, n?: number): string {
@@ -8,8 +11,10 @@ export function fmoney(s: number | string, n?: number): string {
   const fixed = yuan.toFixed(decimals);
   const dot = fixed.indexOf('.');
   const intPart = dot < 0 ? fixed : fixed.slice(0, dot);
-  const sign = intPart.startsWith('-') ? '-' : '';
-  const digits = sign ? intPart.slice(1) : intPart;
+  const negative = intPart.startsWith('-');
+  // Less than the last decimal below zero reads as zero, not "-0.00".
+  const sign = negative && /[1-9]/.test(fixed) ? '-' : '';
+  const digits = negative ? intPart.slice(1) : intPart;
   const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return sign + grouped + (dot < 0 ? '' : fixed.slice(dot));
 }
@@ -52,11 +57,59 @@ export function clacImgZoomParam(maxWidth: number, maxHeight: number, width: num
   return { width: w, height: h, left: Math.round((maxWidth - w) / 2), top: Math.round((maxHeight - h) / 2) };
 }
 
+const NUMBER_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/;
+
 /**
- * An amount in yuan as the server sent it: a text unchanged, a number with its two decimals (the
- * server's 19.90 arrives as the JSON number 19.9).
+ * A yuan amount with two decimals, whether it came as the server's text ("19.90", "19.9") or as a
+ * JSON number (19.9): "19.90". Nothing below a fen is left to read "-0.00". A text that is no number
+ * is shown as it came; no amount at all (null, NaN) is ''.
  */
 export function yuanText(amount: number | string | null | undefined): string {
-  if (typeof amount === 'string') return amount;
-  return typeof amount === 'number' && Number.isFinite(amount) ? amount.toFixed(2) : '';
+  if (typeof amount === 'string' && !NUMBER_TEXT.test(amount)) return amount;
+  const value = typeof amount === 'string' ? Number(amount) : amount;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  const fixed = value.toFixed(2);
+  return /^-0\.00$/.test(fixed) ? '0.00' : fixed;
+}
+
+/** The currency signs of the screens: each screen keeps the one its texts were given with. */
+export type CurrencySign = '¥' | '￥';
+
+/** An amount behind one currency sign, "¥19.90"; '' for no amount. */
+export function yuan(amount: number | string | null | undefined, sign: CurrencySign = '¥'): string {
+  const text = yuanText(amount);
+  return text === '' ? '' : sign + text;
+}
+
+/**
+ * A difference whose negative is money going back to the member, as the amount that goes back:
+ * -5 reads "¥5.00", 0 "¥0.00". A positive difference is money still due and reads as it is.
+ */
+export function refundYuan(difference: number | string | null | undefined, sign: CurrencySign = '¥'): string {
+  const text = yuanText(difference);
+  return text === '' ? '' : sign + text.replace(/^-/, '');
+}
+
+/** Who hears that the member's money moved, and whether the news is already on its way. */
+const moneyListeners = new Set<() => void>();
+let moneyNewsQueued = false;
+
+/**
+ * Says that the member's money moved: a payment, a top-up, a refund. Every screen that shows the
+ * balance hears it after the caller's current step and reads the balance again; several moves in
+ * one step are heard once. Safe to call whatever is open.
+ */
+export function moneyMoved(): void {
+  if (moneyNewsQueued) return;
+  moneyNewsQueued = true;
+  setTimeout(() => {
+    moneyNewsQueued = false;
+    for (const listener of [...moneyListeners]) listener();
+  }, 0);
+}
+
+/** Runs `listener` each time the member's money moved; returns the remover. */
+export function onMoneyMoved(listener: () => void): () => void {
+  moneyListeners.add(listener);
+  return () => void moneyListeners.delete(listener);
 }

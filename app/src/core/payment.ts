@@ -7,6 +7,7 @@ import { isSucceed } from '@velora/contract';
 import { PAY_SUPPLIER } from '@velora/contract/codes';
 import { platform } from '../platform/registry.ts';
 import type { Answer, Content } from './api.ts';
+import { moneyMoved } from './money.ts';
 import { alipayOrderText, channelIndexOf, wechatPayRecord } from './payOrder.ts';
 
 export interface PaymentRun {
@@ -47,6 +48,8 @@ export async function pay(run: PaymentRun): Promise<void> {
     // A channel list or a payment that fails shows nothing: the button is there to start again.
     return;
   }
+  // Paid: the screens that show the balance ask for it while "支付成功！" is read.
+  moneyMoved();
   await dialogs.alert('支付成功！');
   await run.followUp(prepared);
 }

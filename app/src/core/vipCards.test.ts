@@ -60,12 +60,13 @@ describe("the card system's answers", () => {
   });
 
   it.each([
-    ['({"Balance":2680})', '2680'],
+    ['({"Balance":2680})', '2680.00'],
+    ['({"Balance":880.5})', '880.50'],
     ['({"Balance":"26.80"})', '26.80'],
     ['', '0.00'],
     ['()', '0.00'],
     [null, '0.00'],
-    [{ Balance: 5 }, '5'],
+    [{ Balance: 5 }, '5.00'],
     ['(not a record)', null],
     ['({"Other":1})', null],
   ])('the balance answer %j shows %j', (answer, shown) => {

@@ -3,6 +3,7 @@
  * airport's card system answers.
  */
 import type { CardSummary } from '@velora/contract';
+import { yuanText } from './money.ts';
 
 const NBSP2 = '\u00a0\u00a0';
 
@@ -86,5 +87,5 @@ export function readCardBalance(answer: unknown): string | null {
 function balanceOf(record: unknown): string | null {
   if (typeof record !== 'object' || record === null) return null;
   const balance = (record as { Balance?: unknown }).Balance;
-  return typeof balance === 'number' || typeof balance === 'string' ? String(balance) : null;
+  return typeof balance === 'number' || typeof balance === 'string' ? yuanText(balance) : null;
 }

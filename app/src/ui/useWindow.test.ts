@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { fail, succeed } from '@velora/contract';
+import type { AppWindow } from '../core/windows.ts';
 import type { HttpAnswer } from '../platform/types.ts';
 import { httpOk } from '../../test/platform.ts';
 import { flush, mountApp } from '../../test/screens.ts';
 import type { PageTable } from './stackContext.ts';
+import ChildWindows from './ChildWindows.vue';
 import { useWindow, type WindowServices } from './useWindow.ts';
 
 /** The window services of the probe screen last mounted. */
@@ -13,7 +15,8 @@ let services: WindowServices | null = null;
 const Probe = defineComponent({
   setup() {
     services = useWindow();
-    return () => h('p', 'probe');
+    // A window's children show inside it, as the main window's tabs do.
+    return () => [h('p', 'probe'), h(ChildWindows)];
   },
 });
 
@@ -92,5 +95,35 @@ describe("a screen's requests belong to its window", () => {
     json(probe(), meth);
     await flush();
     expect(app.platform.dialogs.toasts).toEqual(['网络繁忙']);
+  });
+});
+
+describe('a screen in view again', () => {
+  it('hears it when what covered it closes: its own window, or the main window with this tab shown', async () => {
+    const heard: string[] = [];
+    const app = mountApp(pages);
+    const listenIn = async (win: AppWindow): Promise<void> => {
+      await flush();
+      probe().onBackInView(() => heard.push(win.id));
+    };
+    const main = app.open('main', 'main');
+    await listenIn(main);
+    const shown = app.stack.attachChild(main, '/a/probe', 'shown-tab');
+    app.stack.showChild(shown, false);
+    await listenIn(shown);
+    const hidden = app.stack.attachChild(main, '/a/probe', 'hidden-tab');
+    await listenIn(hidden);
+    const over = app.open('a/probe', 'over');
+    await listenIn(over);
+    const top = app.open('a/probe', 'top');
+    await flush();
+    heard.length = 0;
+
+    app.stack.close(top);
+    await flush();
+    expect(heard).toEqual(['over']);
+    app.stack.close(over);
+    await flush();
+    expect(heard.sort()).toEqual(['main', 'over', 'shown-tab']);
   });
 });

@@ -1,6 +1,6 @@
 import { inject, onUnmounted } from 'vue';
 import { clientFor } from '../core/api.ts';
-import { parseUrl } from '../core/money.ts';
+import { onMoneyMoved, parseUrl } from '../core/money.ts';
 import { closeLaunchPicture, closePageOther, returnToOrders } from '../core/navigation.ts';
 import { isFullAddress, type PageAddress, type PagePath, type TabPage, type WindowId } from '../core/pagePaths.ts';
 import type { AppWindow, EntryPointName, Extras, NotificationName } from '../core/windows.ts';
@@ -80,6 +80,21 @@ export function useWindow() {
     onShown: (handler: () => void): (() => void) => keep(stack.onShown(current, handler)),
     /** Runs `handler` each time this window comes back on top (the windows over it closed). */
     onBackOnTop: (handler: () => void): (() => void) => keep(stack.onBackOnTop(current, handler)),
+    /**
+     * Runs `handler` each time this screen is in view again after what covered it closed: its window
+     * came back on top, or, for a tab, the main window did with this tab shown.
+     */
+    onBackInView: (handler: () => void): (() => void) => {
+      let root = current;
+      while (root.parent) root = root.parent;
+      return keep(stack.onBackOnTop(root, () => (root === current || current.visible ? handler() : undefined)));
+    },
+    /**
+     * Runs `handler` each time the member's money moved (a payment, a top-up, a refund): a screen
+     * that shows a balance reads it again. Whoever moves money says so with `moneyMoved()` of
+     * core/money.ts.
+     */
+    onMoneyMoved: (handler: () => void): (() => void) => keep(onMoneyMoved(handler)),
     /** Installs (or with null removes) the step back to the screen that an in-place screen covers. */
     setInPlaceBack: (handler: (() => void) | null): void => {
       ownsInPlaceBack = handler !== null;

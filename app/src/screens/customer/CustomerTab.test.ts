@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { fail, succeed } from '@velora/contract';
 import { serviceHotline } from '../../config.ts';
 import { customerService } from '../../../test/orderFixtures.ts';
@@ -87,6 +87,24 @@ describe('the question page', () => {
     expect(app.platform.http.requests.find((r) => r.url.endsWith(QUESTION))?.body).toBe('{"ID":2,"Callcode":"","LastUpdateDate":"2015-01-01 01:11:11"}');
     expect(text(find(app, 'content', '.screen-header__title'))).toBe('订单可以取消吗？');
     expect(find(app, 'content', '.rich-text')?.innerHTML).toBe('<p>服务开始前<b>5小时</b>可以取消。</p>');
+  });
+
+  it.each([
+    ['fits the title bar', 'only there', 20, false],
+    ['is longer than its two lines', 'in full above its answer too', 60, true],
+  ])('a question that %s shows %s', async (_case, _where, height, inFull) => {
+    onTestFinished(() => void vi.restoreAllMocks());
+    // jsdom lays nothing out: the title's height is what a phone would measure for it.
+    const scrollHeight = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('screen-header__title') ? height : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('screen-header__title') ? 40 : 0;
+    });
+    const title = '预约了贵宾休息室之后航班延误或者取消了，已经支付的订单可以改期或者全额退款吗？';
+    const app = await open(succeed({ Title: title, Content: '<p>可以。</p>' }));
+    expect(scrollHeight).toHaveBeenCalled();
+    expect(find(app, 'content', '[data-id="question"]')?.textContent ?? null).toBe(inFull ? title : null);
   });
 
   it('shows "问题描述" until the answer comes', async () => {

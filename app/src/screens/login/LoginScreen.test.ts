@@ -70,11 +70,13 @@ describe('login form fields', () => {
     expect(($(app, '#password') as HTMLInputElement).value).toBe(kept);
   });
 
-  it('limits the fields as the phone does and frames the password row red below 8 characters, green from 8', async () => {
+  it('limits the fields as the phone does and, once typed in, frames the password row red below 8 characters, green from 8', async () => {
     const app = await openLogin();
     expect($(app, '#account').getAttribute('maxlength')).toBe('11');
     expect($(app, '#account').getAttribute('type')).toBe('tel');
     expect($(app, '#password').getAttribute('maxlength')).toBe('16');
+    expect($(app, '#password-row').dataset.frame).toBeUndefined();
+    await type($(app, '#password'), 'a');
     expect($(app, '#password-row').dataset.frame).toBe('red');
     await type($(app, '#password'), 'abc1234');
     expect($(app, '#password-row').dataset.frame).toBe('red');

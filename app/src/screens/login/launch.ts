@@ -2,7 +2,6 @@
  * What the login screen does, without the screen: the start (update check, first-run guide, silent
  * sign-in or waiting for the member) and the sign-in with a phone number and a password.
  */
-import { isSucceed } from '@velora/contract';
 import { activity } from '../../core/activity.ts';
 import type { Answer } from '../../core/api.ts';
 import { digitsOnly, isLoginPassword, isMobile, passwordCharsOnly } from '../../core/rules.ts';
@@ -10,6 +9,7 @@ import { isSignedIn, launchSignIn, saveSignIn } from '../../core/session.ts';
 import { keys, pageStore } from '../../core/stores.ts';
 import { windowIds } from '../../core/pagePaths.ts';
 import { platform } from '../../platform/registry.ts';
+import { outcome } from '../../ui/requests.ts';
 import type { WindowServices } from '../../ui/useWindow.ts';
 
 /** The window services the login screen needs, bound to its window. */
@@ -24,7 +24,7 @@ export const MAIN_WINDOW_DELAY_MS = 500;
 export const SPLASH_LIMIT_MS = 10000;
 export const ACCOUNT_MAX = 11;
 export const PASSWORD_MAX = 16;
-/** The password row is framed red below this many characters, green from it on. */
+/** Once typed in, the password row is framed red below this many characters, green from it on. */
 export const PASSWORD_MIN = 8;
 
 export const texts = {
@@ -43,10 +43,6 @@ export function accountInput(text: string): string {
 /** The password field keeps letters, digits, "_", "." and "/", at most 16. */
 export function passwordInput(text: string): string {
   return passwordCharsOnly(text).slice(0, PASSWORD_MAX);
-}
-
-export function passwordFrame(password: string): 'red' | 'green' {
-  return password.length < PASSWORD_MIN ? 'red' : 'green';
 }
 
 /** Activity report, then the main window; nothing once this login screen has gone meanwhile. */
@@ -99,11 +95,8 @@ export function signInProblem(account: string, password: string): string | null 
  * otherwise the server's error is toasted. True when signed in.
  */
 export function acceptSignIn(account: string, env: Answer<'loginurl'>, nav: LoginNavigation, greeting: string | null): boolean {
-  if (!isSucceed(env)) {
-    platform().dialogs.toast(env.error);
-    return false;
-  }
-  const member = env.content;
+  const member = outcome(env)?.content;
+  if (member === undefined) return false;
   if (typeof member !== 'object' || member === null || typeof member.Pwd !== 'string' || member.Pwd === '') {
     platform().dialogs.toast(texts.noMember);
     return false;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { endpoints, fail, fixedPaths, succeed, type MemberRecord } from '@velora/contract';
 import { baseurl } from '../../config.ts';
+import { moneyMoved } from '../../core/money.ts';
 import { decrypt } from '../../core/scrambler.ts';
 import { saveSignIn } from '../../core/session.ts';
 import { amountForms } from '../../../test/amounts.ts';
@@ -11,7 +12,7 @@ import { flush, type Scripted } from '../../../test/screens.ts';
 const member = memberRecord({ NickName: null });
 const adverts = endpoints.advertising + '/my_default';
 
-async function openTab(options: ScreenOptions & { silence?: Scripted; account?: Scripted } = {}): Promise<OpenScreen> {
+async function openTab(options: ScreenOptions & { silence?: Scripted; account?: Scripted | Scripted[] } = {}): Promise<OpenScreen> {
   return openScreen('my/home', 'my/home', {
     member,
     ...options,
@@ -88,7 +89,7 @@ describe('the "me" tab: the member', () => {
     expect(app.platform.http.requests.length).toBe(before);
   });
 
-  it('each redisplay asks for the account and keeps what comes back, shown at the next redisplay', async () => {
+  it('each redisplay asks for the account, keeps what comes back and shows it once kept', async () => {
     const fresh = memberRecord({ NickName: '新昵称', Pwd: 'tok-fresh' });
     const app = await openTab({ account: succeed(fresh) });
     expect(sent(app, fixedPaths.accountInfo).map((r) => [r.kind, fieldsOf(r)])).toEqual([['json', {}]]);
@@ -96,10 +97,6 @@ describe('the "me" tab: the member', () => {
     expect(decrypt(info.Pwd, info.Account)).toBe('tok-fresh');
     expect(storedUser(app, member.Account)).toMatchObject({ NickName: '新昵称' });
     expect(storedUser(app, member.Account)).not.toHaveProperty('Pwd');
-    expect(shown(app, 'username')).toBe('请编辑');
-
-    app.stack.requestEntry(app.stack.find('my/home'), 'bindData');
-    await flush();
     expect(shown(app, 'username')).toBe('新昵称');
   });
 
@@ -107,6 +104,36 @@ describe('the "me" tab: the member', () => {
     const app = await openTab({ account: fail('账号不存在') });
     expect(app.platform.dialogs.toasts).toEqual(['账号不存在']);
     expect(decrypt(JSON.parse(app.platform.pageStore.getItem('$logininfo') ?? '{}').Pwd, member.Account)).toBe(CREDENTIAL);
+  });
+});
+
+describe('the "me" tab stays current', () => {
+  it('a money move elsewhere shows the balance the server has now, without a tab switch', async () => {
+    const app = await openTab({ member: memberRecord({ Balance: '1500.00' }), account: [succeed(memberRecord({ Balance: '1500.00' })), succeed(memberRecord({ Balance: '200.00' }))] });
+    expect(shown(app, 'balance')).toBe('￥1500.00余额');
+    moneyMoved();
+    await flush();
+    expect(sent(app, fixedPaths.accountInfo)).toHaveLength(2);
+    expect(shown(app, 'balance')).toBe('￥200.00余额');
+    expect(storedUser(app, member.Account)?.Balance).toBe('200.00');
+  });
+
+  it('back on top after the referral sign-up page closes, it offers "我的推广"', async () => {
+    const app = await openTab({ member: memberRecord({ IfExpand: 0 }), account: [succeed(memberRecord({ IfExpand: 0 })), succeed(memberRecord({ IfExpand: 1 }))] });
+    app.control('expandj').click();
+    await flush();
+    expect(visible(app, 'expandj')).toBe(true);
+    app.stack.close(app.stack.find('qz/expand/apply') ?? app.win);
+    await flush();
+    expect([visible(app, 'expandj'), visible(app, 'expandm')]).toEqual([false, true]);
+  });
+
+  it('a refused refresh on a money move keeps what the tab shows and says why', async () => {
+    const app = await openTab({ member: memberRecord({ Balance: '1500.00' }), account: [succeed(memberRecord({ Balance: '1500.00' })), fail('账号不存在')] });
+    moneyMoved();
+    await flush();
+    expect(shown(app, 'balance')).toBe('￥1500.00余额');
+    expect(app.platform.dialogs.toasts).toEqual(['账号不存在']);
   });
 });
 

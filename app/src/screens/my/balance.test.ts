@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { endpoints, fail, fixedPaths, succeed, type Envelope } from '@velora/contract';
+import { moneyMoved } from '../../core/money.ts';
 import { NOT_PAID_RETRIES, NOT_PAID_WAIT_MS } from '../../core/topUp.ts';
 import { alipayParams, wechatParams } from '../../../test/moneyFixtures.ts';
 import { fieldsOf, openScreen, sent, storedUser, type OpenScreen } from '../../../test/member.ts';
@@ -159,6 +160,26 @@ describe('the balance screen', () => {
     expect(rechargeIn(app)).toHaveLength(2);
   });
 
+  it('"支付成功！" stands over the balance the server has once paid; the credit waits for it to close', async () => {
+    const app = await openScreen('my/balance', 'balance', {
+      script: { [endpoints.recharge]: succeed(alipayParams), [fixedPaths.accountInfo]: succeed(memberRecord({ Balance: '24.84' })), [fixedPaths.creditTopUp]: succeed('24.84') },
+    });
+    const { dialogs } = app.platform;
+    let closeAlert = (): void => {};
+    dialogs.alert = (message) => {
+      dialogs.alerts.push({ message });
+      return new Promise<void>((closed) => (closeAlert = closed));
+    };
+    await topUp(app, '12.34', 'alipay');
+    expect(dialogs.alerts).toEqual([{ message: '支付成功！' }]);
+    expect(credits(app)).toEqual([]);
+    expect(app.control('balance').textContent).toBe('¥24.84');
+    closeAlert();
+    await flush();
+    expect(credits(app)).toHaveLength(1);
+    expect(app.stack.find('balance')).toBeUndefined();
+  });
+
   it('a refused preparation shows its error, never reaches a channel, and the button works again', async () => {
     const app = await openScreen('my/balance', 'balance', { script: { [endpoints.recharge]: fail('单笔充值不能超过50000元') } });
     await topUp(app, '60000');
@@ -178,5 +199,27 @@ describe('the balance screen', () => {
     await click(app.control('brecord'));
     await flush();
     expect([app.stack.top()?.id, app.stack.top()?.page]).toEqual(['brecord', 'my/brecord']);
+  });
+});
+
+describe('the balances of the balance screen and the history stay current', () => {
+  const now = succeed(memberRecord({ Balance: '1300.00' }));
+  it.each([
+    ['the balance screen', 'my/balance', 'balance', '¥12.50', '¥1300.00'],
+    ['the history', 'my/brecord', 'brecord', '账户余额:¥12.50', '账户余额:¥1300.00'],
+  ])('%s reads the balance again after a money move and when back on top', async (_case, page, id, before, after) => {
+    const moved = await openScreen(page, id, { script: { [fixedPaths.accountInfo]: now } });
+    expect(moved.control('balance').textContent).toBe(before);
+    moneyMoved();
+    await flush();
+    expect(moved.control('balance').textContent).toBe(after);
+
+    const covered = await openScreen(page, id, { script: { [fixedPaths.accountInfo]: now } });
+    covered.open('my/bexplain', 'bexplain');
+    await flush();
+    expect(sent(covered, fixedPaths.accountInfo)).toEqual([]);
+    covered.stack.close(covered.stack.find('bexplain') ?? covered.win);
+    await flush();
+    expect(covered.control('balance').textContent).toBe(after);
   });
 });

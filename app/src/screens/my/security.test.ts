@@ -90,26 +90,38 @@ describe('the login and pay password screens: "完成"', () => {
     expect(app.platform.http.requests.filter((r) => /Member\/(Pwd|PayPwd)$/.test(r.url))).toEqual([]);
   });
 
-  it('the login password filters what is typed and frames the first field red below 8 characters, green from 8', async () => {
+  it.each<[string, string, string[], Array<string | undefined>]>([
+    // screen, typed one after another, the frame before anything and after each
+    ['my/modifypwd', 'an untouched login password', [], [undefined]],
+    ['my/modifypwd', 'a short login password', ['a', 'abcd123'], [undefined, 'red', 'red']],
+    ['my/modifypwd', 'a login password of 8 and then 16', ['abcd1234', 'abcd1234abcd1234'], [undefined, 'green', 'green']],
+    ['my/modifypwd', 'a login password typed and cleared', ['abcd1234', ''], [undefined, 'green', 'red']],
+    ['my/paypwd', 'a pay password of 5 and then 6 digits', ['12345', '123456'], [undefined, 'red', 'green']],
+  ])('%s: %s', async (page, _case, typed, frames) => {
+    const app = await openScreen(page, page.slice(3));
+    const frame = () => app.control('password').closest<HTMLElement>('.input-row')?.dataset.frame;
+    const seen = [frame()];
+    for (const text of typed) {
+      await type(app.control('password'), text);
+      seen.push(frame());
+    }
+    expect(seen).toEqual(frames);
+    expect(app.control('confirm_password').closest<HTMLElement>('.input-row')?.dataset.frame).toBeUndefined();
+  });
+
+  it('the login password drops what the rule does not allow, at most 16 characters', async () => {
     const app = await openScreen('my/modifypwd', 'modifypwd');
-    const row = () => app.control('password').closest<HTMLElement>('.input-row')!;
     await type(app.control('password'), 'ab c$d_e.f/');
     expect((app.control('password') as HTMLInputElement).value).toBe('abcd_e.f/');
-    expect(row().dataset.frame).toBe('green');
-    await type(app.control('password'), 'abcd123');
-    expect(row().dataset.frame).toBe('red');
     expect(app.control('password').getAttribute('maxlength')).toBe('16');
   });
 
-  it('the pay password takes digits only, at most 6, framed green at 6', async () => {
+  it('the pay password takes digits only, at most 6', async () => {
     const app = await openScreen('my/paypwd', 'paypwd');
-    const row = () => app.control('password').closest<HTMLElement>('.input-row')!;
     await type(app.control('password'), '12a34b5');
     expect((app.control('password') as HTMLInputElement).value).toBe('12345');
-    expect(row().dataset.frame).toBe('red');
     await type(app.control('password'), '1234567');
     expect((app.control('password') as HTMLInputElement).value).toBe('123456');
-    expect(row().dataset.frame).toBe('green');
   });
 
   it('a new login password is sent with its repetition and signs out on this device', async () => {

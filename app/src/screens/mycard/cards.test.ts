@@ -174,7 +174,7 @@ describe('the card details', () => {
   const record = { ID: 1, CardNo: '6602000000001123', Logo: null, ShopName: '海口美兰', CardName: '贵宾金卡', QRCodeBase64: 'iVBORw0KGgo=' };
 
   it.each([
-    ['a balance in parentheses', '({"Balance":880.5})', '880.5'],
+    ['a balance in parentheses', '({"Balance":880.5})', '880.50'],
     ['an empty answer', '', '0.00'],
   ])('with %s shows %j and the QR code', async (_case, answer, shown) => {
     const { control } = await open('mycard/carddetails', 'card/carddetails', { [endpoints.lookcardinfo]: succeed(record) }, answer, { Cid: '1', State: '正常' });
@@ -245,10 +245,10 @@ describe('the consumption details', () => {
     );
     const shown = () => [...view().querySelectorAll('[data-id="record"]')].map((r) => [r.querySelector('[data-id="title"]')?.textContent, r.querySelector('[data-id="amount"]')?.textContent]);
     expect(shown()).toEqual([
-      ['支付消费', '-128'],
-      ['退款', '+66'],
-      ['', '+5'],
-      ['柜台充值', '+500'],
+      ['支付消费', '-128.00'],
+      ['退款', '+66.00'],
+      ['', '+5.00'],
+      ['柜台充值', '+500.00'],
     ]);
     expect(control('more')?.textContent?.trim()).toBe('点击查看更多');
     await click(control('more'));
@@ -262,7 +262,7 @@ describe('the consumption details', () => {
       ['recharge', { id: 1, PageIndex: 1 }],
       ['consumption', { id: 1, PageIndex: 2 }],
     ]);
-    expect(shown().at(-1)).toEqual(['支付消费', '-7']);
+    expect(shown().at(-1)).toEqual(['支付消费', '-7.00']);
     expect(control('more')?.textContent?.trim()).toBe('没有更多明细啦');
     expect((control('more') as HTMLButtonElement).disabled).toBe(true);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { endpoints, fail, serverPages, succeed } from '@velora/contract';
+import { endpoints, fail, fixedPaths, serverPages, succeed } from '@velora/contract';
 import { baseurl } from '../../config.ts';
 import { memberRecord } from '../../../test/fixtures.ts';
 import { openScreen, sent } from '../../../test/member.ts';
@@ -19,6 +19,16 @@ describe('the points screen', () => {
     app.stack.requestEntry(app.win, 'refresh', 120);
     await flush();
     expect(app.control('total').textContent).toBe('120分');
+  });
+
+  it('back from the points mall, it shows the points the server has now', async () => {
+    const app = await openScreen('point/home', '../point/home', { member: memberRecord({ Score: 360 }), script: { [fixedPaths.accountInfo]: succeed(memberRecord({ Score: 60 })) } });
+    await click(app.control('mall'));
+    await flush();
+    expect(sent(app, fixedPaths.accountInfo)).toEqual([]);
+    app.stack.back();
+    await flush();
+    expect(app.control('total').textContent).toBe('60分');
   });
 
   it('opens the points records, the points mall and the rules, which it asks the server for', async () => {
