@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clacImgZoomParam, fmoney, parseUrl, yuanText } from './money.ts';
+import { clacImgZoomParam, fmoney, parseUrl, yuan, yuanText } from './money.ts';
 
 describe('fmoney', () => {
   it.each([
@@ -61,5 +61,22 @@ describe('yuanText', () => {
     [Number.NaN, ''],
   ])('%j reads %j', (amount, text) => {
     expect(yuanText(amount)).toBe(text);
+  });
+});
+
+describe('yuan', () => {
+  it.each([
+    [19.9, '¥19.90'],
+    [19.900000000000002, '¥19.90'],
+    [0, '¥0.00'],
+    [-0, '¥0.00'],
+    [-0.001, '¥0.00'],
+    [-20, '-¥20.00'],
+    ['30', '¥30.00'],
+    ['面议', '面议'],
+    [null, ''],
+    [Number.NaN, ''],
+  ])('%j reads %j', (amount, text) => {
+    expect(yuan(amount)).toBe(text);
   });
 });

@@ -60,3 +60,15 @@ export function yuanText(amount: number | string | null | undefined): string {
   if (typeof amount === 'string') return amount;
   return typeof amount === 'number' && Number.isFinite(amount) ? amount.toFixed(2) : '';
 }
+
+/**
+ * An amount in yuan as the screens show it: one sign "¥", two decimals, and a minus before the sign
+ * ("-¥5.00"). Whatever rounds to no cents reads "¥0.00", never "-¥0.00". A text that is no number
+ * is shown as it came.
+ */
+export function yuan(amount: number | string | null | undefined): string {
+  const value = typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : amount;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return typeof amount === 'string' ? amount : '';
+  const cents = Math.round(Math.abs(value) * 100);
+  return (value < 0 && cents > 0 ? '-¥' : '¥') + (cents / 100).toFixed(2);
+}
