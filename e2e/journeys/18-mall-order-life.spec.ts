@@ -93,7 +93,7 @@ test.describe.serial('the life of mall orders', () => {
     await shownWindow(page, ORDERS_TAB_LIST).waitFor();
     await showTab(page, '待付款');
     await expect(orderIn(page, paid).locator('[data-id="state"]').first()).toHaveText('待支付');
-    await expect(orderIn(page, paid).locator('[data-id="pay"]')).toHaveText('去支付(运费10)');
+    await expect(orderIn(page, paid).locator('[data-id="pay"]')).toHaveText('去支付(运费¥10.00)');
   });
 
   test('its tap opens the payment page, where it is paid; it then waits under "待发货"', async () => {

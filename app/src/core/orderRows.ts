@@ -4,6 +4,8 @@
  */
 import type { OrderSummary } from '@velora/contract';
 import { PURCHASE_STATE, RESERVATION_STATE } from '@velora/contract/codes';
+import { yuan } from './money.ts';
+import { reservationOffers } from './orderActions.ts';
 import { servicePayment, type Opening } from './orderOpenings.ts';
 import { isReservation, lineState, reservationState, UNPAID_TEXT, type StateTone } from './orderStates.ts';
 
@@ -15,7 +17,7 @@ export interface OrderRow {
   /** The picture's path under the base address. */
   readonly picture: string;
   readonly name: string;
-  /** The amount after "¥", as the server sends it (or the unpaid order's total). */
+  /** The amount with its sign and two decimals (an unpaid purchase: its lines' total). */
   readonly amount: string;
   /** The small grey text after the amount: "起" for a reservation, "x" + the count for a purchase. */
   readonly suffix: string;
@@ -37,7 +39,7 @@ export interface OrderGroup {
 
 /** The total of `count` units at `price` yuan, without the binary fractions of a float product. */
 export function timesPrice(price: number, count: number): string {
-  return String(Math.round(price * count * 100) / 100);
+  return yuan(Math.round(price * count * 100) / 100);
 }
 
 function reservationRow(order: OrderSummary, segment: OrderSegment): OrderRow {
@@ -51,14 +53,14 @@ function reservationRow(order: OrderSummary, segment: OrderSegment): OrderRow {
     key: `${order.ID}`,
     picture: order.ServiceTypeThumbnail,
     name: order.ServiceTypeName,
-    amount: String(order.FactSum),
+    amount: yuan(order.FactSum),
     suffix: '起',
     stateText: state.text,
     tone: state.tone,
     date: order.OrderDate,
     open,
-    // Only unfinished orders are paid from the list: a finished one offers no button that does nothing.
-    pay: segment === 0 && state.text === UNPAID_TEXT ? servicePayment(order.ID, { orderId: order.ID, isshow: 1 }) : null,
+    // Only unfinished orders are paid from the list, and only in a state whose payment the server takes.
+    pay: segment === 0 && reservationOffers(order, 'pay') ? servicePayment(order.ID, { orderId: order.ID, isshow: 1 }) : null,
   };
 }
 
@@ -91,7 +93,7 @@ function purchaseRows(order: OrderSummary, segment: OrderSegment): OrderRow[] {
       key: `${order.ID}-${line.ID}`,
       picture: line.Thumbnail,
       name: line.ServiceName,
-      amount: String(line.FactPrice),
+      amount: yuan(line.FactPrice),
       suffix: 'x1',
       stateText: state.text,
       tone: state.tone,

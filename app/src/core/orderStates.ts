@@ -48,8 +48,6 @@ export function lineState(code: number): StateLook {
 
 /** An order of either kind in this state is consumed: its invoice may be asked for. */
 export const CONSUMED_STATE: number = RESERVATION_STATE.consumed;
-/** Up to this state a reservation can be cancelled. */
-export const LAST_CANCELLABLE_STATE: number = RESERVATION_STATE.refused;
 
 /** `OrderType` 0 is a reservation order; any other value a purchase order. */
 export function isReservation(orderType: number): boolean {

@@ -80,6 +80,8 @@ export function useWindow() {
     onShown: (handler: () => void): (() => void) => keep(stack.onShown(current, handler)),
     /** Runs `handler` each time this window comes back on top (the windows over it closed). */
     onBackOnTop: (handler: () => void): (() => void) => keep(stack.onBackOnTop(current, handler)),
+    /** Whether the member sees this window on top: no other top-level window is over it. */
+    isOnTop: (): boolean => stack.top() === current && current.visible,
     /** Installs (or with null removes) the step back to the screen that an in-place screen covers. */
     setInPlaceBack: (handler: (() => void) | null): void => {
       ownsInPlaceBack = handler !== null;
