@@ -189,7 +189,7 @@ test.describe.serial('the life of mall orders', () => {
     await orderIn(page, returned).locator('[data-id="orderBlock"]').tap();
     const detail = shownWindow(page, '/goods/goodsReturndetail');
     await detail.waitFor();
-    await expect(detail.locator('#refundSum')).toHaveText('50');
+    await expect(detail.locator('#refundSum')).toHaveText('¥50.00');
     await expect(detail.locator('#returnReason')).toHaveText('卖家发错货');
     await expect(detail.locator('#countdown')).toHaveText(/^剩余02天03小时00分\d{2}秒$/);
   });

@@ -5,6 +5,7 @@ import { reservationRecord } from '../../../test/orderFixtures.ts';
 import { chooseMenu, find, menuEntries, openScreen, sent, text, unfold } from '../../../test/orderScreens.ts';
 import { click, flush, type Harness } from '../../../test/screens.ts';
 import { airportMoment } from '../../../test/airportClock.ts';
+import { TransportError } from '../../platform/types.ts';
 
 const RECORD = 'api/Order/41';
 const CANCEL = 'api/Order/Cancel/41';
@@ -208,6 +209,14 @@ describe('an open reservation detail follows the server', () => {
     await vi.advanceTimersByTimeAsync(12_000);
     await flush();
     expect(asked(app)).toBe(4);
+  });
+
+  it('a first load that got no answer keeps its retry line: the poll asks nothing until a record is shown', async () => {
+    vi.useFakeTimers();
+    const app = await openScreen('order/undoneVip', 'undoneVip', { orderId: 41 }, { [RECORD]: [new TransportError(0, 'offline'), succeed(consumed)] });
+    await vi.advanceTimersByTimeAsync(36_000);
+    await flush();
+    expect([asked(app), find(app, 'undoneVip', '[data-id="retry"]') !== null]).toEqual([1, true]);
   });
 
   it('stops once its window closes', async () => {

@@ -5,14 +5,15 @@ import type { WindowServices } from '../../ui/useWindow.ts';
 export const FOLLOW_MS = 12_000;
 
 /**
- * Keeps an order screen with the server: it loads again each time it comes back on top (a payment
- * page or another screen over it closed), and every FOLLOW_MS while it stays on top, so that a move
- * of the service point or the shop shows without a pull. The poll stops once another window covers
+ * Keeps an order screen with the server once it shows its record (`shown`): it loads again each time
+ * it comes back on top (a payment page or another screen over it closed), and every FOLLOW_MS while
+ * it stays on top, so that a move of the service point or the shop shows without a pull. A screen
+ * whose first load failed keeps its retry line: asking again is the member's choice. The poll stops once another window covers
  * this one (the login screen after a sign-out too) or the window closes, and starts again when the
  * window is back on top; while the page itself is hidden it asks nothing. Answers that come late
  * never overwrite a newer one: `load` keeps only the latest.
  */
-export function useFollowServer(w: WindowServices, load: () => Promise<void>): void {
+export function useFollowServer(w: WindowServices, load: () => Promise<void>, shown: () => boolean): void {
   let timer: ReturnType<typeof setInterval> | null = null;
 
   function stop(): void {
@@ -25,7 +26,7 @@ export function useFollowServer(w: WindowServices, load: () => Promise<void>): v
       stop();
       return;
     }
-    if (document.visibilityState !== 'hidden') void load();
+    if (shown() && document.visibilityState !== 'hidden') void load();
   }
 
   function start(): void {
@@ -35,7 +36,7 @@ export function useFollowServer(w: WindowServices, load: () => Promise<void>): v
 
   w.initPage(start);
   w.onBackOnTop(() => {
-    void load();
+    if (shown()) void load();
     start();
   });
   onUnmounted(stop);

@@ -15,7 +15,7 @@ export function usePurchaseRecord() {
   const loaded = useLoaded(lineId === null ? null : () => w.api.jsonRequest(['purchaseOrder', String(lineId)], ''));
   const line = computed(() => loaded.value.value?.Services[0] ?? null);
   w.initPage(() => void loaded.load());
-  useFollowServer(w, loaded.load);
+  useFollowServer(w, loaded.load, () => loaded.value.value !== null);
   return { ...loaded, lineId, line };
 }
 
@@ -28,6 +28,6 @@ export function useReservationRecord() {
   const orderId = orderIdFrom(w.win.extras);
   const loaded = useLoaded(orderId === null ? null : () => w.api.jsonRequest(['reservationOrder', String(orderId)], ''));
   w.initPage(() => void loaded.load());
-  useFollowServer(w, loaded.load);
+  useFollowServer(w, loaded.load, () => loaded.value.value !== null);
   return { ...loaded, orderId };
 }
