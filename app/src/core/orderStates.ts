@@ -36,7 +36,7 @@ function lookUp(texts: Readonly<Record<number, string>>, tones: Readonly<Record<
   return { text: texts[code], tone: tones[code] ?? 'normal' };
 }
 
-/** A reservation order's state (0 to 8); any other code is shown as unpaid and can be paid. */
+/** A reservation order's state (0 to 8); any other code is shown as unpaid. */
 export function reservationState(code: number): StateLook {
   return lookUp(reservationStateTexts, reservationTones, code);
 }
