@@ -53,6 +53,15 @@ test.describe.serial('a reservation detail that follows the server', () => {
     await shot(page, 'difference-due.png');
   });
 
+  test('back on the airport orders, its row says the difference too; the detail opens again', async () => {
+    const { page } = journey;
+    await back(page, 'order/airport');
+    await expect(orderRows(page, order.orderNo).locator('[data-id="difference"]')).toHaveText('待补差价 ¥80.00');
+    await shot(page, 'difference-in-the-list.png');
+    await orderRows(page, order.orderNo).locator('[data-id="order-row"]').first().tap();
+    await expect(shownWindow(page, 'undoneVip').locator('[data-id="difference"]')).toHaveText('¥80.00');
+  });
+
   test('"确认消费" pays the difference; back on the detail, the order is consumed and offers it no more', async () => {
     const { page, server } = journey;
     await shownWindow(page, 'undoneVip').locator('#confirmConsume').tap();

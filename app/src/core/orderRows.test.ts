@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderSummary } from '@velora/contract';
 import { baseurl } from '../config.ts';
-import { buildOrderGroups, segmentOf, type OrderRow, type OrderSegment } from './orderRows.ts';
+import { awaitingSettlement, buildOrderGroups, segmentOf, type OrderRow, type OrderSegment } from './orderRows.ts';
 
 function reservation(State: number): OrderSummary {
   return {
@@ -62,6 +62,20 @@ describe('the rows of the airport orders', () => {
     const [group] = buildOrderGroups([order], segment);
     expect(group.rows.map(shown)).toEqual(rows);
     expect([group.orderNo, group.shopName]).toEqual([order.OrderNo, order.ShopName]);
+  });
+
+  it.each<[string, OrderSummary, string | null]>([
+    ['a consumption whose record left 80 to pay', reservation(5), '待补差价 ¥80.00'],
+    ['a reservation no longer to settle, whatever its record said', reservation(6), null],
+    ['a consumption without a record', { ...reservation(5), ID: 42 }, null],
+  ])('%s: %j', (_case, order, due) => {
+    const [group] = buildOrderGroups([order], 0, new Map([[41, 80]]));
+    expect(group.rows[0].due).toBe(due);
+  });
+
+  it('the consumptions of a list are the reservations it asks records for', () => {
+    expect(awaitingSettlement([reservation(5), { ...reservation(4), ID: 42 }, { ...purchase(5, [0]), ID: 43 }, { ...reservation(5), ID: 44 }])).toEqual([41, 44]);
+    expect(awaitingSettlement(null)).toEqual([]);
   });
 
   it('rows carry the picture, the name and the order date of their own line', () => {

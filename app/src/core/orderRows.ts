@@ -28,6 +28,16 @@ export interface OrderRow {
   readonly open: Opening;
   /** The "去支付" button and where it leads, on an unpaid reservation of the unfinished list. */
   readonly pay: Opening | null;
+  /** "待补差价" with the amount, on a consumption whose difference is still to pay; else null. */
+  readonly due: string | null;
+}
+
+/** The differences still to pay, by reservation id, as their records gave them (a summary names none). */
+export type DifferencesDue = ReadonlyMap<number, number>;
+
+/** The reservations of a list whose record tells what their consumption leaves to pay. */
+export function awaitingSettlement(orders: readonly OrderSummary[] | null): number[] {
+  return (orders ?? []).filter((o) => isReservation(o.OrderType) && reservationOffers(o, 'settle')).map((o) => o.ID);
 }
 
 export interface OrderGroup {
@@ -42,7 +52,7 @@ export function timesPrice(price: number, count: number): string {
   return yuan(Math.round(price * count * 100) / 100);
 }
 
-function reservationRow(order: OrderSummary, segment: OrderSegment): OrderRow {
+function reservationRow(order: OrderSummary, segment: OrderSegment, dues: DifferencesDue): OrderRow {
   const state = reservationState(order.State);
   const unpaid = order.State === RESERVATION_STATE.unpaid;
   const open: Opening =
@@ -61,6 +71,7 @@ function reservationRow(order: OrderSummary, segment: OrderSegment): OrderRow {
     open,
     // Only unfinished orders are paid from the list, and only in a state whose payment the server takes.
     pay: segment === 0 && reservationOffers(order, 'pay') ? servicePayment(order.ID, { orderId: order.ID, isshow: 1 }) : null,
+    due: reservationOffers(order, 'settle') && dues.has(order.ID) ? '待补差价 ' + yuan(dues.get(order.ID)) : null,
   };
 }
 
@@ -80,6 +91,7 @@ function purchaseRows(order: OrderSummary, segment: OrderSegment): OrderRow[] {
         date: order.OrderDate,
         open: segment === 0 ? servicePayment(order.ID) : { address: 'order/complete', id: 'complete', extras: { orderId: first.ID } },
         pay: null,
+        due: null,
       },
     ];
   }
@@ -100,17 +112,18 @@ function purchaseRows(order: OrderSummary, segment: OrderSegment): OrderRow[] {
       date: order.OrderDate,
       open,
       pay: null,
+      due: null,
     };
   });
 }
 
 /** One group per order summary, in answer order; a null or empty answer gives none. */
-export function buildOrderGroups(orders: readonly OrderSummary[] | null, segment: OrderSegment): OrderGroup[] {
+export function buildOrderGroups(orders: readonly OrderSummary[] | null, segment: OrderSegment, dues: DifferencesDue = new Map()): OrderGroup[] {
   return (orders ?? []).map((order) => ({
     key: `${order.ID}`,
     orderNo: order.OrderNo,
     shopName: order.ShopName,
-    rows: isReservation(order.OrderType) ? [reservationRow(order, segment)] : purchaseRows(order, segment),
+    rows: isReservation(order.OrderType) ? [reservationRow(order, segment, dues)] : purchaseRows(order, segment),
   }));
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fail, succeed } from '@velora/contract';
 import { baseurl } from '../../config.ts';
-import { purchaseSummary, reservationSummary } from '../../../test/orderFixtures.ts';
+import { purchaseSummary, reservationRecord, reservationSummary } from '../../../test/orderFixtures.ts';
 import { answers, click, eagerPages, flush, mountApp, type Harness, type Scripted } from '../../../test/screens.ts';
 import { TransportError } from '../../platform/types.ts';
 import { pages } from '../pages.ts';
@@ -195,5 +195,18 @@ describe('the airport orders screen', () => {
     app.stack.close(payment);
     await flush();
     expect([asked(app), rows(app)]).toEqual([[0, 0], ['头等舱休息室 ¥380.00 起 支付成功 2026-03-10 09:12']]);
+  });
+
+  it('a consumption with a difference to pay says "待补差价" with the amount, from its record', async () => {
+    const app = await openOrders({
+      [UNFINISHED]: succeed([reservationSummary(44, 5), reservationSummary(45, 5), reservationSummary(46, 5), reservationSummary(42, 4)]),
+      'api/Order/44': succeed(reservationRecord({ ID: 44, State: 5, PayState: 0, PaySum: 80 })),
+      'api/Order/45': succeed(reservationRecord({ ID: 45, State: 5, PayState: 0, PaySum: -20 })),
+      'api/Order/46': fail('订单不存在'),
+    });
+    expect(all(app, '[data-id="order"]').map((o) => text(o.querySelector('[data-id="difference"]')))).toEqual(['待补差价 ¥80.00', '', '', '']);
+    // Only the consumptions are asked for, and a record that does not come is not the member's business.
+    expect(app.platform.http.requests.filter((r) => /api\/Order\/\d+$/.test(r.url)).map((r) => r.url.slice(-2))).toEqual(['44', '45', '46']);
+    expect(app.platform.dialogs.toasts).toEqual([]);
   });
 });
