@@ -116,7 +116,7 @@ test.describe.serial('service orders', () => {
     await expect(listShown(page).locator('[data-id="order"]')).toHaveCount(7);
     await expect(rowOf(page, no(41))).toContainText('未支付');
     await expect(rowOf(page, no(41)).locator('[data-id="pay"]')).toHaveText('去支付');
-    await expect(rowOf(page, no(51, 'GM'))).toContainText('¥180 x3');
+    await expect(rowOf(page, no(51, 'GM'))).toContainText('¥180.00 x3');
     await expect(rowOf(page, no(61, 'GM')).locator('[data-id="state"]')).toHaveText(['未使用', '已消费']);
   });
 
@@ -185,7 +185,7 @@ test.describe.serial('service orders', () => {
     await rowOf(page, no(45)).locator('[data-id="order-row"]').tap();
     await shownWindow(page, 'undoneVip').locator('#confirmConsume').tap();
     const confirm = shownWindow(page, 'order/again');
-    await expect(confirm.locator('[data-id="paySum"]')).toHaveText('¥-20');
+    await expect(confirm.locator('[data-id="paySum"]')).toHaveText('¥20.00');
     await confirm.locator('#confirm').tap();
     await expectToast(page, '确认完成');
     await shownWindow(page, 'order/airport').waitFor();

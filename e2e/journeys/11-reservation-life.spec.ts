@@ -127,9 +127,9 @@ test.describe.serial('the life of a reservation', () => {
     const detail = await openOrder(page, OrderNo, 'undoneVip');
     await detail.locator('#confirmConsume').tap();
     const confirm = shownWindow(page, 'order/again');
-    await expect(confirm.locator('[data-id="prePaySum"]')).toHaveText('¥400');
-    await expect(confirm.locator('[data-id="factSum"]')).toHaveText('¥370');
-    await expect(confirm.locator('[data-id="paySum"]')).toHaveText('¥-30');
+    await expect(confirm.locator('[data-id="prePaySum"]')).toHaveText('¥400.00');
+    await expect(confirm.locator('[data-id="factSum"]')).toHaveText('¥370.00');
+    await expect(confirm.locator('[data-id="paySum"]')).toHaveText('¥30.00');
     await confirm.locator('#confirm').tap();
     await expectToast(page, '确认完成');
     await shownWindow(page, 'order/airport').waitFor();

@@ -63,7 +63,7 @@ test.describe.serial('asking for the invoice of a consumed order', () => {
   test('the request shows the amount and the default address, and wants a title first', async () => {
     const { page } = journey;
     const request = shownWindow(page, 'order/invoice');
-    await expect(control(request, 'amount')).toHaveText(/^￥\d+\.\d{2}$/);
+    await expect(control(request, 'amount')).toHaveText(/^¥\d+\.\d{2}$/);
     await expect(control(request, 'title-value')).toHaveText('请选择发票抬头');
     await expect(control(request, 'content-value')).toHaveText('服务费');
     await expect(control(request, 'recipient')).toHaveText(/^收件人：/);

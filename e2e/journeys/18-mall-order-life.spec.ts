@@ -93,7 +93,7 @@ test.describe.serial('the life of mall orders', () => {
     await shownWindow(page, ORDERS_TAB_LIST).waitFor();
     await showTab(page, '待付款');
     await expect(orderIn(page, paid).locator('[data-id="state"]').first()).toHaveText('待支付');
-    await expect(orderIn(page, paid).locator('[data-id="pay"]')).toHaveText('去支付(运费10)');
+    await expect(orderIn(page, paid).locator('[data-id="pay"]')).toHaveText('去支付(运费¥10.00)');
   });
 
   test('its tap opens the payment page, where it is paid; it then waits under "待发货"', async () => {
@@ -189,7 +189,7 @@ test.describe.serial('the life of mall orders', () => {
     await orderIn(page, returned).locator('[data-id="orderBlock"]').tap();
     const detail = shownWindow(page, '/goods/goodsReturndetail');
     await detail.waitFor();
-    await expect(detail.locator('#refundSum')).toHaveText('50');
+    await expect(detail.locator('#refundSum')).toHaveText('¥50.00');
     await expect(detail.locator('#returnReason')).toHaveText('卖家发错货');
     await expect(detail.locator('#countdown')).toHaveText(/^剩余02天03小时00分\d{2}秒$/);
   });

@@ -47,6 +47,7 @@ describe('the list text of a mall order', () => {
     [UNPAID, 5, '已取消'],
     [UNPAID, 0, '待支付'],
     [UNPAID, 3, '待支付'],
+    [UNPAID, 8, '已过期'],
     [UNPAID, 100, '待支付'],
     // Any pay state but 1 is unpaid.
     [2, 4, '待支付'],
@@ -92,10 +93,12 @@ describe('the button panels under an order of the list', () => {
     ['paid, to receive, by courier', PAID, 3, COURIER, [['track', 'return', 'receipt']]],
     ['paid, to receive, picked up', PAID, 3, PICK_UP, [['cancel', 'receipt']]],
     ['paid, to dispatch', PAID, 1, COURIER, [['cancel']]],
-    ['unpaid, to dispatch: two panels', UNPAID, 1, COURIER, [['cancel'], ['cancel', 'pay']]],
+    // The payment page takes an unpaid order only before it is confirmed.
+    ['unpaid, to dispatch: cancel only', UNPAID, 1, COURIER, [['cancel']]],
     ['unpaid, unconfirmed', UNPAID, 0, COURIER, [['cancel', 'pay']]],
-    ['unpaid, to receive', UNPAID, 3, COURIER, [['cancel', 'pay']]],
-    ['paid, unknown state', PAID, 20, COURIER, [['cancel', 'pay']]],
+    ['unpaid, to receive', UNPAID, 3, COURIER, []],
+    ['unpaid, expired', UNPAID, 8, COURIER, []],
+    ['paid, unknown state', PAID, 20, COURIER, []],
     ['paid, unconfirmed', PAID, 0, COURIER, []],
     ['unpaid, cancelled', UNPAID, 5, COURIER, []],
     ['paid, cancelled', PAID, 5, COURIER, []],
@@ -106,10 +109,10 @@ describe('the button panels under an order of the list', () => {
   });
 
   it.each([
-    [10, '去支付(运费10)'],
-    [0, '去支付(运费0)'],
-    [12.5, '去支付(运费12.5)'],
-  ])('the pay button names the freight %s as sent', (TempPay, text) => {
+    [10, '去支付(运费¥10.00)'],
+    [0, '去支付(运费¥0.00)'],
+    [12.5, '去支付(运费¥12.50)'],
+  ])('the pay button names the freight %s', (TempPay, text) => {
     expect(listButtonText('pay', { TempPay })).toBe(text);
   });
 });
@@ -118,7 +121,9 @@ describe('the buttons of the detail', () => {
   it.each<[string, number, number, number, DetailButton[]]>([
     ['paid, to dispatch', PAID, 1, COURIER, ['cancel']],
     ['unpaid, unconfirmed', UNPAID, 0, COURIER, ['cancel', 'pay']],
-    ['unpaid, to dispatch', UNPAID, 1, COURIER, ['cancel', 'pay']],
+    ['unpaid, to dispatch', UNPAID, 1, COURIER, ['cancel']],
+    ['unpaid, expired', UNPAID, 8, COURIER, []],
+    ['unpaid, out of stock', UNPAID, 2, COURIER, []],
     ['unpaid, cancelled', UNPAID, 5, COURIER, ['delete']],
     ['paid, to receive, by courier', PAID, 3, COURIER, ['return', 'receipt']],
     ['paid, to receive, picked up', PAID, 3, PICK_UP, ['cancel', 'receipt']],
@@ -174,18 +179,18 @@ describe('the progress bar of the detail', () => {
 describe('the payment method of the detail', () => {
   const paid = { BalancePay: 89.8, OnlinePay: 59.9 };
   it.each([
-    [0, '余额支付', '89.8'],
-    [11001, '余额支付', '89.8'],
-    [1, '贵宾卡', '89.8'],
-    [21, '支付宝', '59.9'],
-    [10001, '支付宝', '59.9'],
-    [10021, '支付宝', '59.9'],
-    [2, '微信支付', '59.9'],
-    [22, '微信支付', '59.9'],
-    [10002, '微信支付', '59.9'],
-    [10022, '微信支付', '59.9'],
-    [5, '余额支付', '￥0.00'],
-    [-1, '余额支付', '￥0.00'],
+    [0, '余额支付', '¥89.80'],
+    [11001, '余额支付', '¥89.80'],
+    [1, '贵宾卡', '¥89.80'],
+    [21, '支付宝', '¥59.90'],
+    [10001, '支付宝', '¥59.90'],
+    [10021, '支付宝', '¥59.90'],
+    [2, '微信支付', '¥59.90'],
+    [22, '微信支付', '¥59.90'],
+    [10002, '微信支付', '¥59.90'],
+    [10022, '微信支付', '¥59.90'],
+    [5, '余额支付', '¥0.00'],
+    [-1, '余额支付', '¥0.00'],
   ])('code %i: "%s" with %s', (PaymentID, method, amount) => {
     expect(paymentShown({ PaymentID, ...paid })).toEqual({ method, amount });
   });

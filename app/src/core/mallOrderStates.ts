@@ -6,6 +6,7 @@
  */
 import type { MallOrderRecord, MallOrderSummary } from '@velora/contract';
 import { DELIVERY_STATE, deliveryStateTexts, MALL_STATE, mallStateTexts, PAY_STATE } from '@velora/contract/codes';
+import { yuan } from './money.ts';
 
 /** The list's tabs and the code each sends as `state`. */
 export const mallOrderTabs = [
@@ -31,9 +32,12 @@ const detailStates: Readonly<Record<number, string>> = { ...mallStateTexts, [MAL
 
 const textOf = (table: Readonly<Record<number, string>>, code: number): string | undefined => (Object.hasOwn(table, code) ? table[code] : undefined);
 
-/** The list's text: a paid order by its state ("待支付" for an unknown code); an unpaid one "已取消" or "待支付". */
+/** Unpaid, an order reads "待支付" but once it is cancelled or has expired: it can no longer be paid. */
+const unpaidEnds: readonly number[] = [MALL_STATE.cancelled, MALL_STATE.expired];
+
+/** The list's text: a paid order by its state ("待支付" for an unknown code); an unpaid one "已取消", "已过期" or "待支付". */
 export function listStateText(order: Pick<MallOrderSummary, 'PayState' | 'OrderState'>): string {
-  if (!isPaid(order.PayState)) return order.OrderState === MALL_STATE.cancelled ? mallStateTexts[MALL_STATE.cancelled] : UNPAID_TEXT;
+  if (!isPaid(order.PayState)) return unpaidEnds.includes(order.OrderState) ? mallStateTexts[order.OrderState] : UNPAID_TEXT;
   return textOf(mallStateTexts, order.OrderState) ?? UNPAID_TEXT;
 }
 
@@ -45,22 +49,74 @@ export function detailStateText(order: Pick<MallOrderRecord, 'PayState' | 'Order
   return textOf(detailStates, order.OrderState) ?? '';
 }
 
+/** What the member may do with a mall order on the server: each entry names an action the server takes. */
+export type MallAction = 'cancel' | 'pay' | 'return' | 'receipt' | 'delete' | 'appraise';
+
+type MallFacts = Pick<MallOrderRecord, 'PayState' | 'OrderState' | 'DeliveryMode'> & Partial<Pick<MallOrderRecord, 'DeliveryState'>>;
+
+/** An action, with the condition on the delivery under which the server takes it. */
+interface MallEntry {
+  readonly action: MallAction;
+  readonly when?: (order: MallFacts) => boolean;
+}
+
+/** Not yet sent: a summary of the list names no dispatch state and counts as not sent. */
+const notSent = (o: MallFacts): boolean => o.DeliveryState !== DELIVERY_STATE.dispatched;
+const pickedUp = (o: MallFacts): boolean => !byCourier(o.DeliveryMode);
+const sentByCourier = (o: MallFacts): boolean => byCourier(o.DeliveryMode);
+
+const deleteOnly: readonly MallEntry[] = [{ action: 'delete' }];
+
+/**
+ * The mall order table, by pay state and then by `OrderState`; a state missing here takes nothing.
+ * Unpaid, an order is paid only before it is confirmed, cancelled while open, deleted once
+ * cancelled (an expired one takes nothing). Paid, it is cancelled until it is sent (picked up:
+ * until it is received), returned when sent by courier, received, reviewed once received, and
+ * deleted once it is over.
+ */
+export const mallActionTable: Readonly<Record<'paid' | 'unpaid', Readonly<Record<number, readonly MallEntry[]>>>> = {
+  unpaid: {
+    [MALL_STATE.unconfirmed]: [{ action: 'cancel' }, { action: 'pay' }],
+    [MALL_STATE.toDispatch]: [{ action: 'cancel' }],
+    [MALL_STATE.cancelled]: deleteOnly,
+  },
+  paid: {
+    [MALL_STATE.unconfirmed]: [{ action: 'cancel', when: notSent }],
+    [MALL_STATE.toDispatch]: [{ action: 'cancel', when: notSent }],
+    [MALL_STATE.outOfStock]: deleteOnly,
+    [MALL_STATE.toReceive]: [{ action: 'cancel', when: pickedUp }, { action: 'return', when: sentByCourier }, { action: 'receipt' }],
+    [MALL_STATE.toReview]: [{ action: 'delete' }, { action: 'appraise' }],
+    [MALL_STATE.cancelled]: deleteOnly,
+    [MALL_STATE.returned]: deleteOnly,
+    [MALL_STATE.expired]: deleteOnly,
+    [MALL_STATE.reviewed]: deleteOnly,
+  },
+};
+
+/** What the server takes for the order now. `PayState` 1 is paid, 0 unpaid; another value takes nothing. */
+export function mallActions(order: MallFacts): MallAction[] {
+  const side = order.PayState === PAY_STATE.paid ? mallActionTable.paid : order.PayState === PAY_STATE.unpaid ? mallActionTable.unpaid : {};
+  const entries = Object.hasOwn(side, order.OrderState) ? side[order.OrderState] : [];
+  return entries.filter((e) => !e.when || e.when(order)).map((e) => e.action);
+}
+
 /** A button under an order of the list. */
 export type ListButton = 'track' | 'return' | 'cancel' | 'receipt' | 'pay';
 
 /**
- * The button panels under an order of the list, in order. An unpaid order in state 1 gets two
- * panels, each with "取消订单".
+ * The button panels under an order of the list: for a parcel on its way, following it (by courier)
+ * with what the table allows and the receipt; otherwise cancelling (while it is to be sent, or
+ * unpaid) and paying where the table allows them.
  */
 export function listPanels(order: Pick<MallOrderSummary, 'PayState' | 'OrderState' | 'DeliveryMode'>): ListButton[][] {
-  const text = listStateText(order);
-  const panels: ListButton[][] = [];
-  if (isPaid(order.PayState) && order.OrderState === MALL_STATE.toReceive) {
-    panels.push(byCourier(order.DeliveryMode) ? ['track', 'return', 'receipt'] : ['cancel', 'receipt']);
+  const allowed = mallActions(order);
+  if (allowed.includes('receipt')) {
+    const panel: ListButton[] = byCourier(order.DeliveryMode) ? ['track'] : [];
+    return [[...panel, ...allowed.filter((a): a is 'cancel' | 'return' => a === 'cancel' || a === 'return'), 'receipt']];
   }
-  if (order.OrderState === MALL_STATE.toDispatch) panels.push(['cancel']);
-  if (text === UNPAID_TEXT) panels.push(['cancel', 'pay']);
-  return panels;
+  const listed = !isPaid(order.PayState) || order.OrderState === MALL_STATE.toDispatch;
+  const panel = (['cancel', 'pay'] as const).filter((a) => listed && allowed.includes(a));
+  return panel.length > 0 ? [panel] : [];
 }
 
 /** The label of a list button; the pay button names the freight. */
@@ -75,12 +131,12 @@ export function listButtonText(button: ListButton, order: Pick<MallOrderSummary,
     case 'receipt':
       return '确认收货';
     case 'pay':
-      return '去支付(运费' + String(order.TempPay) + ')';
+      return '去支付(运费' + yuan(order.TempPay) + ')';
   }
 }
 
 /** A button of the detail, in the order the detail shows them. */
-export type DetailButton = 'cancel' | 'pay' | 'return' | 'receipt' | 'delete' | 'appraise';
+export type DetailButton = MallAction;
 
 export const detailButtonTexts: Readonly<Record<DetailButton, string>> = {
   cancel: '取消订单',
@@ -91,35 +147,10 @@ export const detailButtonTexts: Readonly<Record<DetailButton, string>> = {
   appraise: '评价',
 };
 
-const DELETABLE_WHEN_PAID: readonly number[] = [
-  MALL_STATE.outOfStock,
-  MALL_STATE.toReview,
-  MALL_STATE.cancelled,
-  MALL_STATE.returned,
-  MALL_STATE.expired,
-  MALL_STATE.reviewed,
-];
-
-/**
- * The detail's buttons for the order. Its table counts `PayState` 1 as paid and 0 as unpaid: another
- * value offers nothing. A paid order not yet confirmed, which the list opens here, can be cancelled
- * until it is dispatched (`DeliveryState` 2).
- */
-export function detailButtons(order: Pick<MallOrderRecord, 'PayState' | 'OrderState' | 'DeliveryMode'> & Partial<Pick<MallOrderRecord, 'DeliveryState'>>): DetailButton[] {
-  const paid = order.PayState === PAY_STATE.paid;
-  const unpaid = order.PayState === PAY_STATE.unpaid;
-  const state = order.OrderState;
-  const receiving = paid && state === MALL_STATE.toReceive;
-  const unconfirmedPaid = paid && state === MALL_STATE.unconfirmed && order.DeliveryState !== DELIVERY_STATE.dispatched;
-  const shown: Record<DetailButton, boolean> = {
-    cancel: (paid && state === MALL_STATE.toDispatch) || unconfirmedPaid || (unpaid && state !== MALL_STATE.cancelled) || (receiving && !byCourier(order.DeliveryMode)),
-    pay: unpaid && state !== MALL_STATE.cancelled,
-    return: receiving && byCourier(order.DeliveryMode),
-    receipt: receiving,
-    delete: (unpaid && state === MALL_STATE.cancelled) || (paid && DELETABLE_WHEN_PAID.includes(state)),
-    appraise: paid && state === MALL_STATE.toReview,
-  };
-  return (Object.keys(detailButtonTexts) as DetailButton[]).filter((b) => shown[b]);
+/** The detail's buttons for the order: every action of the table, in the detail's order. */
+export function detailButtons(order: MallFacts): DetailButton[] {
+  const allowed = mallActions(order);
+  return (Object.keys(detailButtonTexts) as DetailButton[]).filter((b) => allowed.includes(b));
 }
 
 /**
@@ -159,7 +190,7 @@ export const REFUND_NOTE = '退款将在3-5个工作日内退回';
 /** What the detail shows beside "支付方式" and "支付金额". */
 export interface PaymentShown {
   readonly method: string;
-  /** The amount as the server sent it; for an unknown method the starting text "￥0.00". */
+  /** The amount paid by the method; for an unknown method none ("¥0.00"). */
   readonly amount: string;
 }
 
@@ -172,10 +203,44 @@ const paymentMethods: ReadonlyArray<{ codes: readonly number[]; method: string; 
 
 export function paymentShown(order: Pick<MallOrderRecord, 'PaymentID' | 'BalancePay' | 'OnlinePay'>): PaymentShown {
   const known = paymentMethods.find((m) => m.codes.includes(order.PaymentID));
-  return known ? { method: known.method, amount: String(order[known.paidBy]) } : { method: '余额支付', amount: '￥0.00' };
+  return { method: known?.method ?? '余额支付', amount: yuan(known ? order[known.paidBy] : 0) };
 }
 
 /** The head of the tracking dialog by the trace's `State`. */
 export function traceStateText(state: number): string {
   return state === 2 ? '运输中' : state === 3 ? '已签收' : state === 4 ? '问题件' : '暂无物流信息';
+}
+
+/**
+ * Where a return application stands, by its order's state: under way while the order is "退货中"
+ * (the server changes or withdraws an application only then), refunded once the order is "已退货",
+ * refused with "审核拒绝", and otherwise closed.
+ */
+export type ReturnStage = 'underway' | 'refunded' | 'refused' | 'closed';
+
+export function returnStage(orderState: number): ReturnStage {
+  switch (orderState) {
+    case MALL_STATE.returning:
+      return 'underway';
+    case MALL_STATE.returned:
+      return 'refunded';
+    case MALL_STATE.auditRefused:
+      return 'refused';
+    default:
+      return 'closed';
+  }
+}
+
+/** What the return detail says at each stage; the refunded one names the amount. */
+export function returnStageText(stage: ReturnStage, refundSum: number): string {
+  switch (stage) {
+    case 'underway':
+      return '您已经成功发起退货申请，请等待商家后台审核';
+    case 'refunded':
+      return '退货已完成，退款' + yuan(refundSum) + '已按原支付方式退回';
+    case 'refused':
+      return '您的退货申请未通过商家审核';
+    case 'closed':
+      return '该订单状态已经发生改变！';
+  }
 }

@@ -75,10 +75,15 @@ export function yuanText(amount: number | string | null | undefined): string {
 /** The currency signs of the screens: each screen keeps the one its texts were given with. */
 export type CurrencySign = '¥' | '￥';
 
-/** An amount behind one currency sign, "¥19.90"; '' for no amount. */
+/**
+ * An amount in yuan as the screens show it: one sign, two decimals, and a minus before the sign
+ * ("-¥5.00"). Whatever rounds to no cents reads "¥0.00", never "-¥0.00". A text that is no number
+ * is shown as it came; no amount at all is ''.
+ */
 export function yuan(amount: number | string | null | undefined, sign: CurrencySign = '¥'): string {
   const text = yuanText(amount);
-  return text === '' ? '' : sign + text;
+  if (text === '' || !NUMBER_TEXT.test(text)) return text;
+  return text.startsWith('-') ? '-' + sign + text.slice(1) : sign + text;
 }
 
 /**
@@ -86,8 +91,7 @@ export function yuan(amount: number | string | null | undefined, sign: CurrencyS
  * -5 reads "¥5.00", 0 "¥0.00". A positive difference is money still due and reads as it is.
  */
 export function refundYuan(difference: number | string | null | undefined, sign: CurrencySign = '¥'): string {
-  const text = yuanText(difference);
-  return text === '' ? '' : sign + text.replace(/^-/, '');
+  return yuan(yuanText(difference).replace(/^-/, ''), sign);
 }
 
 /** Who hears that the member's money moved, and whether the news is already on its way. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { baseurl } from '../config.ts';
-import { checkPositionText, confirmationOpening, groupVerifyCode, invoiceControl, offersCancel, offersConfirmation, outletText, paidAmount } from './orderDetails.ts';
+import { checkPositionText, confirmationOpening, groupVerifyCode, invoiceControl, outletText, paidAmount } from './orderDetails.ts';
 
 describe('the verification code', () => {
   it.each([
@@ -48,17 +48,7 @@ describe('the invoice control of a finished order', () => {
   });
 });
 
-describe('"确认消费"', () => {
-  it.each([
-    ['state 5, difference unpaid', 5, 0, true],
-    ['state 5, PayState 2 counts as unpaid', 5, 2, true],
-    ['state 5, difference paid', 5, 1, false],
-    ['state 4', 4, 0, false],
-    ['state 6', 6, 0, false],
-  ])('is offered in %s: %s', (_case, State, PayState, offered) => {
-    expect(offersConfirmation({ State, PayState })).toBe(offered);
-  });
-
+describe('where "确认消费" leads', () => {
   it.each([
     ['a difference of 30 opens the payment page for it', 30, { address: baseurl + 'mall/pay/index?type=7&orderIds=41', id: baseurl + 'mall/pay' }],
     ['a surplus of 20 opens the confirmation', -20, { address: 'order/again', id: 'order/again', extras: { orderId: 41 } }],
@@ -77,16 +67,5 @@ describe('the amount paid for a reservation', () => {
     ['fen add up exactly', { PrePaySum: 0.1, PaySum: 0.2, PayState: 1 }, 0.3],
   ])('%s', (_case, order, paid) => {
     expect(paidAmount(order)).toBe(paid);
-  });
-});
-
-describe('"取消订单" in the menu of a reservation', () => {
-  it.each([
-    [0, true],
-    [3, true],
-    [4, false],
-    [8, false],
-  ])('state %i: %s', (state, offered) => {
-    expect(offersCancel(state)).toBe(offered);
   });
 });

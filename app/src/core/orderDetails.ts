@@ -4,9 +4,9 @@
  * "确认消费" leads.
  */
 import type { ReservationOrderRecord } from '@velora/contract';
-import { PAY_STATE, RESERVATION_STATE } from '@velora/contract/codes';
+import { PAY_STATE } from '@velora/contract/codes';
 import { servicePayment, type Opening } from './orderOpenings.ts';
-import { CONSUMED_STATE, LAST_CANCELLABLE_STATE } from './orderStates.ts';
+import { CONSUMED_STATE } from './orderStates.ts';
 
 /** Characters 1 to 4, 5 to 8 and 9 to 12, separated by single blanks; what follows the twelfth is not shown. */
 export function groupVerifyCode(code: string): string {
@@ -42,11 +42,6 @@ export function paidAmount(order: Pick<ReservationOrderRecord, 'PrePaySum' | 'Pa
   return order.PayState === PAY_STATE.paid ? addYuan(order.PrePaySum, order.PaySum) : order.PrePaySum;
 }
 
-/** Whether "确认消费" is offered: the consumption is entered and its difference not yet paid. */
-export function offersConfirmation(order: Pick<ReservationOrderRecord, 'State' | 'PayState'>): boolean {
-  return order.State === RESERVATION_STATE.toConfirm && order.PayState !== PAY_STATE.paid;
-}
-
 /**
  * Where "确认消费" leads: with a difference still to pay, the payment page for it; otherwise the
  * confirmation screen.
@@ -54,9 +49,3 @@ export function offersConfirmation(order: Pick<ReservationOrderRecord, 'State' |
 export function confirmationOpening(orderId: number, paySum: number): Opening {
   return paySum > 0 ? servicePayment(orderId) : { address: 'order/again', id: 'order/again', extras: { orderId } };
 }
-
-/** Whether the menu of an unfinished reservation offers "取消订单". */
-export function offersCancel(state: number): boolean {
-  return state <= LAST_CANCELLABLE_STATE;
-}
-

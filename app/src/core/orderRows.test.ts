@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderSummary } from '@velora/contract';
 import { baseurl } from '../config.ts';
-import { buildOrderGroups, segmentOf, type OrderRow, type OrderSegment } from './orderRows.ts';
+import { awaitingSettlement, buildOrderGroups, segmentOf, type OrderRow, type OrderSegment } from './orderRows.ts';
 
 function reservation(State: number): OrderSummary {
   return {
@@ -32,35 +32,50 @@ function purchase(State: number, lineStates: number[], OrderType = 1): OrderSumm
 }
 
 /** What a row shows, in one line: state text, its mark, the amount and the pay button. */
-const shown = (r: OrderRow) => `${r.stateText}/${r.tone}/¥${r.amount} ${r.suffix}${r.pay ? '/去支付' : ''}`;
+const shown = (r: OrderRow) => `${r.stateText}/${r.tone}/${r.amount} ${r.suffix}${r.pay ? '/去支付' : ''}`;
 
 describe('the rows of the airport orders', () => {
   it.each<[string, OrderSummary, OrderSegment, string[]]>([
-    ['reservation 0, unpaid', reservation(0), 0, ['未支付/normal/¥380 起/去支付']],
-    ['reservation 1', reservation(1), 0, ['支付成功/normal/¥380 起']],
-    ['reservation 2', reservation(2), 0, ['预约成功/normal/¥380 起']],
-    ['reservation 3, refused', reservation(3), 0, ['预约失败/grey/¥380 起']],
-    ['reservation 4, in service', reservation(4), 0, ['服务中/red/¥380 起']],
-    ['reservation 5', reservation(5), 0, ['确认消费/normal/¥380 起']],
-    ['reservation 6', reservation(6), 1, ['已消费/normal/¥380 起']],
-    ['reservation 7', reservation(7), 1, ['已取消/grey/¥380 起']],
-    ['reservation 8', reservation(8), 1, ['已过期/grey/¥380 起']],
-    ['reservation of an unknown state 9, as unpaid', reservation(9), 0, ['未支付/normal/¥380 起/去支付']],
-    ['reservation of an unknown state -1, as unpaid', reservation(-1), 0, ['未支付/normal/¥380 起/去支付']],
-    ['unpaid reservation in the finished list, with no pay button', reservation(0), 1, ['未支付/normal/¥380 起']],
-    ['unpaid purchase of three lines: one row, three times the first price', purchase(0, [0, 1, 2]), 0, ['未支付/normal/¥0.3 x3']],
-    ['unpaid purchase of one line', purchase(0, [0]), 0, ['未支付/normal/¥0.1 x1']],
+    ['reservation 0, unpaid', reservation(0), 0, ['未支付/normal/¥380.00 起/去支付']],
+    ['reservation 1', reservation(1), 0, ['支付成功/normal/¥380.00 起']],
+    ['reservation 2', reservation(2), 0, ['预约成功/normal/¥380.00 起']],
+    ['reservation 3, refused', reservation(3), 0, ['预约失败/grey/¥380.00 起']],
+    ['reservation 4, in service', reservation(4), 0, ['服务中/red/¥380.00 起']],
+    ['reservation 5', reservation(5), 0, ['确认消费/normal/¥380.00 起']],
+    ['reservation 6', reservation(6), 1, ['已消费/normal/¥380.00 起']],
+    ['reservation 7', reservation(7), 1, ['已取消/grey/¥380.00 起']],
+    ['reservation 8', reservation(8), 1, ['已过期/grey/¥380.00 起']],
+    // Read as unpaid, but the payment page takes no order in a state it does not know.
+    ['reservation of an unknown state 9, as unpaid', reservation(9), 0, ['未支付/normal/¥380.00 起']],
+    ['reservation of an unknown state -1, as unpaid', reservation(-1), 0, ['未支付/normal/¥380.00 起']],
+    ['unpaid reservation in the finished list, with no pay button', reservation(0), 1, ['未支付/normal/¥380.00 起']],
+    ['unpaid purchase of three lines: one row, three times the first price', purchase(0, [0, 1, 2]), 0, ['未支付/normal/¥0.30 x3']],
+    ['unpaid purchase of one line', purchase(0, [0]), 0, ['未支付/normal/¥0.10 x1']],
     [
       'paid purchase: a row per line with its own state',
       purchase(1, [0, 1, 2, 3, 7]),
       0,
-      ['未使用/red/¥0.1 x1', '已消费/normal/¥0.1 x1', '已取消/grey/¥0.1 x1', '已过期/grey/¥0.1 x1', '未支付/normal/¥0.1 x1'],
+      ['未使用/red/¥0.10 x1', '已消费/normal/¥0.10 x1', '已取消/grey/¥0.10 x1', '已过期/grey/¥0.10 x1', '未支付/normal/¥0.10 x1'],
     ],
-    ['paid purchase of another order type', purchase(6, [1], 2), 1, ['已消费/normal/¥0.1 x1']],
+    ['paid purchase of another order type', purchase(6, [1], 2), 1, ['已消费/normal/¥0.10 x1']],
   ])('%s', (_case, order, segment, rows) => {
     const [group] = buildOrderGroups([order], segment);
     expect(group.rows.map(shown)).toEqual(rows);
     expect([group.orderNo, group.shopName]).toEqual([order.OrderNo, order.ShopName]);
+  });
+
+  it.each<[string, OrderSummary, string | null]>([
+    ['a consumption whose record left 80 to pay', reservation(5), '待补差价 ¥80.00'],
+    ['a reservation no longer to settle, whatever its record said', reservation(6), null],
+    ['a consumption without a record', { ...reservation(5), ID: 42 }, null],
+  ])('%s: %j', (_case, order, due) => {
+    const [group] = buildOrderGroups([order], 0, new Map([[41, 80]]));
+    expect(group.rows[0].due).toBe(due);
+  });
+
+  it('the consumptions of a list are the reservations it asks records for', () => {
+    expect(awaitingSettlement([reservation(5), { ...reservation(4), ID: 42 }, { ...purchase(5, [0]), ID: 43 }, { ...reservation(5), ID: 44 }])).toEqual([41, 44]);
+    expect(awaitingSettlement(null)).toEqual([]);
   });
 
   it('rows carry the picture, the name and the order date of their own line', () => {

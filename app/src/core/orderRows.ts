@@ -4,6 +4,8 @@
  */
 import type { OrderSummary } from '@velora/contract';
 import { PURCHASE_STATE, RESERVATION_STATE } from '@velora/contract/codes';
+import { yuan } from './money.ts';
+import { reservationOffers } from './orderActions.ts';
 import { servicePayment, type Opening } from './orderOpenings.ts';
 import { isReservation, lineState, reservationState, UNPAID_TEXT, type StateTone } from './orderStates.ts';
 
@@ -15,7 +17,7 @@ export interface OrderRow {
   /** The picture's path under the base address. */
   readonly picture: string;
   readonly name: string;
-  /** The amount after "¥", as the server sends it (or the unpaid order's total). */
+  /** The amount with its sign and two decimals (an unpaid purchase: its lines' total). */
   readonly amount: string;
   /** The small grey text after the amount: "起" for a reservation, "x" + the count for a purchase. */
   readonly suffix: string;
@@ -26,6 +28,16 @@ export interface OrderRow {
   readonly open: Opening;
   /** The "去支付" button and where it leads, on an unpaid reservation of the unfinished list. */
   readonly pay: Opening | null;
+  /** "待补差价" with the amount, on a consumption whose difference is still to pay; else null. */
+  readonly due: string | null;
+}
+
+/** The differences still to pay, by reservation id, as their records gave them (a summary names none). */
+export type DifferencesDue = ReadonlyMap<number, number>;
+
+/** The reservations of a list whose record tells what their consumption leaves to pay. */
+export function awaitingSettlement(orders: readonly OrderSummary[] | null): number[] {
+  return (orders ?? []).filter((o) => isReservation(o.OrderType) && reservationOffers(o, 'settle')).map((o) => o.ID);
 }
 
 export interface OrderGroup {
@@ -37,10 +49,10 @@ export interface OrderGroup {
 
 /** The total of `count` units at `price` yuan, without the binary fractions of a float product. */
 export function timesPrice(price: number, count: number): string {
-  return String(Math.round(price * count * 100) / 100);
+  return yuan(Math.round(price * count * 100) / 100);
 }
 
-function reservationRow(order: OrderSummary, segment: OrderSegment): OrderRow {
+function reservationRow(order: OrderSummary, segment: OrderSegment, dues: DifferencesDue): OrderRow {
   const state = reservationState(order.State);
   const unpaid = order.State === RESERVATION_STATE.unpaid;
   const open: Opening =
@@ -51,14 +63,15 @@ function reservationRow(order: OrderSummary, segment: OrderSegment): OrderRow {
     key: `${order.ID}`,
     picture: order.ServiceTypeThumbnail,
     name: order.ServiceTypeName,
-    amount: String(order.FactSum),
+    amount: yuan(order.FactSum),
     suffix: '起',
     stateText: state.text,
     tone: state.tone,
     date: order.OrderDate,
     open,
-    // Only unfinished orders are paid from the list: a finished one offers no button that does nothing.
-    pay: segment === 0 && state.text === UNPAID_TEXT ? servicePayment(order.ID, { orderId: order.ID, isshow: 1 }) : null,
+    // Only unfinished orders are paid from the list, and only in a state whose payment the server takes.
+    pay: segment === 0 && reservationOffers(order, 'pay') ? servicePayment(order.ID, { orderId: order.ID, isshow: 1 }) : null,
+    due: reservationOffers(order, 'settle') && dues.has(order.ID) ? '待补差价 ' + yuan(dues.get(order.ID)) : null,
   };
 }
 
@@ -78,6 +91,7 @@ function purchaseRows(order: OrderSummary, segment: OrderSegment): OrderRow[] {
         date: order.OrderDate,
         open: segment === 0 ? servicePayment(order.ID) : { address: 'order/complete', id: 'complete', extras: { orderId: first.ID } },
         pay: null,
+        due: null,
       },
     ];
   }
@@ -91,24 +105,25 @@ function purchaseRows(order: OrderSummary, segment: OrderSegment): OrderRow[] {
       key: `${order.ID}-${line.ID}`,
       picture: line.Thumbnail,
       name: line.ServiceName,
-      amount: String(line.FactPrice),
+      amount: yuan(line.FactPrice),
       suffix: 'x1',
       stateText: state.text,
       tone: state.tone,
       date: order.OrderDate,
       open,
       pay: null,
+      due: null,
     };
   });
 }
 
 /** One group per order summary, in answer order; a null or empty answer gives none. */
-export function buildOrderGroups(orders: readonly OrderSummary[] | null, segment: OrderSegment): OrderGroup[] {
+export function buildOrderGroups(orders: readonly OrderSummary[] | null, segment: OrderSegment, dues: DifferencesDue = new Map()): OrderGroup[] {
   return (orders ?? []).map((order) => ({
     key: `${order.ID}`,
     orderNo: order.OrderNo,
     shopName: order.ShopName,
-    rows: isReservation(order.OrderType) ? [reservationRow(order, segment)] : purchaseRows(order, segment),
+    rows: isReservation(order.OrderType) ? [reservationRow(order, segment, dues)] : purchaseRows(order, segment),
   }));
 }
 

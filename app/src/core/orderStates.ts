@@ -36,7 +36,7 @@ function lookUp(texts: Readonly<Record<number, string>>, tones: Readonly<Record<
   return { text: texts[code], tone: tones[code] ?? 'normal' };
 }
 
-/** A reservation order's state (0 to 8); any other code is shown as unpaid and can be paid. */
+/** A reservation order's state (0 to 8); any other code is shown as unpaid. */
 export function reservationState(code: number): StateLook {
   return lookUp(reservationStateTexts, reservationTones, code);
 }
@@ -48,8 +48,6 @@ export function lineState(code: number): StateLook {
 
 /** An order of either kind in this state is consumed: its invoice may be asked for. */
 export const CONSUMED_STATE: number = RESERVATION_STATE.consumed;
-/** Up to this state a reservation can be cancelled. */
-export const LAST_CANCELLABLE_STATE: number = RESERVATION_STATE.refused;
 
 /** `OrderType` 0 is a reservation order; any other value a purchase order. */
 export function isReservation(orderType: number): boolean {

@@ -95,6 +95,8 @@ export function useWindow() {
      * core/money.ts.
      */
     onMoneyMoved: (handler: () => void): (() => void) => keep(onMoneyMoved(handler)),
+    /** Whether the member sees this window on top: no other top-level window is over it. */
+    isOnTop: (): boolean => stack.top() === current && current.visible,
     /** Installs (or with null removes) the step back to the screen that an in-place screen covers. */
     setInPlaceBack: (handler: (() => void) | null): void => {
       ownsInPlaceBack = handler !== null;

@@ -27,11 +27,14 @@ describe('the mall order detail', () => {
   it.each<[string, Partial<MallOrderRecord>, string, string, string[]]>([
     ['paid, to dispatch, being dispatched', { OrderState: 1, DeliveryState: 1 }, '发货中', 'order -------', ['取消订单']],
     ['paid, to dispatch, waiting', { OrderState: 1, DeliveryState: 0 }, '待发货', 'order xxxx---', ['取消订单']],
+    ['paid, to dispatch, dispatched: too late to cancel', { OrderState: 1, DeliveryState: 2 }, '已发货', 'order xxxxxx-', []],
     ['paid, unconfirmed, waiting', { OrderState: 0, DeliveryState: 0 }, '待发货', 'order xxxx---', ['取消订单']],
     ['paid, unconfirmed, dispatched', { OrderState: 0, DeliveryState: 2 }, '已发货', 'order xxxxxx-', []],
     ['paid, to receive by courier', { OrderState: 3 }, '待收货', 'order xxxxxx-', ['申请退货', '确认收货']],
     ['unpaid, unconfirmed', { PayState: 0, OrderState: 0, DeliveryState: 0 }, '待支付', 'order -------', ['取消订单', '确定支付']],
     ['unpaid, cancelled', { PayState: 0, OrderState: 5 }, '已取消', 'hidden', ['删除订单']],
+    ['unpaid, to dispatch: no longer paid on the payment page', { PayState: 0, OrderState: 1, DeliveryState: 0 }, '待支付', 'order -------', ['取消订单']],
+    ['unpaid, expired', { PayState: 0, OrderState: 8 }, '已过期', 'order -------', []],
     ['paid, received', { OrderState: 4 }, '已收货', 'order xxxxxxx', ['删除订单', '评价']],
     ['paid, returning', { OrderState: 6 }, '退货中', 'return xxx--', []],
     ['paid, returned', { OrderState: 7 }, '已退货', 'return xxxxx', ['删除订单']],
@@ -42,6 +45,11 @@ describe('the mall order detail', () => {
     const app = await openDetail(mallOrderRecord({ ID: 81, ...over }));
     expect([the(app, '#orderNo'), the(app, '#orderState'), bar(app), buttons(app)]).toEqual(['TC2026031000081', state, progress, shown]);
     expect(the(app, '[data-id="refundNote"]')).toBe(over.OrderState === 7 ? '退款将在3-5个工作日内退回' : '');
+  });
+
+  it('a returned order names the refund it got', async () => {
+    const app = await openDetail(mallOrderRecord({ ID: 81, OrderState: 7, ReturnDetail: { ReturnID: 71, ReturnInfo: '卖家发错货', RefundSum: 79.8, CreditDateNew: '2026-03-17 10:30:00' } }));
+    expect(the(app, '[data-id="refundNote"]')).toBe('退款将在3-5个工作日内退回，退款金额 ¥79.80');
   });
 
   it.each<[string, Record<string, unknown>, string, string[]]>([
@@ -69,22 +77,22 @@ describe('the mall order detail', () => {
     expect(text(view(app).querySelector('.screen-header__title'))).toBe('特产订单详情');
     expect([the(app, '[data-id="receiver"]'), the(app, '[data-id="mobile"]')]).toEqual(['王小明', '13800138000']);
     expect(view(app).querySelector('[data-id="addressLine"]')?.textContent).toBe('海南省海口市\u00a0\u00a0机场路1号');
-    expect([the(app, '#payAmount'), the(app, '#payMethod'), the(app, '#payState')]).toEqual(['59.9', '微信支付', '已支付']);
+    expect([the(app, '#payAmount'), the(app, '#payMethod'), the(app, '#payState')]).toEqual(['¥59.90', '微信支付', '已支付']);
     expect(the(app, '[data-id="shopName"]')).toBe('海口美兰机场特产店');
     expect([...view(app).querySelectorAll('[data-id="goodsLine"]')].map(text)).toEqual([
-      '兴隆咖啡 500g 礼盒装 原价￥45/盒 ￥39.9/盒 ×2',
-      '椰子糖 原价￥30/袋 ￥25/袋 ×1',
+      '兴隆咖啡 500g 礼盒装 原价¥45.00/盒 ¥39.90/盒 ×2',
+      '椰子糖 原价¥30.00/袋 ¥25.00/袋 ×1',
     ]);
-    expect([the(app, '#freight'), the(app, '#coupon')]).toEqual(['￥10', '-￥5']);
+    expect([the(app, '#freight'), the(app, '#coupon')]).toEqual(['¥10.00', '-¥5.00']);
   });
 
-  it('an order picked up hides the address and names the pick-up place on each line; an unknown payment shows "￥0.00"', async () => {
+  it('an order picked up hides the address and names the pick-up place on each line; an unknown payment shows "¥0.00"', async () => {
     const app = await openDetail(
       mallOrderRecord({ ID: 82, DeliveryMode: 0, PayState: 0, OrderState: 1, PaymentID: 5, Detail: [goodsLine(301, { GetAddress: 'T2出发层特产店' })] }),
     );
     expect(view(app).querySelector('[data-id="address"]')).toBeNull();
     expect(the(app, '[data-id="getAddress"]')).toBe('自取地点 T2出发层特产店');
-    expect([the(app, '#payAmount'), the(app, '#payMethod'), the(app, '#payState')]).toEqual(['￥0.00', '余额支付', '未支付']);
+    expect([the(app, '#payAmount'), the(app, '#payMethod'), the(app, '#payState')]).toEqual(['¥0.00', '余额支付', '未支付']);
   });
 
   it('takes the order from "$orderID" on each "reflist", keeps its own without it, and asks for order 0 when none was ever stored', async () => {
@@ -112,7 +120,7 @@ describe('the mall order detail', () => {
   });
 
   it.each([
-    ['#cancelOrder', { OrderState: 1 }, 'Cancel/81', { title: '取消订单', message: '您确定要取消该订单吗？' }, '订单取消成功！'],
+    ['#cancelOrder', { OrderState: 1, DeliveryState: 0 }, 'Cancel/81', { title: '取消订单', message: '您确定要取消该订单吗？' }, '订单取消成功！'],
     ['#confirmReceipt', { OrderState: 3 }, 'CheckReceiving/81', { title: '确认收货', message: '确定收货吗？' }, '操作成功！'],
     ['#deleteOrder', { OrderState: 9 }, 'Del/81', { title: '删除订单', message: '删除后不可恢复，您确定要删除吗？' }, '订单删除成功！'],
   ])('%s asks first, then tells, and opens the order list over the detail', async (button, over, path, dialog, done) => {

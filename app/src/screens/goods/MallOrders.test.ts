@@ -39,15 +39,16 @@ describe('the mall order list', () => {
 
     expect(text(order(app, 81).querySelector('.order-head'))).toBe('订单编号：TC2026031000081 海口美兰机场特产店');
     expect([...order(app, 81).querySelectorAll('[data-id="line"]')].map(text)).toEqual([
-      '兴隆咖啡 待收货 500g 礼盒装 ￥39.9 x2 2026-03-10 09:12:00',
-      '椰子糖 待收货 ￥25 x1 2026-03-10 09:12:00',
+      '兴隆咖啡 待收货 500g 礼盒装 ¥39.90 x2 2026-03-10 09:12:00',
+      '椰子糖 待收货 ¥25.00 x1 2026-03-10 09:12:00',
     ]);
     expect(order(app, 81).querySelector('img')?.getAttribute('src')).toBe(baseurl + 'UploadFile/goods/301.png');
     expect(data.map((o) => [...order(app, o.ID).querySelectorAll('[data-id="state"]')].map(text)[0])).toEqual(['待收货', '待收货', '待支付', '已取消', '审核成功']);
     expect(data.map((o) => panelsOf(app, o.ID))).toEqual([
       [['查看物流信息', '申请退货', '确认收货']],
       [['取消订单', '确认收货']],
-      [['取消订单'], ['取消订单', '去支付(运费12)']],
+      // Unpaid once confirmed: the payment page no longer takes it, but it may still be cancelled.
+      [['取消订单']],
       [],
       [],
     ]);
@@ -57,9 +58,10 @@ describe('the mall order list', () => {
   it.each<[string, Record<string, unknown>, string, string[][]]>([
     ['paid, to receive, by courier, as text', { OrderState: '3', PayState: '1', DeliveryMode: '1' }, '待收货', [['查看物流信息', '申请退货', '确认收货']]],
     ['paid, to receive, picked up, as padded text', { OrderState: ' 3 ', PayState: '1 ', DeliveryMode: ' 0' }, '待收货', [['取消订单', '确认收货']]],
-    ['unpaid, to dispatch, as text', { OrderState: '1', PayState: '0' }, '待支付', [['取消订单'], ['取消订单', '去支付(运费10)']]],
+    ['unpaid, to dispatch, as text', { OrderState: '1', PayState: '0' }, '待支付', [['取消订单']]],
+    ['unpaid, unconfirmed, as text', { OrderState: '0', PayState: '0' }, '待支付', [['取消订单', '去支付(运费¥10.00)']]],
     ['unpaid, cancelled, as text', { OrderState: '5', PayState: '0' }, '已取消', []],
-    ['a garbled state', { OrderState: 'abc', PayState: '1' }, '待支付', [['取消订单', '去支付(运费10)']]],
+    ['a garbled state', { OrderState: 'abc', PayState: '1' }, '待支付', []],
   ])('reads codes sent as text as their numbers: %s', async (_case, codes, state, panels) => {
     const app = await openMall(LIST, { [SEARCH]: succeed({ Data: [{ ...mallOrderSummary(81, 0), ...codes }] }) });
     expect(text(order(app, 81).querySelector('[data-id="state"]'))).toBe(state);
@@ -202,7 +204,7 @@ describe('the mall order list', () => {
 
   it('the pay button opens the payment page; "申请退货" stores the order and opens the return form', async () => {
     const app = await openMall(LIST, {
-      [SEARCH]: succeed({ Data: [mallOrderSummary(83, 1, { PayState: 0 }), mallOrderSummary(81, 3)] }),
+      [SEARCH]: succeed({ Data: [mallOrderSummary(83, 0, { PayState: 0 }), mallOrderSummary(81, 3)] }),
       'api/Mall/Goods/Order/81': succeed(mallOrderRecord({ ID: 81 })),
     });
     await tapIn(app, 83, '[data-id="pay"]');
@@ -301,7 +303,7 @@ describe('the mall order list opened from the orders tab', () => {
   it('cancelling on the detail loads that list again and opens a second one over the detail; its back key closes both', async () => {
     const app = await fromOrdersTab({
       [SEARCH]: succeed({ Data: [mallOrderSummary(84, 1)] }),
-      'api/Mall/Goods/Order/84': succeed(mallOrderRecord({ ID: 84, OrderState: 1 })),
+      'api/Mall/Goods/Order/84': succeed(mallOrderRecord({ ID: 84, OrderState: 1, DeliveryState: 0 })),
       'api/Mall/Goods/Cancel/84': succeed(null),
     });
     await tapIn(app, 84, '[data-id="orderBlock"]');

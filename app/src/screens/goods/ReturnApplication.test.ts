@@ -35,8 +35,8 @@ describe('the return detail', () => {
     const app = await openDetail(succeed(returning));
     expect(text(view(app).querySelector('.screen-header__title'))).toBe('退货详情');
     expect(text(view(app).querySelector('.ra-notice__text'))).toBe('您已经成功发起退货申请，请等待商家后台审核');
-    expect([text(view(app).querySelector('#returnReason')), text(view(app).querySelector('#refundSum'))]).toEqual(['卖家发错货', '79.8']);
-    expect([...view(app).querySelectorAll('[data-id="goodsLine"]')].map(text)).toEqual(['兴隆咖啡 原价￥45/个 ￥39.9/个 ×2']);
+    expect([text(view(app).querySelector('#returnReason')), text(view(app).querySelector('#refundSum'))]).toEqual(['卖家发错货', '¥79.80']);
+    expect([...view(app).querySelectorAll('[data-id="goodsLine"]')].map(text)).toEqual(['兴隆咖啡 原价¥45.00/个 ¥39.90/个 ×2']);
     expect(line(app)).toBe('剩余01天02小时03分04秒');
     await seconds(1);
     expect(line(app)).toBe('剩余01天02小时03分03秒');
@@ -78,8 +78,9 @@ describe('the return detail', () => {
     await flush();
     await tap(app, ID, '#changeReturn');
     expect([app.stack.top(), app.platform.pageStore.getItem('$orderID')]).toEqual([form, '87']);
-    // LoadData and "reflist" each load the form again, with the stored order.
-    expect(asked(app, 'Order/87')).toBe(3);
+    // LoadData and "reflist" each load the form again, with the stored order; the detail, back on top
+    // before, loaded its own once more.
+    expect(asked(app, 'Order/87')).toBe(4);
     expect(text(app.view('/goods/goodsReturn')?.querySelector('.screen-header__title'))).toBe('修改申请');
   });
 
@@ -100,6 +101,33 @@ describe('the return detail', () => {
       null,
       [ID, '/goods/goods'],
     ]);
+  });
+
+  // The server changes or withdraws an application only while its order is "退货中".
+  it.each([
+    ['under way', 6, '您已经成功发起退货申请，请等待商家后台审核', true],
+    ['refunded', 7, '退货已完成，退款¥79.80已按原支付方式退回', false],
+    ['refused by the shop', 14, '您的退货申请未通过商家审核', false],
+  ])('an application %s says so; the count-down and its buttons only while under way', async (_case, OrderState, said, underway) => {
+    const app = await openDetail(succeed(mallOrderRecord({ ID: 87, OrderState, ReturnDetail: returnDetail() })));
+    expect(text(view(app).querySelector('[data-id="returnStage"]'))).toBe(said);
+    expect(text(view(app).querySelector('#refundSum'))).toBe('¥79.80');
+    expect([view(app).querySelector('#countdown') !== null, view(app).querySelector('#changeReturn') !== null, view(app).querySelector('#withdrawReturn') !== null]).toEqual([
+      underway,
+      underway,
+      underway,
+    ]);
+    expect(app.platform.dialogs.toasts).toEqual([]);
+  });
+
+  it('follows the server while open: a refund made meanwhile shows within the poll', async () => {
+    const refunded = mallOrderRecord({ ID: 87, OrderState: 7, ReturnDetail: returnDetail() });
+    const app = await openDetail([succeed(returning), succeed(refunded)]);
+    expect(view(app).querySelector('#withdrawReturn')).not.toBeNull();
+    await seconds(12);
+    await flush();
+    expect([asked(app, 'Order/87'), view(app).querySelector('#withdrawReturn'), view(app).querySelector('#countdown')]).toEqual([2, null, null]);
+    expect(text(view(app).querySelector('[data-id="returnStage"]'))).toBe('退货已完成，退款¥79.80已按原支付方式退回');
   });
 
   it('a refused withdrawal shows its error and keeps the application', async () => {

@@ -44,7 +44,7 @@ describe('a new return', () => {
   it('shows the goods in "个", the type, reason, remark and proof rows, and the waybill row only for "退货退款"', async () => {
     const app = await openForm();
     expect(text(view(app).querySelector('.screen-header__title'))).toBe('申请退货');
-    expect([...view(app).querySelectorAll('[data-id="goodsLine"]')].map(text)).toEqual(['兴隆咖啡 原价￥45/个 ￥39.9/个 ×2']);
+    expect([...view(app).querySelectorAll('[data-id="goodsLine"]')].map(text)).toEqual(['兴隆咖啡 原价¥45.00/个 ¥39.90/个 ×2']);
     expect(rows(app)).toEqual(['退货类型', '退货原因', '退货说明', '上传凭证']);
     await choose(app, '#returnType', 1);
     expect(app.platform.dialogs.actionSheets.at(-1)).toEqual({ actions: ['仅退款', '退货退款'], title: '退货类型', cancelText: '取消' });
@@ -173,7 +173,7 @@ describe('the change of a return', () => {
     expect(rows(app)).toEqual(['退货原因', '退款金额']);
     expect(text(view(app).querySelector('#returnReason .van-cell__value'))).toBe('卖家发错货');
     const refund = view(app).querySelector<HTMLInputElement>('#refundSum')!;
-    expect([refund.value, refund.readOnly]).toEqual(['79.8', true]);
+    expect([refund.value, refund.readOnly]).toEqual(['¥79.80', true]);
     expect(app.platform.dialogs.toasts).toEqual([]);
   });
 

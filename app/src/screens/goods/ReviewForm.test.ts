@@ -31,9 +31,9 @@ describe('the review form', () => {
     expect(text(view(app).querySelector('.screen-header__title'))).toBe('发表评论');
     expect(asked(app, 'Order/86')).toBe(1);
     expect([...view(app).querySelectorAll('[data-id="goodsLine"]')].map(text)).toEqual([
-      '兴隆咖啡 原价￥45/个 ￥39.9/个 ×2',
-      '椰子糖 原价￥45/个 ￥39.9/个 ×2',
-      '特产303 原价￥45/个 ￥39.9/个 ×2',
+      '兴隆咖啡 原价¥45.00/个 ¥39.90/个 ×2',
+      '椰子糖 原价¥45.00/个 ¥39.90/个 ×2',
+      '特产303 原价¥45.00/个 ¥39.90/个 ×2',
     ]);
     expect(comments(app).map((c) => [c.placeholder, c.value])).toEqual([
       ['亲爱的~留个评论证明你来过', ''],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fail, succeed } from '@velora/contract';
 import { baseurl } from '../../config.ts';
-import { purchaseSummary, reservationSummary } from '../../../test/orderFixtures.ts';
+import { purchaseSummary, reservationRecord, reservationSummary } from '../../../test/orderFixtures.ts';
 import { answers, click, eagerPages, flush, mountApp, type Harness, type Scripted } from '../../../test/screens.ts';
 import { TransportError } from '../../platform/types.ts';
 import { pages } from '../pages.ts';
@@ -58,11 +58,11 @@ describe('the airport orders screen', () => {
       '单号:GM2026031000052 海口美兰国际机场',
     ]);
     expect(rows(app)).toEqual([
-      '头等舱休息室 ¥380 起 未支付 2026-03-10 09:12',
-      '头等舱休息室 ¥380 起 服务中 2026-03-10 09:12',
-      '国内出发快速安检 ¥180 x3 未支付 2026-03-10 09:12',
-      '国内出发快速安检 ¥60 x1 未使用 2026-03-10 09:12',
-      '国内出发快速安检 ¥60 x1 已取消 2026-03-10 09:12',
+      '头等舱休息室 ¥380.00 起 未支付 2026-03-10 09:12',
+      '头等舱休息室 ¥380.00 起 服务中 2026-03-10 09:12',
+      '国内出发快速安检 ¥180.00 x3 未支付 2026-03-10 09:12',
+      '国内出发快速安检 ¥60.00 x1 未使用 2026-03-10 09:12',
+      '国内出发快速安检 ¥60.00 x1 已取消 2026-03-10 09:12',
     ]);
     expect(all(app, '[data-id="state"]').map((s) => s.className.replace('ao-row__state ', ''))).toEqual([
       'ao-row__state--normal',
@@ -100,7 +100,7 @@ describe('the airport orders screen', () => {
   it('a tap on a finished row opens the finished detail: a reservation by its id, a purchase by its line', async () => {
     const app = await openOrders({ [UNFINISHED]: succeed([]), [FINISHED]: succeed([reservationSummary(47, 7), purchaseSummary(53, 6, [1])]) });
     await tapSegment(app, '已完成订单');
-    expect(rows(app)).toEqual(['头等舱休息室 ¥380 起 已取消 2026-03-10 09:12', '国内出发快速安检 ¥60 x1 已消费 2026-03-10 09:12']);
+    expect(rows(app)).toEqual(['头等舱休息室 ¥380.00 起 已取消 2026-03-10 09:12', '国内出发快速安检 ¥60.00 x1 已消费 2026-03-10 09:12']);
     const opened: unknown[] = [];
     for (const row of all(app, '[data-id="order-row"]')) {
       await click(row);
@@ -132,7 +132,7 @@ describe('the airport orders screen', () => {
     await notifyResList(app);
     expect(activeSegment(app)).toEqual(['已完成订单']);
     expect(asked(app)).toEqual([0, 1]);
-    expect(rows(app)).toEqual(['头等舱休息室 ¥380 起 已取消 2026-03-10 09:12']);
+    expect(rows(app)).toEqual(['头等舱休息室 ¥380.00 起 已取消 2026-03-10 09:12']);
     expect(app.platform.pageStore.getItem('$orderTab')).toBeNull();
   });
 
@@ -183,6 +183,30 @@ describe('the airport orders screen', () => {
     expect(text(shownList(app).querySelector('.van-empty'))).toBe(shown);
     await click(shownList(app).querySelector('[data-id="retry"]'));
     await flush();
-    expect(rows(app)).toEqual(['头等舱休息室 ¥380 起 已过期 2026-03-10 09:12']);
+    expect(rows(app)).toEqual(['头等舱休息室 ¥380.00 起 已过期 2026-03-10 09:12']);
+  });
+
+  it('loads the shown segment again when it comes back on top, with the orders as they now stand', async () => {
+    const app = await openOrders({ [UNFINISHED]: [succeed([reservationSummary(41, 0)]), succeed([reservationSummary(41, 1)])] });
+    expect(rows(app)).toEqual(['头等舱休息室 ¥380.00 起 未支付 2026-03-10 09:12']);
+    const payment = app.stack.toPage(app.stack.find('order/airport')!, baseurl + 'mall/pay/index?type=7&orderIds=41', baseurl + 'mall/pay');
+    await flush();
+    expect(asked(app)).toEqual([0]);
+    app.stack.close(payment);
+    await flush();
+    expect([asked(app), rows(app)]).toEqual([[0, 0], ['头等舱休息室 ¥380.00 起 支付成功 2026-03-10 09:12']]);
+  });
+
+  it('a consumption with a difference to pay says "待补差价" with the amount, from its record', async () => {
+    const app = await openOrders({
+      [UNFINISHED]: succeed([reservationSummary(44, 5), reservationSummary(45, 5), reservationSummary(46, 5), reservationSummary(42, 4)]),
+      'api/Order/44': succeed(reservationRecord({ ID: 44, State: 5, PayState: 0, PaySum: 80 })),
+      'api/Order/45': succeed(reservationRecord({ ID: 45, State: 5, PayState: 0, PaySum: -20 })),
+      'api/Order/46': fail('订单不存在'),
+    });
+    expect(all(app, '[data-id="order"]').map((o) => text(o.querySelector('[data-id="difference"]')))).toEqual(['待补差价 ¥80.00', '', '', '']);
+    // Only the consumptions are asked for, and a record that does not come is not the member's business.
+    expect(app.platform.http.requests.filter((r) => /api\/Order\/\d+$/.test(r.url)).map((r) => r.url.slice(-2))).toEqual(['44', '45', '46']);
+    expect(app.platform.dialogs.toasts).toEqual([]);
   });
 });

@@ -14,7 +14,7 @@ describe('the confirmation of a consumption', () => {
   it('shows the prepayment, the consumption and the difference as the server sends it', async () => {
     const app = await open(succeed(null));
     expect(text(find(app, 'order/again', '.screen-header__title'))).toBe('确认消费');
-    expect(text(find(app, 'order/again', '.od-card'))).toBe('头等舱休息室 海口美兰国际机场 已支付 ¥380 实际消费 ¥360 还需退款 ¥-20');
+    expect(text(find(app, 'order/again', '.od-card'))).toBe('头等舱休息室 海口美兰国际机场 已支付 ¥380.00 实际消费 ¥360.00 还需退款 ¥20.00');
     expect(text(find(app, 'order/again', '.od-note'))).toBe('如有退款将于7个工作日左右退回到账户中,请您留意。');
   });
 

@@ -30,7 +30,7 @@ describe('the unfinished purchase detail', () => {
     expect(text(find(app, 'undone', '#verifyCode'))).toBe('K7Q2 M9X4 P3LZ');
     expect(find(app, 'undone', '#qrCode')?.getAttribute('src')).toBe('data:image/png;base64,' + QR_PNG);
     await unfold(app, 'undone');
-    expect(text(find(app, 'undone', '.od-folded'))).toBe('总价： ¥120 基本服务 快速安检 ¥60 其他 运费： 0.0 积分抵扣： -0.0 优惠券抵扣： -5');
+    expect(text(find(app, 'undone', '.od-folded'))).toBe('总价： ¥120.00 基本服务 快速安检 ¥60.00 其他 运费： ¥0.00 积分抵扣： ¥0.00 优惠券抵扣： -¥5.00');
     expect([...find(app, 'undone', '.od-card:last-child .od-lines')!.children].map((l) => text(l))).toEqual([
       '订单编号： GM2026031000061',
       '订单类型： 购买',
@@ -68,11 +68,19 @@ describe('the unfinished purchase detail', () => {
     expect(app.platform.dialer.numbers).toEqual([dialled]);
   });
 
-  it('the menu offers cancelling whatever the state of the line', async () => {
-    const app = await openUndone({ [LINE]: succeed(purchaseRecord({}, { State: 1 })) });
+  // The server cancels only an unused line, and the service point takes only its code.
+  it.each([
+    ['unused', 0, ['联系客服', '取消订单'], null],
+    ['used', 1, ['联系客服'], '已使用'],
+    ['cancelled', 2, ['联系客服'], '已取消'],
+    ['expired', 3, ['联系客服'], '已过期'],
+  ])('a line %s: the menu offers %j, its code is marked %j', async (_case, State, entries, mark) => {
+    const app = await openUndone({ [LINE]: succeed(purchaseRecord({}, { State })) });
+    expect(text(find(app, 'undone', '[data-id="codeSpent"]') ?? null) || null).toBe(mark);
+    expect(find(app, 'undone', '[data-id="code"]')?.classList.contains('od-code--spent')).toBe(mark !== null);
     await click(find(app, 'undone', '#menu'));
     await flush();
-    expect(menuEntries()).toEqual(['联系客服', '取消订单']);
+    expect(menuEntries()).toEqual(entries);
   });
 
   it('cancelling asks first: "关闭" sends nothing', async () => {
@@ -125,7 +133,7 @@ describe('the finished purchase detail', () => {
     expect(shownIn(app, 'complete', 'shopName', 'heading', 'orderNo')).toEqual(['海口美兰国际机场', '快速安检', 'GM2026031000061']);
     expect(text(find(app, 'complete', '#orderState'))).toBe('已消费');
     await unfold(app, 'complete');
-    expect(text(find(app, 'complete', '.od-folded'))).toBe('总价： ¥60 基本服务 快速安检 ¥60 其他 运费： 0.0 优惠券抵扣： -0.0 验证码： K7Q2 M9X4 P3LZ');
+    expect(text(find(app, 'complete', '.od-folded'))).toBe('总价： ¥60.00 基本服务 快速安检 ¥60.00 其他 运费： ¥0.00 优惠券抵扣： ¥0.00 验证码： K7Q2 M9X4 P3LZ 已使用');
     expect(find(app, 'complete', '.od-folded #qrCode')).not.toBeNull();
   });
 

@@ -5,6 +5,7 @@ import { reservationRecord } from '../../../test/orderFixtures.ts';
 import { chooseMenu, find, menuEntries, openScreen, sent, text, unfold } from '../../../test/orderScreens.ts';
 import { click, flush, type Harness } from '../../../test/screens.ts';
 import { airportMoment } from '../../../test/airportClock.ts';
+import { TransportError } from '../../platform/types.ts';
 
 const RECORD = 'api/Order/41';
 const CANCEL = 'api/Order/Cancel/41';
@@ -36,14 +37,14 @@ describe('the unfinished reservation detail', () => {
     ]);
     await unfold(app, 'undoneVip');
     expect(text(find(app, 'undoneVip', '.od-folded'))).toBe(
-      '实际消费： ¥380 已支付： ¥380 基本服务 头等舱休息室： ¥190 X2 附加服务 行李搬运： ¥30 X1 其他 运费： 0.0 优惠券抵扣： -0.0',
+      '实际消费： ¥380.00 已支付： ¥380.00 基本服务 头等舱休息室： ¥190.00 X2 附加服务 行李搬运： ¥30.00 X1 其他 运费： ¥0.00 优惠券抵扣： ¥0.00',
     );
   });
 
   it.each([
-    ['unpaid: the labels of an amount to pay', { State: 0, PrePaySum: 380, FactSum: 380 }, '支付金额 ¥380 需支付 ¥380'],
-    ['the difference paid: prepayment and difference', { State: 5, PayState: 1, PrePaySum: 100, PaySum: 30, FactSum: 130 }, '实际消费： ¥130 已支付： ¥130'],
-    ['the difference not paid: the prepayment', { State: 5, PayState: 0, PrePaySum: 100, PaySum: 30, FactSum: 130 }, '实际消费： ¥130 已支付： ¥100'],
+    ['unpaid: the labels of an amount to pay', { State: 0, PrePaySum: 380, FactSum: 380 }, '支付金额 ¥380.00 需支付 ¥380.00'],
+    ['the difference paid: prepayment and difference', { State: 5, PayState: 1, PrePaySum: 100, PaySum: 30, FactSum: 130 }, '实际消费： ¥130.00 已支付： ¥130.00'],
+    ['the difference not paid: the prepayment', { State: 5, PayState: 0, PrePaySum: 100, PaySum: 30, FactSum: 130 }, '实际消费： ¥130.00 已支付： ¥100.00'],
   ])('the amounts, %s', async (_case, over, shown) => {
     const app = await openUndone(reservationRecord(over));
     await unfold(app, 'undoneVip');
@@ -75,13 +76,28 @@ describe('the unfinished reservation detail', () => {
     expect([top.id, top.address, top.extras]).toEqual([id, address, extras]);
   });
 
+  // Each button only where the server takes its action; the difference to pay is said in the facts.
   it.each([
-    ['the difference paid', { State: 5, PayState: 1, PaySum: 30 }],
-    ['in service', { State: 4 }],
-    ['paid', { State: 1 }],
-  ])('no "确认消费" when %s', async (_case, over) => {
+    ['unpaid', { State: 0 }, ['去支付'], null],
+    ['paid', { State: 1 }, [], null],
+    ['in service', { State: 4 }, [], null],
+    ['a difference of 80 to pay', { State: 5, PayState: 0, PaySum: 80 }, ['确认消费'], '¥80.00'],
+    ['a surplus to confirm', { State: 5, PayState: 0, PaySum: -20 }, ['确认消费'], null],
+    ['the difference paid', { State: 5, PayState: 1, PaySum: 30 }, [], null],
+    ['consumed', { State: 6, PayState: 1, PaySum: 30 }, [], null],
+    ['cancelled', { State: 7 }, [], null],
+  ])('%s: the buttons %j, the difference %j', async (_case, over, buttons, difference) => {
     const app = await openUndone(reservationRecord(over));
-    expect(find(app, 'undoneVip', '#confirmConsume')).toBeNull();
+    expect([...(app.view('undoneVip')?.querySelectorAll('.od-heading button') ?? [])].map((b) => text(b))).toEqual(buttons);
+    const due = find(app, 'undoneVip', '[data-id="difference"]');
+    expect(due ? text(due.parentElement) : null).toBe(difference && '待补差价： ' + difference);
+  });
+
+  it('"去支付" opens the payment page for the unpaid reservation', async () => {
+    const app = await openUndone(reservationRecord({ State: 0 }));
+    await click(find(app, 'undoneVip', '#payOrder'));
+    const top = app.stack.top()!;
+    expect([top.id, top.address]).toEqual([baseurl + 'mall/pay', baseurl + 'mall/pay/index?type=7&orderIds=41']);
   });
 
   it.each([
@@ -137,12 +153,12 @@ describe('the unfinished reservation detail', () => {
 });
 
 describe('the finished reservation detail', () => {
-  it('shows the order and, unfolded, its services behind "￥"', async () => {
+  it('shows the order and, unfolded, its services with their amounts', async () => {
     const app = await openComplete(reservationRecord({ State: 6, FactSum: 410 }));
     expect(lines(app, 'completeVip', '.od-card:nth-of-type(3) .od-lines')).toEqual(['订单编号： YY2026031000041', '订单状态： 已消费', '服务时间： 2026-03-12 15:00']);
     await unfold(app, 'completeVip');
     expect(text(find(app, 'completeVip', '.od-folded'))).toBe(
-      '总价： ¥410 基本服务 头等舱休息室： ￥190 X2 附加服务 行李搬运： ￥30 X1 其他 运费： 0.0 优惠券抵扣： -0.0',
+      '总价： ¥410.00 基本服务 头等舱休息室： ¥190.00 X2 附加服务 行李搬运： ¥30.00 X1 其他 运费： ¥0.00 优惠券抵扣： ¥0.00',
     );
   });
 
@@ -160,5 +176,55 @@ describe('the finished reservation detail', () => {
     await click(find(app, 'completeVip', '#needInvoice'));
     const top = app.stack.top()!;
     expect([top.id, top.extras]).toEqual(['order/invoice', { orderId: 41 }]);
+  });
+});
+
+describe('an open reservation detail follows the server', () => {
+  const consumed = reservationRecord({ State: 5, PayState: 0, PaySum: 80 });
+  const settled = reservationRecord({ State: 6, PayState: 1, PaySum: 80 });
+  const asked = (app: Harness) => sent(app, RECORD).length;
+
+  it('asks again every 12 s while on top, not while covered, and at once when back on top', async () => {
+    vi.useFakeTimers();
+    const app = await openScreen('order/undoneVip', 'undoneVip', { orderId: 41 }, { [RECORD]: [succeed(consumed), succeed(consumed), succeed(settled)] });
+    expect([asked(app), text(find(app, 'undoneVip', '[data-id="difference"]'))]).toEqual([1, '¥80.00']);
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(asked(app)).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await flush();
+    expect(asked(app)).toBe(2);
+
+    // The payment page over it: nothing is asked while the member pays.
+    const payment = app.stack.toPage(app.stack.find('undoneVip')!, baseurl + 'mall/pay/index?type=7&orderIds=41', baseurl + 'mall/pay');
+    await vi.advanceTimersByTimeAsync(36_000);
+    await flush();
+    expect(asked(app)).toBe(2);
+
+    app.stack.close(payment);
+    await flush();
+    expect(asked(app)).toBe(3);
+    expect(text(find(app, 'undoneVip', '#orderState'))).toBe('已消费');
+    expect(find(app, 'undoneVip', '#confirmConsume')).toBeNull();
+    expect(find(app, 'undoneVip', '[data-id="difference"]')).toBeNull();
+    await vi.advanceTimersByTimeAsync(12_000);
+    await flush();
+    expect(asked(app)).toBe(4);
+  });
+
+  it('a first load that got no answer keeps its retry line: the poll asks nothing until a record is shown', async () => {
+    vi.useFakeTimers();
+    const app = await openScreen('order/undoneVip', 'undoneVip', { orderId: 41 }, { [RECORD]: [new TransportError(0, 'offline'), succeed(consumed)] });
+    await vi.advanceTimersByTimeAsync(36_000);
+    await flush();
+    expect([asked(app), find(app, 'undoneVip', '[data-id="retry"]') !== null]).toEqual([1, true]);
+  });
+
+  it('stops once its window closes', async () => {
+    vi.useFakeTimers();
+    const app = await openScreen('order/undoneVip', 'undoneVip', { orderId: 41 }, { [RECORD]: succeed(consumed) });
+    app.stack.close(app.stack.find('undoneVip')!);
+    await flush();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(asked(app)).toBe(1);
   });
 });

@@ -69,7 +69,7 @@ describe('the invoice request', () => {
     const app = await openRequest();
     expect(inWindow(app, REQUEST, '.screen-header__title').textContent).toBe('寄送发票');
     expect(sentTo(app, paths.sum(ORDER))).toEqual(['']);
-    expect(shown(app, 'amount')).toBe('￥238.00');
+    expect(shown(app, 'amount')).toBe('¥238.00');
     expect([shown(app, 'recipient'), shown(app, 'mobile'), inWindow(app, REQUEST, '[data-id="where"]').textContent]).toEqual([
       '收件人：王晓明',
       '13800138000',
@@ -80,7 +80,7 @@ describe('the invoice request', () => {
 
   it.each(amountForms)('the amount as %s shows with two decimals', async (_case, sum, text) => {
     const app = await openRequest({ [paths.sum(ORDER)]: succeed(sum) });
-    expect(shown(app, 'amount')).toBe(`￥${text}`);
+    expect(shown(app, 'amount')).toBe(`¥${text}`);
   });
 
   it("without a default address asks for one; a refused amount shows the server's error and stays 0", async () => {
