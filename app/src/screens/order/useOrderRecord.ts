@@ -1,16 +1,18 @@
 import { computed } from 'vue';
 import { orderIdFrom } from '../../core/orderOpenings.ts';
+import { keepPurchaseAnswer, keepReservationAnswer } from '../../core/vouchers.ts';
 import { useWindow } from '../../ui/useWindow.ts';
 import { useLoaded } from '../../ui/useLoaded.ts';
 
 /**
  * The record of the purchase line that the detail's window was opened with (`orderId`, a line id),
- * asked for once the screen starts; `line` is the first line of the record, the one shown.
+ * asked for once the screen starts; `line` is the first line of the record, the one shown. Each
+ * answer is merged into the vouchers kept for the gate.
  */
 export function usePurchaseRecord() {
   const w = useWindow();
   const lineId = orderIdFrom(w.win.extras);
-  const loaded = useLoaded(lineId === null ? null : () => w.api.jsonRequest(['purchaseOrder', String(lineId)], ''));
+  const loaded = useLoaded(lineId === null ? null : () => w.api.jsonRequest(['purchaseOrder', String(lineId)], '').then(keepPurchaseAnswer));
   const line = computed(() => loaded.value.value?.Services[0] ?? null);
   w.initPage(() => void loaded.load());
   return { ...loaded, lineId, line };
@@ -20,7 +22,7 @@ export function usePurchaseRecord() {
 export function useReservationRecord() {
   const w = useWindow();
   const orderId = orderIdFrom(w.win.extras);
-  const loaded = useLoaded(orderId === null ? null : () => w.api.jsonRequest(['reservationOrder', String(orderId)], ''));
+  const loaded = useLoaded(orderId === null ? null : () => w.api.jsonRequest(['reservationOrder', String(orderId)], '').then(keepReservationAnswer));
   w.initPage(() => void loaded.load());
   return { ...loaded, orderId };
 }
