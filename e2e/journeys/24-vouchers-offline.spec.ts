@@ -158,6 +158,7 @@ test.describe.serial('vouchers at the gate with no network', () => {
     await expect(vip.locator('[data-id="serviceTime"]')).toHaveText(`${airportDay(3)} 12:00`);
     await expect(vip.locator('[data-id="flightNo"]')).toHaveText('HU7181');
     await expect(vip.locator('[data-id="vips"]')).toHaveText('2');
+    await expectAccessible(page, 'the offline reservation detail');
     await back(page, 'order/airport');
     await page.screenshot({ path: test.info().outputPath('offline-airport-orders.png') });
   });
