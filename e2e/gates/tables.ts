@@ -14,7 +14,8 @@ import { moneyActions } from './money-actions.ts';
 import { moneyFields } from './money-fields.ts';
 import { screenActions } from './screen-actions.ts';
 import type { EchoedField, ScreenAction } from './shared.ts';
+import { voucherFields } from './voucher-fields.ts';
 
 export const faultTable: readonly ScreenAction[] = [...screenActions, ...invoiceActions, ...mallOrderActions, ...accountActions, ...moneyActions, ...mallActions];
 
-export const fieldTable: readonly EchoedField[] = [...echoedFields, ...invoiceFields, ...accountFields, ...moneyFields, ...mallFields, ...mallOrderFields];
+export const fieldTable: readonly EchoedField[] = [...echoedFields, ...invoiceFields, ...accountFields, ...moneyFields, ...mallFields, ...mallOrderFields, ...voucherFields];

@@ -9,6 +9,7 @@ import { client, formRequest, setUnauthorizedRepair, type Answer, type ApiClient
 import type { LoginInfo } from './records.ts';
 import { decrypt, encrypt } from './scrambler.ts';
 import { keys, pageStore } from './stores.ts';
+import { forgetVouchers, vouchersOf } from './vouchers.ts';
 import { openLogin } from './navigation.ts';
 import { windows, type WindowStack } from './windows.ts';
 
@@ -54,8 +55,9 @@ function writeUser(account: string, member: MemberRecord): void {
   pageStore.setJson(keys.userInfo(account), user);
 }
 
-/** A sign-in (login screen, registration): both records, the credential scrambled under the account. */
+/** A sign-in (login screen, registration): both records, the credential scrambled under the account; another member's vouchers go. */
 export function saveSignIn(account: string, member: MemberRecord, now: number = Date.now()): void {
+  vouchersOf(account);
   writeLoginInfo(account, member.Pwd ?? '', now);
   writeUser(account, member);
 }
@@ -158,7 +160,7 @@ export async function isLongin(): Promise<boolean> {
 }
 
 /**
- * Removes the two records (everything else stays) and opens the login screen. The server is asked
+ * Removes the two records and the kept vouchers (everything else stays) and opens the login screen. The server is asked
  * to end its session and void the kept credential; its answer, or none (a server without the
  * request answers an error), changes nothing here.
  */
@@ -168,6 +170,7 @@ export function signOut(): void {
   void formRequest('signouturl', fields?.Pwd ? fields : '');
   pageStore.remove(keys.loginInfo);
   if (info) pageStore.remove(keys.userInfo(info.Account));
+  forgetVouchers();
   toLogin();
 }
 
