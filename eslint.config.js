@@ -19,6 +19,8 @@ const vantDialogs = {
   importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast'],
   message: 'use platform/dialogs',
 };
+// The build writes the styles of the Vant components a module imports (app/build/vantStyles.ts).
+const vantStyleImports = { regex: '^vant/es/.+(\\.css|/style/index)$', message: 'the build imports the styles of the Vant components a module imports' };
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/*.d.ts'] },
@@ -74,6 +76,8 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': ['error', {
         paths: [contractAtRunTime, vantDialogs],
         patterns: [
+          vantStyleImports,
+          { regex: '^\\.\\./(?!\\.\\.|core/|ui/|platform/)[^/]+/', message: "an area takes what another area has only through ui/ or core/" },
           { group: ['**/core/windows.ts', '**/core/navigation.ts'], allowTypeImports: true, message: 'reach the window stack through useWindow()' },
           { group: ['**/core/api.ts'], importNames: ['client', 'clientFor', 'ajaxUrl', 'ajaxPost', 'formPost', 'jsonRequest', 'formRequest'], message: "send through useWindow().api, whose answers end with the screen's window" },
         ],
@@ -82,7 +86,7 @@ export default tseslint.config(
   },
   {
     files: ['app/src/ui/**'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [contractAtRunTime, vantDialogs], patterns: ['../screens/*', '../../screens/*'] }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [contractAtRunTime, vantDialogs], patterns: [vantStyleImports, { group: ['../screens/*', '../../screens/*'] }] }] },
   },
   {
     // The core reaches the phone only through the platform's interfaces and its registry.

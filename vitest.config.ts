@@ -36,6 +36,10 @@ export default defineConfig({
         extends: true,
         test: { name: 'contract', include: ['contract/src/**/*.test.ts'], environment: 'node' },
       },
+      {
+        extends: true,
+        test: { name: 'build', include: ['app/build/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 });

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { vantStyles } from './build/vantStyles.ts';
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 
@@ -49,6 +50,7 @@ export default defineConfig({
     // Every component is written with setup functions; without the options API and the production
     // devtools hooks, the entry is smaller and starts sooner.
     vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
+    vantStyles(),
     compileEntryEagerly(),
   ],
   define: {

@@ -3,7 +3,7 @@ import { orderIdFrom } from '../../core/orderOpenings.ts';
 import { keepPurchaseAnswer, keepReservationAnswer } from '../../core/vouchers.ts';
 import { useWindow } from '../../ui/useWindow.ts';
 import { useLoaded } from '../../ui/useLoaded.ts';
-import { useFollowServer } from './useFollowServer.ts';
+import { useFollowServer } from '../../ui/useFollowServer.ts';
 
 /**
  * The record of the purchase line that the detail's window was opened with (`orderId`, a line id),

@@ -3,11 +3,11 @@
  * refresh (one on its way at a time), and the balance that a screen shows kept current by it.
  */
 import { ref, type Ref } from 'vue';
-import type { ApiClient } from '../../core/api.ts';
-import { isSignedIn, saveSignIn } from '../../core/session.ts';
-import { storedBalance } from '../../core/topUp.ts';
-import { outcome } from '../../ui/requests.ts';
-import type { WindowServices } from '../../ui/useWindow.ts';
+import type { ApiClient } from '../core/api.ts';
+import { isSignedIn, saveSignIn } from '../core/session.ts';
+import { storedBalance } from '../core/topUp.ts';
+import { outcome } from './requests.ts';
+import type { WindowServices } from './useWindow.ts';
 
 async function askAccount(api: ApiClient): Promise<boolean> {
   const env = outcome(await api.jsonRequest('accountInfo', {}));

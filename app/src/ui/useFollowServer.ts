@@ -1,5 +1,5 @@
 import { onUnmounted } from 'vue';
-import type { WindowServices } from '../../ui/useWindow.ts';
+import type { WindowServices } from './useWindow.ts';
 
 /** How often an open order screen asks the server again while the member sees it. */
 export const FOLLOW_MS = 12_000;
