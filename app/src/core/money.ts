@@ -19,25 +19,7 @@ export function fmoney(s: number | string, n?: number): string {
   return sign + grouped + (dot < 0 ? '' : fixed.slice(dot));
 }
 
-/**
- * The query fields of a page address, all lower-cased, values left encoded; null without "?".
- * Pieces without "=" or with an empty name are skipped; a later field replaces an earlier one.
- * A screen calls it through its window services (`useWindow().parseUrl()`), which pass the
- * window's own address: in this one-document app the browser's address never carries it.
- */
-export function parseUrl(address: string): Record<string, string> | null {
-  const lower = address.toLowerCase();
-  const q = lower.indexOf('?');
-  if (q < 0) return null;
-  const fields = new Map<string, string>();
-  for (const piece of lower.slice(q + 1).split('&')) {
-    const eq = piece.indexOf('=');
-    if (eq <= 0) continue;
-    fields.set(piece.slice(0, eq), piece.slice(eq + 1));
-  }
-  // fromEntries defines own properties, so a field named "__proto__" stays a plain field.
-  return Object.fromEntries(fields);
-}
+export { parseUrl } from './pageAddress.ts';
 
 export interface ZoomParam {
   width: number;
@@ -94,26 +76,4 @@ export function refundYuan(difference: number | string | null | undefined, sign:
   return yuan(yuanText(difference).replace(/^-/, ''), sign);
 }
 
-/** Who hears that the member's money moved, and whether the news is already on its way. */
-const moneyListeners = new Set<() => void>();
-let moneyNewsQueued = false;
-
-/**
- * Says that the member's money moved: a payment, a top-up, a refund. Every screen that shows the
- * balance hears it after the caller's current step and reads the balance again; several moves in
- * one step are heard once. Safe to call whatever is open.
- */
-export function moneyMoved(): void {
-  if (moneyNewsQueued) return;
-  moneyNewsQueued = true;
-  setTimeout(() => {
-    moneyNewsQueued = false;
-    for (const listener of [...moneyListeners]) listener();
-  }, 0);
-}
-
-/** Runs `listener` each time the member's money moved; returns the remover. */
-export function onMoneyMoved(listener: () => void): () => void {
-  moneyListeners.add(listener);
-  return () => void moneyListeners.delete(listener);
-}
+export { moneyMoved, onMoneyMoved } from './moneyNews.ts';

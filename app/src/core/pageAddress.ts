@@ -35,3 +35,23 @@ export function resolvePageAddress(fromPage: string | null, url: string): Resolv
   const page = segments.join('/');
   return { page, address: page + query, url: null };
 }
+
+/**
+ * The query fields of a page address, all lower-cased, values left encoded; null without "?".
+ * Pieces without "=" or with an empty name are skipped; a later field replaces an earlier one.
+ * A screen calls it through its window services (`useWindow().parseUrl()`), which pass the
+ * window's own address: in this one-document app the browser's address never carries it.
+ */
+export function parseUrl(address: string): Record<string, string> | null {
+  const lower = address.toLowerCase();
+  const q = lower.indexOf('?');
+  if (q < 0) return null;
+  const fields = new Map<string, string>();
+  for (const piece of lower.slice(q + 1).split('&')) {
+    const eq = piece.indexOf('=');
+    if (eq <= 0) continue;
+    fields.set(piece.slice(0, eq), piece.slice(eq + 1));
+  }
+  // fromEntries defines own properties, so a field named "__proto__" stays a plain field.
+  return Object.fromEntries(fields);
+}

@@ -9,7 +9,7 @@ import { client, formRequest, setUnauthorizedRepair, type Answer, type ApiClient
 import type { LoginInfo } from './records.ts';
 import { decrypt, encrypt } from './scrambler.ts';
 import { keys, pageStore } from './stores.ts';
-import { forgetVouchers, vouchersOf } from './vouchers.ts';
+import { forgetVouchers, vouchersOf } from './voucherOwner.ts';
 import { openLogin } from './navigation.ts';
 import { windows, type WindowStack } from './windows.ts';
 

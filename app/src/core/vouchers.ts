@@ -23,8 +23,9 @@ import type { OrderSegment } from './orderRows.ts';
 import { isReservation } from './orderStates.ts';
 import { keys, pageStore } from './stores.ts';
 
-/** The page store key of the kept vouchers. */
-export const VOUCHERS_KEY = '$vouchers';
+import { VOUCHERS_KEY } from './voucherOwner.ts';
+
+export { VOUCHERS_KEY, forgetVouchers, vouchersOf } from './voucherOwner.ts';
 
 /** An unused line of a paid purchase, with what its order says about it. */
 export interface KeptLine {
@@ -182,16 +183,6 @@ export function keepReservationAnswer<E extends Envelope<ReservationOrderRecord 
 /** An order list's answer (a success with no content is an empty list). */
 export function keepListAnswer(segment: OrderSegment, env: Envelope<OrderSummary[] | null> | null, now: number = Date.now()): void {
   if (env && isSucceed(env)) update((kept) => mergeOrderList(kept, segment, Array.isArray(env.content) ? env.content : [], now));
-}
-
-/** A sign-in of `account`: another member's vouchers (or a damaged entry) go. */
-export function vouchersOf(account: string): void {
-  if (stored()?.account !== account) pageStore.remove(VOUCHERS_KEY);
-}
-
-/** A sign-out: no voucher is left on the device. */
-export function forgetVouchers(): void {
-  pageStore.remove(VOUCHERS_KEY);
 }
 
 /** The kept line with this ID, of the member signed in. */

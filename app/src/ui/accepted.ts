@@ -1,6 +1,6 @@
 import type { Envelope } from '@velora/contract';
 import type { Ref } from 'vue';
-import { outcome } from './requests.ts';
+import { outcome } from './outcome.ts';
 
 /**
  * How long a screen waits for an answer before its control works again: as long as a JSON request

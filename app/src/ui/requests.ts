@@ -1,25 +1,16 @@
 /**
- * How a screen handles a request's outcome, in one place: a refusal's `error` is toasted here and
- * nowhere else, an answer that never came is silent (the screen shows its retry or keeps what it
- * had), and a success hands over its content. Loads that a screen shows use `useLoaded`; actions
+ * How a screen handles a request's outcome, in one place: a refusal's `error` is toasted by
+ * `outcome` (ui/outcome.ts) and nowhere else, an answer that never came is silent (the screen
+ * shows its retry or keeps what it had), and a success hands over its content. Loads that a screen shows use `useLoaded`; actions
  * use `useSending` or `accepted`; both decide through `outcome`.
  */
 import { shallowRef } from 'vue';
-import { isSucceed, type Address, type Envelope, type InvoiceTitle } from '@velora/contract';
+import { outcome } from './outcome.ts';
+import { isSucceed, type Address, type InvoiceTitle } from '@velora/contract';
 import type { Answer, ApiClient, BodyArg, Content, EndpointRef, JsonName } from '../core/api.ts';
-import { platform } from '../platform/registry.ts';
 import type { WindowServices } from './useWindow.ts';
 
-/**
- * What came of one request: the envelope of a success; null for a refusal (its error toasted) or
- * for no answer at all (nothing said).
- */
-export function outcome<E extends Envelope<unknown>>(env: E | null): E | null {
-  if (!env) return null;
-  if (isSucceed(env)) return env;
-  platform().dialogs.toast(env.error);
-  return null;
-}
+export { outcome } from './outcome.ts';
 
 /** One JSON request through `outcome`. */
 export async function succeeded<N extends JsonName>(api: ApiClient, ref: EndpointRef<N>, body: BodyArg<N>): Promise<Answer<N> | null> {

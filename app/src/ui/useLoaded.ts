@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import { isSucceed, type Envelope } from '@velora/contract';
-import { outcome } from './requests.ts';
+import { outcome } from './outcome.ts';
 
 /**
  * Where a screen's record stands: being asked for, shown, refused by the server (its error was

@@ -1,7 +1,7 @@
 import { onUnmounted, ref } from 'vue';
 import type { Envelope } from '@velora/contract';
 import { platform } from '../platform/registry.ts';
-import { outcome } from './requests.ts';
+import { outcome } from './outcome.ts';
 import type { Waiting } from '../platform/types.ts';
 
 /**

@@ -1,6 +1,7 @@
 import { inject, onUnmounted } from 'vue';
 import { clientFor } from '../core/api.ts';
-import { onMoneyMoved, parseUrl } from '../core/money.ts';
+import { onMoneyMoved } from '../core/moneyNews.ts';
+import { parseUrl } from '../core/pageAddress.ts';
 import { closeLaunchPicture, closePageOther, returnToOrders } from '../core/navigation.ts';
 import { isFullAddress, type PageAddress, type PagePath, type TabPage, type WindowId } from '../core/pagePaths.ts';
 import type { AppWindow, EntryPointName, Extras, NotificationName } from '../core/windows.ts';

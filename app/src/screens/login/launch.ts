@@ -9,7 +9,7 @@ import { isSignedIn, launchSignIn, saveSignIn } from '../../core/session.ts';
 import { keys, pageStore } from '../../core/stores.ts';
 import { windowIds } from '../../core/pagePaths.ts';
 import { platform } from '../../platform/registry.ts';
-import { outcome } from '../../ui/requests.ts';
+import { outcome } from '../../ui/outcome.ts';
 import type { WindowServices } from '../../ui/useWindow.ts';
 
 /** The window services the login screen needs, bound to its window. */

@@ -7,7 +7,7 @@ import type { ApiClient } from '../../core/api.ts';
 import type { TabPage } from '../../core/pagePaths.ts';
 import type { CurrentAirport } from '../../core/records.ts';
 import { keys, type Store } from '../../core/stores.ts';
-import { outcome } from '../../ui/requests.ts';
+import { outcome } from '../../ui/outcome.ts';
 
 export type { TabPage };
 
