@@ -10,6 +10,8 @@ import type { RouteModule } from '../src/http/endpoints.ts';
 import { serverRoutes } from '../src/routes/index.ts';
 
 export const DEMO = { Account: '13800138000', Pwd: 'velora2026' };
+/** The demo member's pay password: it has set none, so the deployment's initial one. */
+export const PAY_PASSWORD = '123456';
 export const START = Date.UTC(2026, 0, 1, 8, 0, 0);
 
 export interface TestServer {

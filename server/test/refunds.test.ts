@@ -41,7 +41,7 @@ const ways: Record<string, Way> = {
 };
 
 /** The server's context as a request in dev mode (or not) sees it. */
-const contextOf = (s: TestServer, dev: boolean): ServerContext => ({ db: s.store, now: () => s.clock.now, dev, city: '海口市', limits: undefined as never, payKey: 'test' });
+const contextOf = (s: TestServer, dev: boolean): ServerContext => ({ db: s.store, now: () => s.clock.now, dev, city: '海口市', limits: undefined as never, payKey: 'test', initialPayPassword: '123456' });
 
 /** A paid mall order of one jar of chili sauce (¥19.90 and the freight), sent by courier to the demo member's address. */
 async function mallOrder(s: Signed, method: Method): Promise<number> {
