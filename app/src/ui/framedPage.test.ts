@@ -8,15 +8,27 @@ import { answers, flush, mountApp, type Harness, type Scripted } from '../../tes
 import type { PageTable } from './stackContext.ts';
 import { useWindow } from './useWindow.ts';
 
-/** Counts the "reflist" notifications it hears, as the mall home asks its cart count again. */
+/** The tabs the main window was asked to show. */
+const shownTabs: unknown[] = [];
+/**
+ * Counts the "reflist" notifications it hears, as the mall home asks its cart count again; as the
+ * main window, records the tabs it is asked to show.
+ */
 const Listener = defineComponent({
   setup() {
     const heard = ref(0);
-    useWindow().listen('reflist', () => heard.value++);
+    const w = useWindow();
+    w.listen('reflist', () => heard.value++);
+    w.offer('showTab', (tab) => shownTabs.push(tab));
     return () => h('span', { class: 'heard' }, String(heard.value));
   },
 });
-const pages: PageTable = { 'shop/index': { component: Listener }, 'login/login': { component: Listener } };
+const pages: PageTable = {
+  main: { component: Listener },
+  'shop/index': { component: Listener },
+  'login/login': { component: Listener },
+  'goods/goods': { component: Listener },
+};
 
 const serverOrigin = new URL(baseurl).origin;
 const cartAddress = baseurl + 'mall/cart';
@@ -37,7 +49,10 @@ function post(data: unknown, source: MessageEventSource | null, origin = serverO
   window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  shownTabs.length = 0;
+});
 
 describe('a server page in a window', () => {
   const lapsed = { type: 'velora-session-lapsed' };
@@ -106,5 +121,40 @@ describe('a server page in a window', () => {
     await flush();
     expect(app.view('shop/index')?.querySelector('.heard')?.textContent).toBe('1');
     expect(silentSignIns(app)).toEqual([]);
+  });
+
+  describe('asked by its page', () => {
+    /** The main window, the mall home over it, and the cart over that; the cart's page posts `type`. */
+    async function ask(type: string, from: (app: Harness) => MessageEventSource | null = (app) => frameOf(app).contentWindow) {
+      const app = mountApp(pages, { responder: answers({}) });
+      const member = memberRecord();
+      saveSignIn(member.Account, member);
+      app.open('main', '../main');
+      app.open('shop/index', 'shop/index');
+      app.open(cartAddress, 'cart');
+      await flush();
+      post({ type }, from(app));
+      await flush();
+      return { app, open: app.stack.list().map((w) => w.id) };
+    }
+
+    it.each<[string, string, string[], string[]]>([
+      ['back closes its window, and only that one', 'velora-page-back', ['../main', 'shop/index'], []],
+      ['"返回首页" closes every window over the main window and shows the home tab', 'velora-go-home', ['../main'], ['home/home']],
+      ['"查看订单" after a service payment shows the orders tab', 'velora-show-orders', ['../main'], ['order/home']],
+      ['"查看订单" after a mall payment shows the mall orders over the orders tab', 'velora-show-mall-orders', ['../main', 'goods/goods'], ['order/home']],
+    ])('%s', async (_what, type, open, tabs) => {
+      const { open: left } = await ask(type);
+      expect(left).toEqual(open);
+      expect(shownTabs).toEqual(tabs);
+    });
+
+    it.each<[string, (app: Harness) => MessageEventSource | null]>([
+      ['another window', () => window],
+      ['no window at all', () => null],
+    ])('is not heard from %s', async (_what, from) => {
+      const { open } = await ask('velora-page-back', from);
+      expect(open).toEqual(['../main', 'shop/index', 'cart']);
+    });
   });
 });

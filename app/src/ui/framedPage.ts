@@ -1,8 +1,32 @@
 import type { Ref } from 'vue';
 import { apiAddress } from '../core/api.ts';
-import { SESSION_LAPSED, originOf, pageNotifications, readPageMessage } from '../core/pageMessages.ts';
+import { closePageOther, returnToOrders } from '../core/navigation.ts';
+import { CART_CHANGED, GO_HOME, PAGE_BACK, SESSION_LAPSED, SHOW_MALL_ORDERS, SHOW_ORDERS, originOf, pageNotifications, readPageMessage, type PageRequest } from '../core/pageMessages.ts';
+import { windowIds } from '../core/pagePaths.ts';
 import { RENEW_AFTER_MS, isLongin } from '../core/session.ts';
 import type { AppWindow, WindowStack } from '../core/windows.ts';
+
+/**
+ * Where the member goes when the page asks: back closes the page's window (the page never steps
+ * back inside itself); after a payment, the orders just paid or the home tab, the payment's
+ * windows closed on the way.
+ */
+function followRequest(stack: WindowStack, win: AppWindow, request: PageRequest): void {
+  switch (request) {
+    case PAGE_BACK:
+      stack.returnLevel(win);
+      return;
+    case SHOW_ORDERS:
+      returnToOrders(stack, 'orderTab', 0);
+      return;
+    case SHOW_MALL_ORDERS:
+      returnToOrders(stack, 'orderTab', 0);
+      stack.toPage(stack.find(windowIds.orderTab) ?? null, '/goods/goods', windowIds.mallOrdersOfTab);
+      return;
+    case GO_HOME:
+      closePageOther(stack, windowIds.homeTab);
+  }
+}
 
 /**
  * What the server page in a window's frame tells the app. Only a message from that frame's own
@@ -30,9 +54,12 @@ export function frameListener(stack: WindowStack, win: AppWindow, frame: Readonl
     const message = readPageMessage(event.data);
     if (message === SESSION_LAPSED) {
       void sessionLapsed();
-    } else if (message) {
+    } else if (message === CART_CHANGED) {
       const { target, name } = pageNotifications[message];
       stack.notify(stack.find(target), name);
+    } else if (message && win.visible && stack.top() === win) {
+      // Only the page the member looks at moves them: a window beneath, or one closing, is not heard.
+      followRequest(stack, win, message);
     }
   }
 
