@@ -94,7 +94,8 @@
 
   document.addEventListener('submit', function (event) {
     var form = event.target;
-    if (!(form instanceof HTMLFormElement) || form.method.toLowerCase() !== 'post' || event.defaultPrevented) return;
+    // Read as attributes: a control named "action" or "method" hides the form's own properties.
+    if (!(form instanceof HTMLFormElement) || (form.getAttribute('method') || '').toLowerCase() !== 'post' || event.defaultPrevented) return;
     event.preventDefault();
     // One answer at a time: a second tap while the first is on its way sends nothing.
     if (form.hasAttribute('data-sending')) return;
@@ -103,7 +104,8 @@
     var fields = new FormData(form);
     var submitter = event.submitter;
     if (submitter && submitter.name) fields.append(submitter.name, submitter.value);
-    fetch(form.action, { method: 'POST', body: new URLSearchParams(fields), credentials: 'same-origin', redirect: 'follow', cache: 'no-store' })
+    var target = new URL(form.getAttribute('action') || location.href, location.href);
+    fetch(target.href, { method: 'POST', body: new URLSearchParams(fields), credentials: 'same-origin', redirect: 'follow', cache: 'no-store' })
       .then(function (response) {
         return response.text().then(function (html) {
           show(response, html);
