@@ -133,9 +133,9 @@ describe('the fee lines of a payment page', () => {
 
 describe('the outcome of a payment', () => {
   it.each([
-    ['a service order', 'velora-show-orders'],
-    ['mall orders', 'velora-show-mall-orders'],
-  ])('of %s offers "查看订单" and "返回首页" in the app, and the way back', async (kind, orders) => {
+    ['a service order', 'velora-show-orders', 'service'],
+    ['mall orders', 'velora-show-mall-orders', 'mall'],
+  ])('of %s offers "查看订单" and "返回首页" in the app, and tells the app what was paid', async (kind, orders, paid) => {
     const s = await withPurchase();
     let address = payUrl(s.id);
     if (kind === 'mall orders') {
@@ -148,6 +148,7 @@ describe('the outcome of a payment', () => {
     expect(res.body).toContain('<h1>支付成功</h1>');
     expect(res.body).toContain(`data-page-message="${orders}" data-id="pay-orders">查看订单<`);
     expect(res.body).toContain('data-page-message="velora-go-home" data-id="pay-home">返回首页<');
+    expect(res.body).toContain(`<span hidden data-order-paid="${paid}"></span>`);
     expect(res.body).toContain('data-page-message="velora-page-back" data-id="page-back" aria-label="返回"');
     expect(res.body).toMatch(/<script src="\/page-assets\/page\.js\?v=\w+" defer>/);
   });

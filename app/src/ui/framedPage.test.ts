@@ -149,6 +149,26 @@ describe('a server page in a window', () => {
       expect(shownTabs).toEqual(tabs);
     });
 
+    it.each<[string, string, string[]]>([
+      ['service orders', 'velora-paid-service', ['../main']],
+      ['mall orders', 'velora-paid-mall', ['../main', 'goods/goods']],
+    ])('after a payment of %s, leads back to what was paid instead of the windows it came from', async (_what, paid, open) => {
+      const { app } = await ask(paid);
+      // Nothing moves until the member goes back.
+      expect(app.stack.list().map((w) => w.id)).toEqual(['../main', 'shop/index', 'cart']);
+      app.stack.back();
+      await flush();
+      expect(app.stack.list().map((w) => w.id)).toEqual(open);
+      expect(shownTabs).toEqual(['order/home']);
+    });
+
+    it('after a payment, takes the back arrow of its page the same way', async () => {
+      const { app } = await ask('velora-paid-service');
+      post({ type: 'velora-page-back' }, frameOf(app).contentWindow);
+      await flush();
+      expect(app.stack.list().map((w) => w.id)).toEqual(['../main']);
+    });
+
     it.each<[string, (app: Harness) => MessageEventSource | null]>([
       ['another window', () => window],
       ['no window at all', () => null],

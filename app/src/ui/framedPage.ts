@@ -1,20 +1,33 @@
 import type { Ref } from 'vue';
 import { apiAddress } from '../core/api.ts';
 import { closePageOther, returnToOrders } from '../core/navigation.ts';
-import { CART_CHANGED, GO_HOME, PAGE_BACK, SESSION_LAPSED, SHOW_MALL_ORDERS, SHOW_ORDERS, originOf, pageNotifications, readPageMessage, type PageRequest } from '../core/pageMessages.ts';
+import {
+  CART_CHANGED,
+  GO_HOME,
+  PAGE_BACK,
+  PAID_MALL,
+  PAID_SERVICE,
+  SESSION_LAPSED,
+  SHOW_MALL_ORDERS,
+  SHOW_ORDERS,
+  originOf,
+  pageNotifications,
+  readPageMessage,
+  type PageRequest,
+} from '../core/pageMessages.ts';
 import { windowIds } from '../core/pagePaths.ts';
 import { RENEW_AFTER_MS, isLongin } from '../core/session.ts';
 import type { AppWindow, WindowStack } from '../core/windows.ts';
 
 /**
- * Where the member goes when the page asks: back closes the page's window (the page never steps
- * back inside itself); after a payment, the orders just paid or the home tab, the payment's
+ * Where the member goes when the page asks: back is the window's back key (which closes the window
+ * unless a payment was made in it; the page never steps back inside itself); after a payment, the orders just paid or the home tab, the payment's
  * windows closed on the way.
  */
-function followRequest(stack: WindowStack, win: AppWindow, request: PageRequest): void {
+function followRequest(stack: WindowStack, request: PageRequest): void {
   switch (request) {
     case PAGE_BACK:
-      stack.returnLevel(win);
+      stack.back();
       return;
     case SHOW_ORDERS:
       returnToOrders(stack, 'orderTab', 0);
@@ -39,6 +52,7 @@ function followRequest(stack: WindowStack, win: AppWindow, request: PageRequest)
 export function frameListener(stack: WindowStack, win: AppWindow, frame: Readonly<Ref<HTMLIFrameElement | null>>): (event: MessageEvent) => void {
   const serverOrigin = originOf(apiAddress(''));
   let renewedAt: number | null = null;
+  let removePaidBack: (() => void) | null = null;
 
   async function sessionLapsed(): Promise<void> {
     const now = Date.now();
@@ -54,12 +68,18 @@ export function frameListener(stack: WindowStack, win: AppWindow, frame: Readonl
     const message = readPageMessage(event.data);
     if (message === SESSION_LAPSED) {
       void sessionLapsed();
+    } else if (message === PAID_SERVICE || message === PAID_MALL) {
+      // Back from a payment made leads to what was paid: the form that made the order, or the
+      // cart and checkout it came through, would be walked back into ready to send again.
+      const orders = message === PAID_MALL ? SHOW_MALL_ORDERS : SHOW_ORDERS;
+      removePaidBack?.();
+      removePaidBack = stack.setBackHandler(win, () => followRequest(stack, orders));
     } else if (message === CART_CHANGED) {
       const { target, name } = pageNotifications[message];
       stack.notify(stack.find(target), name);
     } else if (message && win.visible && stack.top() === win) {
       // Only the page the member looks at moves them: a window beneath, or one closing, is not heard.
-      followRequest(stack, win, message);
+      followRequest(stack, message);
     }
   }
 

@@ -1,5 +1,5 @@
 // The pages' one script in an app window. It tells the window that frames the page what the page
-// says happened (the session has lapsed, the cart has changed) and what the member asked of the app
+// says happened (the session has lapsed, the cart has changed, an order was paid) and what the member asked of the app
 // (close the window, show the orders, go home), and it keeps the window's history as it is: the
 // app takes the browser's back for the phone's back key, so a page that added entries of its own
 // would be walked back through (a paid order's page again, a form ready to send again). A link of
@@ -16,6 +16,8 @@
   function announce() {
     if (document.querySelector('[data-session-lapsed]')) say('velora-session-lapsed');
     if (document.querySelector('[data-cart-changed]')) say('velora-cart-changed');
+    var paid = document.querySelector('[data-order-paid]');
+    if (paid) say(paid.getAttribute('data-order-paid') === 'mall' ? 'velora-paid-mall' : 'velora-paid-service');
   }
   announce();
 

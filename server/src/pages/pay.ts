@@ -44,7 +44,8 @@ export function paidNotice(method: PaidBy, amountFen: number, balanceFen: number
     { label: '查看订单', message: paidFor === 'mall' ? pageMessages.mallOrders : pageMessages.serviceOrders, id: 'pay-orders' },
     { label: '返回首页', message: pageMessages.home, id: 'pay-home' },
   ];
-  return { ...page, data: { ...page.data, actions } };
+  // `paid` tells the app's window, whose back then leads to the orders instead of the form that made them.
+  return { ...page, data: { ...page.data, actions, paid: paidFor } };
 }
 
 /** A line of the fee list: what it is, its unit price and count where it has them, and its total. */
