@@ -9,6 +9,7 @@
 // Messages go to the framing window only, at this page's own origin: the pages let no other origin
 // frame them.
 (function () {
+  var SEND_TIME_OUT_MS = 60000;
   var framed = window.parent !== window;
   function say(type) {
     if (framed) window.parent.postMessage({ type: type }, location.origin);
@@ -67,9 +68,14 @@
     target.focus({ preventScroll: target !== flash });
   }
 
-  /** The answer to a form in place of the page; after a redirect the address becomes the new page's. */
+  /**
+   * The answer to a form in place of the page; after a redirect the address becomes the new page's.
+   * Only a page of this server's takes the place (a refusal is one too); anything else a network
+   * in between answered is no answer: false.
+   */
   function show(response, html) {
     var next = new DOMParser().parseFromString(html, 'text/html');
+    if (!next.querySelector('main.page')) return false;
     if (response.redirected && new URL(response.url).origin === location.origin) history.replaceState(null, '', response.url);
     var key = focusKey();
     var scrolled = window.scrollY;
@@ -80,6 +86,7 @@
     else window.scrollTo(0, 0);
     refocus(key);
     announce();
+    return true;
   }
 
   function failed(form) {
@@ -107,16 +114,25 @@
     var submitter = event.submitter;
     if (submitter && submitter.name) fields.append(submitter.name, submitter.value);
     var target = new URL(form.getAttribute('action') || location.href, location.href);
-    fetch(target.href, { method: 'POST', body: new URLSearchParams(fields), credentials: 'same-origin', redirect: 'follow', cache: 'no-store' })
+    // As long as the app waits for an answer of its own.
+    var abort = new AbortController();
+    var timer = setTimeout(function () {
+      abort.abort();
+    }, SEND_TIME_OUT_MS);
+    function unanswered() {
+      form.removeAttribute('data-sending');
+      form.removeAttribute('aria-busy');
+      failed(form);
+    }
+    fetch(target.href, { method: 'POST', body: new URLSearchParams(fields), credentials: 'same-origin', redirect: 'follow', cache: 'no-store', signal: abort.signal })
       .then(function (response) {
         return response.text().then(function (html) {
-          show(response, html);
+          if (!show(response, html)) unanswered();
         });
       })
-      .catch(function () {
-        form.removeAttribute('data-sending');
-        form.removeAttribute('aria-busy');
-        failed(form);
+      .catch(unanswered)
+      .finally(function () {
+        clearTimeout(timer);
       });
   });
 })();
