@@ -62,7 +62,8 @@
     var again = null;
     if (key && key.id) again = document.querySelector('[data-id="' + CSS.escape(key.id) + '"]');
     else if (key && key.name) again = document.querySelector('[name="' + CSS.escape(key.name) + '"][value="' + CSS.escape(key.value || '') + '"]');
-    var target = flash && flash.getAttribute('role') === 'alert' ? flash : again || document.querySelector('main h1, main h2, .notice-message');
+    // What the page says of the answer comes first: the member is taken to it.
+    var target = flash || again || document.querySelector('main h1, main h2, .notice-message');
     if (!target) return;
     if (!target.matches('a[href], button, input, select, textarea, [tabindex]')) target.setAttribute('tabindex', '-1');
     target.focus({ preventScroll: target !== flash });
