@@ -132,7 +132,9 @@ test.describe.serial('booking', () => {
 
   test('a reservation with flight, time and guests goes to the payment page and is paid', async () => {
     const { page } = journey;
+    // Back from the paid purchase leads to the orders, past the form that made it.
     await backTo(page, '../main');
+    await page.locator('#homeTab').tap();
     await home(page).locator('[data-id="grid-0"]').tap();
     await shownWindow(page, 'vipseatVip').waitFor();
     await inWindow(page, 'vipseatVip', '.service-row').filter({ hasText: '贵宾厅包厅' }).first().tap();

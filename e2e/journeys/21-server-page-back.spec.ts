@@ -4,8 +4,9 @@
 // on the orders: never on the paid order's page again ("无法支付") or on the booking form ready to
 // send again. Then goods with options are chosen, refused in the page's own words when no option is
 // chosen, put into the cart with their choice kept, and checked out through the cart: back after
-// that payment lands on the mall orders, never on the cart, the checkout or an old goods page. The
-// pages' links and forms add nothing to the browser's history all along.
+// that payment closes the window onto the specialties it was opened from, never onto the cart, the
+// checkout or an old goods page. The pages' links and forms add nothing to the browser's history
+// all along.
 import type { Page } from '@playwright/test';
 import { DEMO } from '@velora/harness';
 import { expect, openJourney, test } from '../lib/fixtures.ts';
@@ -114,7 +115,7 @@ test.describe.serial('back from the server pages', () => {
     expect(await historyLength(page)).toBe(length);
   });
 
-  step('the cart and the checkout lead to the payment in the same window, and back after paying lands on the mall orders', async () => {
+  step('the cart and the checkout lead to the payment in the same window, and back after paying lands where the goods were chosen', async () => {
     const { page } = journey;
     const goods = shownWindow(page, 'goodsdetail').frameLocator('iframe');
     await goods.locator('[data-id="goods-cart"]').tap();
@@ -130,11 +131,10 @@ test.describe.serial('back from the server pages', () => {
     await expect(goods.locator('.bar h1')).toHaveText('支付成功');
     expect(await historyLength(page)).toBe(length);
     await browserBack(page);
-    await expect.poll(() => openWindows(page)).toEqual(['login', '../main', 'goods/goods']);
+    await expect.poll(() => openWindows(page)).toEqual(['login', '../main', 'goods/home']);
     await noStalePage(page);
-    // The mall order list's own back closes every window but the main one.
     await browserBack(page);
-    await expect.poll(() => openWindows(page)).toEqual(['../main']);
+    await expect.poll(() => openWindows(page)).toEqual(['login', '../main']);
     await noStalePage(page);
     expect(await historyLength(page)).toBe(length);
   });

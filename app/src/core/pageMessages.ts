@@ -1,8 +1,8 @@
 /**
  * What a server page shown in a window tells the app, by a message to the window that frames it:
  * that the member's session has lapsed (the window signs in again and reloads the page), that the
- * cart has changed (the mall home asks its cart count again), that an order was paid (the window's
- * back then leads to the orders, not to the form that made the order), or what the member asked of the app
+ * cart has changed (the mall home asks its cart count again), that an order was paid (back from the
+ * window then leads to the orders, not into the booking form that made the order), or what the member asked of the app
  * on the page: its back arrow or the back key (the window closes), and after a payment "查看订单"
  * (the orders that were paid) or "返回首页" (the home tab).
  */
@@ -15,11 +15,10 @@ export const PAGE_BACK = 'velora-page-back';
 export const SHOW_ORDERS = 'velora-show-orders';
 export const SHOW_MALL_ORDERS = 'velora-show-mall-orders';
 export const GO_HOME = 'velora-go-home';
-/** A payment went through: of service orders, of mall orders. */
-export const PAID_SERVICE = 'velora-paid-service';
-export const PAID_MALL = 'velora-paid-mall';
+/** A payment went through. */
+export const ORDER_PAID = 'velora-order-paid';
 
-const MESSAGES = [SESSION_LAPSED, CART_CHANGED, PAGE_BACK, SHOW_ORDERS, SHOW_MALL_ORDERS, GO_HOME, PAID_SERVICE, PAID_MALL] as const;
+const MESSAGES = [SESSION_LAPSED, CART_CHANGED, PAGE_BACK, SHOW_ORDERS, SHOW_MALL_ORDERS, GO_HOME, ORDER_PAID] as const;
 
 export type PageMessage = (typeof MESSAGES)[number];
 

@@ -28,6 +28,8 @@ const pages: PageTable = {
   'shop/index': { component: Listener },
   'login/login': { component: Listener },
   'goods/goods': { component: Listener },
+  'home/subscribebuy': { component: Listener },
+  'home/subscribe': { component: Listener },
 };
 
 const serverOrigin = new URL(baseurl).origin;
@@ -149,24 +151,41 @@ describe('a server page in a window', () => {
       expect(shownTabs).toEqual(tabs);
     });
 
-    it.each<[string, string, string[]]>([
-      ['service orders', 'velora-paid-service', ['../main']],
-      ['mall orders', 'velora-paid-mall', ['../main', 'goods/goods']],
-    ])('after a payment of %s, leads back to what was paid instead of the windows it came from', async (_what, paid, open) => {
-      const { app } = await ask(paid);
+    /** The main window, a screen over it, and the payment opened from that screen; the payment posts "paid". */
+    async function paidFrom(screen: string) {
+      const app = mountApp(pages, { responder: answers({}) });
+      saveSignIn(memberRecord().Account, memberRecord());
+      app.open('main', '../main');
+      const opener = app.open(screen, screen);
+      app.stack.toPage(opener, payAddress, payWindow);
+      await flush();
+      post({ type: 'velora-order-paid' }, app.view(payWindow)!.querySelector('iframe')!.contentWindow);
+      await flush();
+      return app;
+    }
+    const payAddress = baseurl + 'mall/pay/index?type=7&orderIds=5';
+    const payWindow = baseurl + 'mall/pay';
+    const ids = (app: Harness) => app.stack.list().map((w) => w.id);
+
+    it.each<[string, string, string[], string[]]>([
+      ['opened by the booking form that made the order, leads to the orders, past the form', 'home/subscribebuy', ['../main'], ['order/home']],
+      ['opened by the reservation form, leads to the orders the same way', 'home/subscribe', ['../main'], ['order/home']],
+      ['opened from any other screen, closes onto that screen', 'shop/index', ['../main', 'shop/index'], []],
+    ])('after a payment %s', async (_what, screen, open, tabs) => {
+      const app = await paidFrom(screen);
       // Nothing moves until the member goes back.
-      expect(app.stack.list().map((w) => w.id)).toEqual(['../main', 'shop/index', 'cart']);
+      expect(ids(app)).toEqual(['../main', screen, payWindow]);
       app.stack.back();
       await flush();
-      expect(app.stack.list().map((w) => w.id)).toEqual(open);
-      expect(shownTabs).toEqual(['order/home']);
+      expect(ids(app)).toEqual(open);
+      expect(shownTabs).toEqual(tabs);
     });
 
     it('after a payment, takes the back arrow of its page the same way', async () => {
-      const { app } = await ask('velora-paid-service');
-      post({ type: 'velora-page-back' }, frameOf(app).contentWindow);
+      const app = await paidFrom('home/subscribebuy');
+      post({ type: 'velora-page-back' }, app.view(payWindow)!.querySelector('iframe')!.contentWindow);
       await flush();
-      expect(app.stack.list().map((w) => w.id)).toEqual(['../main']);
+      expect(ids(app)).toEqual(['../main']);
     });
 
     it.each<[string, (app: Harness) => MessageEventSource | null]>([

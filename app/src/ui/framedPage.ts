@@ -4,9 +4,8 @@ import { closePageOther, returnToOrders } from '../core/navigation.ts';
 import {
   CART_CHANGED,
   GO_HOME,
+  ORDER_PAID,
   PAGE_BACK,
-  PAID_MALL,
-  PAID_SERVICE,
   SESSION_LAPSED,
   SHOW_MALL_ORDERS,
   SHOW_ORDERS,
@@ -15,14 +14,17 @@ import {
   readPageMessage,
   type PageRequest,
 } from '../core/pageMessages.ts';
-import { windowIds } from '../core/pagePaths.ts';
+import { windowIds, type PagePath } from '../core/pagePaths.ts';
 import { RENEW_AFTER_MS, isLongin } from '../core/session.ts';
 import type { AppWindow, WindowStack } from '../core/windows.ts';
 
+/** The booking forms: a payment opened from one pays the order it made, which it would send again. */
+const ORDER_FORMS: readonly PagePath[] = ['home/subscribebuy', 'home/subscribe'];
+
 /**
- * Where the member goes when the page asks: back is the window's back key (which closes the window
- * unless a payment was made in it; the page never steps back inside itself); after a payment, the orders just paid or the home tab, the payment's
- * windows closed on the way.
+ * Where the member goes when the page asks: back is the window's back key (the page never steps
+ * back inside itself); after a payment, "查看订单" leads to the orders just paid and "返回首页" to the
+ * home tab, the payment's windows closed on the way.
  */
 function followRequest(stack: WindowStack, request: PageRequest): void {
   switch (request) {
@@ -52,7 +54,7 @@ function followRequest(stack: WindowStack, request: PageRequest): void {
 export function frameListener(stack: WindowStack, win: AppWindow, frame: Readonly<Ref<HTMLIFrameElement | null>>): (event: MessageEvent) => void {
   const serverOrigin = originOf(apiAddress(''));
   let renewedAt: number | null = null;
-  let removePaidBack: (() => void) | null = null;
+  let backToOrders = false;
 
   async function sessionLapsed(): Promise<void> {
     const now = Date.now();
@@ -68,12 +70,13 @@ export function frameListener(stack: WindowStack, win: AppWindow, frame: Readonl
     const message = readPageMessage(event.data);
     if (message === SESSION_LAPSED) {
       void sessionLapsed();
-    } else if (message === PAID_SERVICE || message === PAID_MALL) {
-      // Back from a payment made leads to what was paid: the form that made the order, or the
-      // cart and checkout it came through, would be walked back into ready to send again.
-      const orders = message === PAID_MALL ? SHOW_MALL_ORDERS : SHOW_ORDERS;
-      removePaidBack?.();
-      removePaidBack = stack.setBackHandler(win, () => followRequest(stack, orders));
+    } else if (message === ORDER_PAID) {
+      // Back from a payment opened by a booking form leads to the orders: the form beneath would
+      // show the order just paid ready to be sent again. From anywhere else back closes the window.
+      if (win.opener && ORDER_FORMS.some((page) => page === win.opener?.page) && !backToOrders) {
+        backToOrders = true;
+        stack.setBackHandler(win, () => followRequest(stack, SHOW_ORDERS));
+      }
     } else if (message === CART_CHANGED) {
       const { target, name } = pageNotifications[message];
       stack.notify(stack.find(target), name);

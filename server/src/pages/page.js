@@ -17,8 +17,7 @@
   function announce() {
     if (document.querySelector('[data-session-lapsed]')) say('velora-session-lapsed');
     if (document.querySelector('[data-cart-changed]')) say('velora-cart-changed');
-    var paid = document.querySelector('[data-order-paid]');
-    if (paid) say(paid.getAttribute('data-order-paid') === 'mall' ? 'velora-paid-mall' : 'velora-paid-service');
+    if (document.querySelector('[data-order-paid]')) say('velora-order-paid');
   }
   announce();
 

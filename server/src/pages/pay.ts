@@ -44,7 +44,7 @@ export function paidNotice(method: PaidBy, amountFen: number, balanceFen: number
     { label: '查看订单', message: paidFor === 'mall' ? pageMessages.mallOrders : pageMessages.serviceOrders, id: 'pay-orders' },
     { label: '返回首页', message: pageMessages.home, id: 'pay-home' },
   ];
-  // `paid` tells the app's window, whose back then leads to the orders instead of the form that made them.
+  // `paid` tells the app's window: back from it no longer leads into a form that made the order.
   return { ...page, data: { ...page.data, actions, paid: paidFor } };
 }
 
