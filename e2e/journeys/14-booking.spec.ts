@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { DEMO } from '@velora/harness';
 import { expect, openJourney, test } from '../lib/fixtures.ts';
 import { expectNoToast, expectToast, fillLogin, shownWindow, skipGuide } from '../lib/journey.ts';
+import { DEMO_PAY_PASSWORD } from '../lib/orders.ts';
 
 const home = (page: Page) => page.locator('[data-window-id="home/home"]');
 const inWindow = (page: Page, id: string, selector: string) => page.locator(`[data-window-id="${id}"] ${selector}`);
@@ -42,6 +43,7 @@ async function payOrder(page: Page, control: 'pay-balance-submit' | 'pay-simulat
   await payWindow.waitFor({ timeout: 10_000 });
   const frame = page.frameLocator('[data-window-id$="/mall/pay"] iframe');
   await expect(frame.locator('[data-id="pay-amount"]')).toHaveText(`¥${amount}`);
+  if (control === 'pay-balance-submit') await frame.locator('[data-id="pay-password"]').fill(DEMO_PAY_PASSWORD);
   await frame.locator(`[data-id="${control}"]`).click();
   await expect(frame.locator('.notice-message')).toHaveText(`已支付 ¥${amount}`);
   // The order is paid now: the page for it refuses to take the money again.
@@ -130,7 +132,9 @@ test.describe.serial('booking', () => {
 
   test('a reservation with flight, time and guests goes to the payment page and is paid', async () => {
     const { page } = journey;
+    // Back from the paid purchase leads to the orders, past the form that made it.
     await backTo(page, '../main');
+    await page.locator('#homeTab').tap();
     await home(page).locator('[data-id="grid-0"]').tap();
     await shownWindow(page, 'vipseatVip').waitFor();
     await inWindow(page, 'vipseatVip', '.service-row').filter({ hasText: '贵宾厅包厅' }).first().tap();

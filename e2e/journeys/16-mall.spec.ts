@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { DEMO } from '@velora/harness';
 import { expect, openJourney, test } from '../lib/fixtures.ts';
 import { expectToast, fillLogin, shownWindow, skipGuide } from '../lib/journey.ts';
-import { back, ServerOrders } from '../lib/orders.ts';
+import { back, payFromBalance, ServerOrders } from '../lib/orders.ts';
 
 const step = test;
 const inWindow = (page: Page, id: string, selector: string) => shownWindow(page, id).locator(selector);
@@ -112,7 +112,7 @@ test.describe.serial('the mall', () => {
     const total = (await frame.locator('[data-id="checkout-total"]').innerText()).replace('¥', '');
     await frame.locator('[data-id="checkout-submit"]').tap();
     await expect(frame.locator('[data-id="pay-amount"]')).toHaveText(`¥${total}`);
-    await frame.locator('[data-id="pay-balance-submit"]').tap();
+    await payFromBalance(frame);
     await expect(frame.locator('.bar h1')).toHaveText('支付成功');
     expect(await server().balance()).toBeCloseTo(before - Number(total), 2);
     expect(await server().post<number>('api/Mall/Cart/Sum')).toBe(0);

@@ -7,7 +7,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO } from '@velora/harness';
 import { expect, openJourney, test } from '../lib/fixtures.ts';
 import { expectNoToast, expectToast, fillLogin, shownWindow, skipGuide } from '../lib/journey.ts';
-import { back, ServerOrders } from '../lib/orders.ts';
+import { back, DEMO_PAY_PASSWORD, payFromBalance, ServerOrders } from '../lib/orders.ts';
 
 const LIST = '/goods/goods';
 const ORDERS_TAB_LIST = 'goods/goods';
@@ -48,7 +48,7 @@ async function payMallOrder(request: APIRequestContext, id: number) {
   const url = `/Mall/Pay/Index?type=5&orderIds=${id}`;
   const token = /name="_token" value="([^"]+)"/.exec(await (await request.get(url)).text())?.[1];
   if (!token) throw new Error(`mall order ${id} has nothing to pay`);
-  expect(await (await request.post(url, { form: { _token: token, method: 'balance' } })).text()).toContain('支付成功');
+  expect(await (await request.post(url, { form: { _token: token, method: 'balance', password: DEMO_PAY_PASSWORD } })).text()).toContain('支付成功');
 }
 
 /** The shop's side of the console's JSON API. */
@@ -102,7 +102,7 @@ test.describe.serial('the life of mall orders', () => {
     const pay = shownWindow(page, 'Mall/Pay/Index');
     await pay.waitFor();
     const frame = pay.frameLocator('iframe');
-    await frame.locator('[data-id="pay-balance-submit"]').tap();
+    await payFromBalance(frame);
     await expect(frame.locator('.bar h1')).toHaveText('支付成功');
     await back(page, ORDERS_TAB_LIST);
     await showTab(page, '待发货');

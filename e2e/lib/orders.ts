@@ -1,10 +1,22 @@
 // The reference server's side of the order journeys: making orders as the booking screens would,
 // paying them on the payment page, and the service point's moves through the console's JSON API.
 // Requests go through the journey's browser context, so they carry the member's session cookie.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
 import { DEMO } from '@velora/harness';
 import { expect } from './fixtures.ts';
 import { expectToast, fillLogin, shownWindow } from './journey.ts';
+
+/**
+ * The demo member's pay password, which a payment from the balance asks for: it has set none, so
+ * the deployment's initial one (the README's demo data).
+ */
+export const DEMO_PAY_PASSWORD = '123456';
+
+/** Pays from the balance on the payment page in `frame`: the pay password, then "余额支付". */
+export async function payFromBalance(frame: FrameLocator, password = DEMO_PAY_PASSWORD) {
+  await frame.locator('[data-id="pay-password"]').fill(password);
+  await frame.locator('[data-id="pay-balance-submit"]').tap();
+}
 
 interface Envelope<T> {
   result: string;
@@ -68,7 +80,7 @@ export class ServerOrders {
     const url = `/mall/pay/index?type=7&orderIds=${id}`;
     const token = /name="_token" value="([^"]+)"/.exec(await (await this.request.get(url)).text())?.[1];
     if (!token) throw new Error(`order ${id} has nothing to pay`);
-    const paid = await (await this.request.post(url, { form: { _token: token, method: 'balance' } })).text();
+    const paid = await (await this.request.post(url, { form: { _token: token, method: 'balance', password: DEMO_PAY_PASSWORD } })).text();
     expect(paid).toContain('支付成功');
   }
 
@@ -124,8 +136,7 @@ export async function showSegment(page: Page, name: '未完成订单' | '已完�
 
 /**
  * Goes back one window with the back key, to the one named. A key typed in a server page goes to
- * that page, so the app's document takes the keys again first. (The browser's own back button would
- * first step back through the pages a server page's form led to.)
+ * that page (whose script passes it on); the app's document takes the keys again first all the same.
  */
 export async function back(page: Page, to: string) {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -149,7 +160,7 @@ export async function payInWindow(page: Page, serverUrl: string, amount: string,
   await window.waitFor();
   const pay = window.frameLocator('iframe');
   await expect(pay.locator('[data-id="pay-amount"]')).toHaveText(amount);
-  await pay.locator('[data-id="pay-balance-submit"]').tap();
+  await payFromBalance(pay);
   await expect(pay.locator('.bar h1')).toHaveText('支付成功');
   await back(page, backTo);
 }

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import { createLimiter, type LimitOverrides } from './limits.ts';
+import { INITIAL_PAY_PASSWORD } from './money/pay-password.ts';
 import { keepSwept } from './auth/sweep.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/open.ts';
@@ -81,6 +82,8 @@ export interface ServerOptions {
   maxConnections?: number;
   /** The key that signs top-ups for the payment channels; when not given, a random one kept in the database. */
   payKey?: string;
+  /** The pay password of a member who has not set one (six digits); "123456" when not given. */
+  initialPayPassword?: string;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -115,6 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     city: options.city ?? '海口市',
     limits: createLimiter(store, now, options.limits),
     payKey: options.payKey ?? databasePayKey(store),
+    initialPayPassword: options.initialPayPassword ?? INITIAL_PAY_PASSWORD,
   };
   const https = options.publicUrl?.startsWith('https:') ?? false;
   const timeouts = { ...TIMEOUTS, ...options.timeouts };

@@ -13,4 +13,6 @@ export interface ServerContext {
   limits: Limiter;
   /** The key that signs the payment channels' parameters and notifications; never shown or logged. */
   payKey: string;
+  /** The pay password of a member who has not set one: the deployment's initial pay password. */
+  initialPayPassword: string;
 }

@@ -35,16 +35,20 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 
+/** The tries of a password: the login password's, and the pay password's alike. */
+const PASSWORD_TRIES = {
+  counts: 'failures',
+  free: { account: 5, address: 30 },
+  firstWaitMs: 30 * SECOND,
+  longestWaitMs: 15 * MINUTE,
+  forgetMs: HOUR,
+} as const;
+
 export const limitPolicies = {
   /** Password sign-in, and any other check of the login password. */
-  password: {
-    counts: 'failures',
-    free: { account: 5, address: 30 },
-    firstWaitMs: 30 * SECOND,
-    longestWaitMs: 15 * MINUTE,
-    forgetMs: HOUR,
-    text: '密码错误次数过多',
-  },
+  password: { ...PASSWORD_TRIES, text: '密码错误次数过多' },
+  /** The pay password on the payment pages: counted and held back as the login password is. */
+  payPassword: { ...PASSWORD_TRIES, text: '支付密码错误次数过多' },
   /** Silent sign-in with the kept credential. */
   credential: {
     counts: 'failures',

@@ -77,6 +77,17 @@ function readPublicUrl(env: NodeJS.ProcessEnv): string | undefined {
   return raw;
 }
 
+/**
+ * The deployment's initial pay password: the one the app registers new members with, which the
+ * server also takes from members who have never set one. The app is built with the same setting.
+ */
+function readInitialPayPassword(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = env.VITE_INITIAL_PAYPWD;
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^\d{6}$/.test(raw)) throw new SettingError('VITE_INITIAL_PAYPWD must be six digits');
+  return raw;
+}
+
 /** The key that signs top-ups; unset, a random key that the server keeps in its database signs them. */
 function readPayKey(env: NodeJS.ProcessEnv): string | undefined {
   const key = env.VELORA_PAY_KEY;
@@ -128,6 +139,7 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string, callerDir
       // The app is built with the same environment (npm start): the outside services it calls.
       appOrigins: [...origins(env, 'VITE_BASEURL'), ...origins(env, 'VITE_MAP_URL'), ...origins(env, 'VITE_CARD_URL')],
       payKey: readPayKey(env),
+      initialPayPassword: readInitialPayPassword(env),
     },
     fastHashes,
   };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AccountRecordPage } from '@velora/contract';
-import { addMember, DEMO, envelope, postForm, postJson, signIn, startServer, type TestServer } from './helpers.ts';
+import { addMember, DEMO, envelope, PAY_PASSWORD, postForm, postJson, signIn, startServer, type TestServer } from './helpers.ts';
 import { createOrder, getPage, HAIKOU, postPage, productId, purchaseOf, tokenOf } from './booking-helpers.ts';
 import { credit, paidTopUp } from './money-helpers.ts';
 
@@ -83,7 +83,7 @@ describe('the account records', () => {
     server.clock.now += 60_000;
     const order = await createOrder(server.app, '/api/Buy', purchaseOf(productId(server.db, HAIKOU, 'VIP快速安检 单次'), 3), sid);
     const payUrl = `/mall/pay/index?type=7&orderIds=${order}`;
-    await postPage(server.app, payUrl, { _token: tokenOf((await getPage(server.app, payUrl, sid)).body), method: 'balance' }, sid);
+    await postPage(server.app, payUrl, { _token: tokenOf((await getPage(server.app, payUrl, sid)).body), method: 'balance', password: PAY_PASSWORD }, sid);
     const bills = (await page(server.app, sid, 1)).content.Bills.slice(0, 2);
     expect(bills).toMatchObject([
       { PayTypeName: '账户余额', OrderTypeName: '订单支付', Amount: '-59.70', AfterAmount: '1233.14', FlowDate: '2026-01-01 16:01:00' },

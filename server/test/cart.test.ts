@@ -96,25 +96,38 @@ describe('the goods detail page', () => {
     expect(page).not.toContain('=&quot;');
   });
 
-  it('puts the chosen options and quantity into the cart, then shows the page again saying so', async () => {
+  it('puts the chosen options and quantity into the cart, and answers with the page saying so, the choices kept', async () => {
     const s = await signedIn();
     const coffee = goodsId(s.db, HAIKOU, '海南咖啡');
     const page = (await getPage(s.app, detail(coffee), s.sid)).body;
     const size = optionField(s.db, coffee, '规格', '500g');
     const grind = optionField(s.db, coffee, '研磨', '咖啡粉');
     const res = await postPage(s.app, detail(coffee), { _token: tokenOf(page), quantity: '2', [size[0]]: size[1], [grind[0]]: grind[1] }, s.sid);
-    expect(res.statusCode).toBe(303);
-    expect(res.headers.location).toBe(`${detail(coffee)}?added=1`);
+    expect(res.statusCode).toBe(200);
     expect(cartOf(s.db, s.memberId).filter((l) => l.goods_id === coffee && l.option_key === [size[1], grind[1]].map(Number).sort((a, b) => a - b).join(','))).toEqual([
       expect.objectContaining({ quantity: 2, chosen: 1 }),
     ]);
-    const after = (await getPage(s.app, String(res.headers.location), s.sid)).body;
-    expect(after).toContain('data-id="page-flash">成功添加到购物车！<');
-    expect(after).toContain('data-id="goods-cart-count">7<');
+    expect(res.body).toContain('data-id="page-flash">成功添加到购物车！<');
+    expect(res.body).toContain('data-id="goods-cart-count">7<');
+    // The next add takes the same choices and quantity without choosing again.
+    for (const [name, id] of [size, grind]) expect(res.body).toContain(`name="${name}" value="${id}" required checked>`);
+    expect(res.body).toMatch(/data-id="goods-quantity"[^>]* value="2"/);
     // The app's window is told, so that the mall home's count follows; the page as first opened tells nothing.
-    expect(after).toContain('data-cart-changed');
-    expect(after).toMatch(/<script src="\/page-assets\/page\.js\?v=\w+" defer>/);
+    expect(res.body).toContain('data-cart-changed');
+    expect(res.body).toMatch(/<script src="\/page-assets\/page\.js\?v=\w+" defer>/);
     expect(page).not.toContain('data-cart-changed');
+  });
+
+  it("checks the choices itself, in the page's words: the browser's own check is off", async () => {
+    const s = await signedIn();
+    const coffee = goodsId(s.db, HAIKOU, '海南咖啡');
+    expect((await getPage(s.app, detail(coffee), s.sid)).body).toMatch(/<form method="post" class="card goods-buy" novalidate>/);
+    const token = tokenOf((await getPage(s.app, detail(coffee), s.sid)).body);
+    const before = cartOf(s.db, s.memberId);
+    const res = await postPage(s.app, detail(coffee), { _token: token, quantity: '' }, s.sid);
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toContain('data-id="page-flash">请选择规格<');
+    expect(cartOf(s.db, s.memberId)).toEqual(before);
   });
 
   // The last column: the choices the page shows still chosen.

@@ -11,6 +11,8 @@ import type { RouteModule } from '../src/http/endpoints.ts';
 import { serverRoutes } from '../src/routes/index.ts';
 
 export const DEMO = { Account: '13800138000', Pwd: 'velora2026' };
+/** The demo member's pay password: it has set none, so the deployment's initial one. */
+export const PAY_PASSWORD = '123456';
 export const START = Date.UTC(2026, 0, 1, 8, 0, 0);
 
 export interface TestServer {
@@ -30,7 +32,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
 }
 
 /** The context domain code gets, over a test server's database and clock, for calling it directly. */
-export const contextOf = (s: TestServer, dev = true): ServerContext => ({ db: s.store, now: () => s.clock.now, dev, city: '海口市', limits: undefined as never, payKey: 'test' });
+export const contextOf = (s: TestServer, dev = true): ServerContext => ({ db: s.store, now: () => s.clock.now, dev, city: '海口市', limits: undefined as never, payKey: 'test', initialPayPassword: '123456' });
 
 /** A test-only member endpoint with no session code of its own: answers the member it was given. */
 export const memberProbe = endpoint({

@@ -144,7 +144,7 @@ describe('sweeping', () => {
     server.clock.now += 10 * MINUTE;
 
     const now = () => server.clock.now;
-    const ctx = { db: server.store, now, dev: true, city: '海口市', limits: createLimiter(server.store, now), payKey: 'a-key-the-sweep-never-uses' };
+    const ctx = { db: server.store, now, dev: true, city: '海口市', limits: createLimiter(server.store, now), payKey: 'a-key-the-sweep-never-uses', initialPayPassword: '123456' };
     expect(sweep(ctx)).toEqual({ sessions: 1, credentials: 2, limits: 2 });
     expect(server.db.prepare('SELECT token_hash FROM credentials ORDER BY id').pluck().all()).toEqual(
       [fresh, live].map(({ member }) => tokenHash(member.Pwd ?? '')),

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { envelope, postJson, signIn, startServer } from './helpers.ts';
+import { envelope, PAY_PASSWORD, postJson, signIn, startServer } from './helpers.ts';
 import { getPage, postPage, tokenOf } from './booking-helpers.ts';
 
 export interface SeededMallOrder {
@@ -39,7 +39,7 @@ export function stateOf(db: Database, id: number): { order_state: number; delete
 /** Pays a mall order on its payment page, as the member would. */
 export async function payMallOrder(app: FastifyInstance, sid: string, id: number, method: 'balance' | 'simulated' = 'balance'): Promise<void> {
   const url = `/Mall/Pay/Index?type=5&orderIds=${id}`;
-  const res = await postPage(app, url, { _token: tokenOf((await getPage(app, url, sid)).body), method }, sid);
+  const res = await postPage(app, url, { _token: tokenOf((await getPage(app, url, sid)).body), method, password: PAY_PASSWORD }, sid);
   if (!res.body.includes('支付成功')) throw new Error(`mall order ${id} not paid: ${res.body}`);
 }
 

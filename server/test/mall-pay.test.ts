@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { countRows, DEMO, signIn, startServer, type TestServer } from './helpers.ts';
+import { countRows, DEMO, PAY_PASSWORD, signIn, startServer, type TestServer } from './helpers.ts';
 import { addMember, balanceOf, getPage, postPage, tokenOf } from './booking-helpers.ts';
 import { BEIJING, checkOut, fillCart, goodsId, HAIKOU, mallOrder, memberIdOf, paidIdsOf, useUpCoupons } from './mall-helpers.ts';
 
@@ -30,7 +30,7 @@ type WithOrders = Awaited<ReturnType<typeof withOrders>>;
 async function pay(s: { app: TestServer['app']; sid: string }, url: string, method: 'balance' | 'simulated') {
   // The session's token is the same on every page: a refused order's page has no form.
   const token = tokenOf((await getPage(s.app, '/qz/expand/apply', s.sid)).body);
-  return postPage(s.app, url, { _token: token, method }, s.sid);
+  return postPage(s.app, url, { _token: token, method, password: PAY_PASSWORD }, s.sid);
 }
 
 // The demo member has an account history already.

@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { envelope, JSON_TYPE, signIn, startServer, type TestServer } from './helpers.ts';
+import { envelope, JSON_TYPE, PAY_PASSWORD, signIn, startServer, type TestServer } from './helpers.ts';
 import { createOrder, getPage, HAIKOU, postPage, productId, purchaseOf, reservationOf, tokenOf } from './booking-helpers.ts';
 
 export interface Signed extends TestServer {
@@ -30,7 +30,7 @@ export function signedInEachTest(): () => Promise<Signed> {
 /** Pays an order on the payment page, from the balance unless said otherwise, as the member would. */
 export async function payFromBalance(app: FastifyInstance, sid: string, id: number, method: 'balance' | 'simulated' = 'balance'): Promise<void> {
   const url = `/mall/pay/index?type=7&orderIds=${id}`;
-  const res = await postPage(app, url, { _token: tokenOf((await getPage(app, url, sid)).body), method }, sid);
+  const res = await postPage(app, url, { _token: tokenOf((await getPage(app, url, sid)).body), method, password: PAY_PASSWORD }, sid);
   if (!res.body.includes('支付成功')) throw new Error(`order ${id} not paid: ${res.body}`);
 }
 

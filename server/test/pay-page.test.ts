@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { countRows, DEMO, signIn, startServer, type TestServer } from './helpers.ts';
+import { countRows, DEMO, PAY_PASSWORD, signIn, startServer, type TestServer } from './helpers.ts';
 import {
   addMember,
   balanceOf,
@@ -35,7 +35,7 @@ async function withOrder(kind: 'purchase' | 'reservation' = 'purchase', options:
 
 async function pay(s: { app: TestServer['app']; sid: string }, id: number, method: 'balance' | 'simulated') {
   const token = tokenOf((await getPage(s.app, payUrl(id), s.sid)).body);
-  return postPage(s.app, payUrl(id), { _token: token, method }, s.sid);
+  return postPage(s.app, payUrl(id), { _token: token, method, password: PAY_PASSWORD }, s.sid);
 }
 
 describe('the payment page', () => {
@@ -45,7 +45,7 @@ describe('the payment page', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<title>订单支付</title>');
     expect(res.body).toMatch(/data-id="pay-amount"><small>¥<\/small>59\.70</);
-    expect(res.body).toContain('VIP快速安检 单次 <span class="qty">x3</span>');
+    expect(res.body).toMatch(/VIP快速安检 单次 <span class="line-unit">¥19\.90 x3<\/span><\/span><span data-id="pay-line-total">¥59\.70</);
     expect(res.body).toContain(HAIKOU);
     expect(res.body).toContain('data-id="pay-balance">¥1280.50<');
     expect(res.body).toMatch(/data-id="pay-balance-submit">余额支付 ¥59\.70</);
@@ -157,7 +157,7 @@ describe('a payment', () => {
     expect(shown.body).toContain(message);
     // A refused order's page has no form; the session's token is the same on every page.
     const token = tokenOf((await getPage(s.app, '/qz/expand/apply', s.sid)).body);
-    const res = await postPage(s.app, payUrl(id), { _token: token, method: 'balance' }, s.sid);
+    const res = await postPage(s.app, payUrl(id), { _token: token, method: 'balance', password: PAY_PASSWORD }, s.sid);
     expect(res.statusCode).toBe(status);
     expect(res.body).toContain(message);
     expect({ balance: balanceOf(s.db, DEMO.Account), movements: countRows(s.db, 'account_movements'), paid: countRows(s.db, 'service_orders WHERE state <> 0') }).toEqual(before);
@@ -219,6 +219,9 @@ describe('the difference of a consumed reservation', () => {
     const res = await getPage(s.app, payUrl(s.id), s.sid);
     expect(res.statusCode).toBe(409);
     expect(res.body).toContain('该订单当前无需支付');
+    // Money due back reads as a refund of its amount, with one sign and two decimals.
+    if (paySumFen < 0) expect(res.body).toContain('多付的 ¥5.00 将退回您的账户余额。');
+    else expect(res.body).not.toContain('退回');
   });
 });
 
@@ -238,7 +241,7 @@ describe('a reservation whose service time has passed', () => {
     s.sid = (await signIn(s.app)).sid;
     const shown = await getPage(s.app, payUrl(s.id), s.sid);
     const token = tokenOf((await getPage(s.app, '/qz/expand/apply', s.sid)).body);
-    const posted = await postPage(s.app, payUrl(s.id), { _token: token, method: 'balance' }, s.sid);
+    const posted = await postPage(s.app, payUrl(s.id), { _token: token, method: 'balance', password: PAY_PASSWORD }, s.sid);
     if (payable) {
       expect(shown.body).toContain('data-id="pay-balance-submit"');
       expect(posted.body).toContain('支付成功');

@@ -39,6 +39,7 @@ describe('the server settings', () => {
     [{ VELORA_TRUST_PROXY: 'loopback, 10.0.0.0/8' }, { options: expect.objectContaining({ trustProxy: 'loopback, 10.0.0.0/8' }) }],
     [{ VELORA_LOG_LEVEL: 'warn' }, { options: expect.objectContaining({ logger: { level: 'warn' } }) }],
     [{ VELORA_FAST_HASHES: '1' }, { fastHashes: true }],
+    [{ VITE_INITIAL_PAYPWD: '864213' }, { options: expect.objectContaining({ initialPayPassword: '864213' }) }],
     [
       { VITE_MAP_URL: 'https://map.example/location/ip', VITE_CARD_URL: 'https://cards.example/api?' },
       { options: expect.objectContaining({ appOrigins: ['https://map.example', 'https://cards.example'] }) },
@@ -57,6 +58,7 @@ describe('the server settings', () => {
     [{ VELORA_LOG_LEVEL: 'loud' }, 'VELORA_LOG_LEVEL must be one of'],
     [{ VELORA_TRUST_PROXY: '*; rm' }, 'VELORA_TRUST_PROXY must list proxy addresses'],
     [{ VELORA_LATEST_CODE: '1.2' }, 'VELORA_LATEST_CODE must be a build number'],
+    [{ VITE_INITIAL_PAYPWD: '12345a' }, 'VITE_INITIAL_PAYPWD must be six digits'],
     [{ VELORA_FAST_HASHES: '1', VELORA_DEV: '0' }, 'VELORA_FAST_HASHES is for test servers: it needs VELORA_DEV=1'],
   ])('refuse %j', (env, message) => {
     expect(() => read(env)).toThrow(message);

@@ -8,15 +8,29 @@ import { answers, flush, mountApp, type Harness, type Scripted } from '../../tes
 import type { PageTable } from './stackContext.ts';
 import { useWindow } from './useWindow.ts';
 
-/** Counts the "reflist" notifications it hears, as the mall home asks its cart count again. */
+/** The tabs the main window was asked to show. */
+const shownTabs: unknown[] = [];
+/**
+ * Counts the "reflist" notifications it hears, as the mall home asks its cart count again; as the
+ * main window, records the tabs it is asked to show.
+ */
 const Listener = defineComponent({
   setup() {
     const heard = ref(0);
-    useWindow().listen('reflist', () => heard.value++);
+    const w = useWindow();
+    w.listen('reflist', () => heard.value++);
+    w.offer('showTab', (tab) => shownTabs.push(tab));
     return () => h('span', { class: 'heard' }, String(heard.value));
   },
 });
-const pages: PageTable = { 'shop/index': { component: Listener }, 'login/login': { component: Listener } };
+const pages: PageTable = {
+  main: { component: Listener },
+  'shop/index': { component: Listener },
+  'login/login': { component: Listener },
+  'goods/goods': { component: Listener },
+  'home/subscribebuy': { component: Listener },
+  'home/subscribe': { component: Listener },
+};
 
 const serverOrigin = new URL(baseurl).origin;
 const cartAddress = baseurl + 'mall/cart';
@@ -37,7 +51,10 @@ function post(data: unknown, source: MessageEventSource | null, origin = serverO
   window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  shownTabs.length = 0;
+});
 
 describe('a server page in a window', () => {
   const lapsed = { type: 'velora-session-lapsed' };
@@ -106,5 +123,77 @@ describe('a server page in a window', () => {
     await flush();
     expect(app.view('shop/index')?.querySelector('.heard')?.textContent).toBe('1');
     expect(silentSignIns(app)).toEqual([]);
+  });
+
+  describe('asked by its page', () => {
+    /** The main window, the mall home over it, and the cart over that; the cart's page posts `type`. */
+    async function ask(type: string, from: (app: Harness) => MessageEventSource | null = (app) => frameOf(app).contentWindow) {
+      const app = mountApp(pages, { responder: answers({}) });
+      const member = memberRecord();
+      saveSignIn(member.Account, member);
+      app.open('main', '../main');
+      app.open('shop/index', 'shop/index');
+      app.open(cartAddress, 'cart');
+      await flush();
+      post({ type }, from(app));
+      await flush();
+      return { app, open: app.stack.list().map((w) => w.id) };
+    }
+
+    it.each<[string, string, string[], string[]]>([
+      ['back closes its window, and only that one', 'velora-page-back', ['../main', 'shop/index'], []],
+      ['"返回首页" closes every window over the main window and shows the home tab', 'velora-go-home', ['../main'], ['home/home']],
+      ['"查看订单" after a service payment shows the orders tab', 'velora-show-orders', ['../main'], ['order/home']],
+      ['"查看订单" after a mall payment shows the mall orders over the orders tab', 'velora-show-mall-orders', ['../main', 'goods/goods'], ['order/home']],
+    ])('%s', async (_what, type, open, tabs) => {
+      const { open: left } = await ask(type);
+      expect(left).toEqual(open);
+      expect(shownTabs).toEqual(tabs);
+    });
+
+    /** The main window, a screen over it, and the payment opened from that screen; the payment posts "paid". */
+    async function paidFrom(screen: string) {
+      const app = mountApp(pages, { responder: answers({}) });
+      saveSignIn(memberRecord().Account, memberRecord());
+      app.open('main', '../main');
+      const opener = app.open(screen, screen);
+      app.stack.toPage(opener, payAddress, payWindow);
+      await flush();
+      post({ type: 'velora-order-paid' }, app.view(payWindow)!.querySelector('iframe')!.contentWindow);
+      await flush();
+      return app;
+    }
+    const payAddress = baseurl + 'mall/pay/index?type=7&orderIds=5';
+    const payWindow = baseurl + 'mall/pay';
+    const ids = (app: Harness) => app.stack.list().map((w) => w.id);
+
+    it.each<[string, string, string[], string[]]>([
+      ['opened by the booking form that made the order, leads to the orders, past the form', 'home/subscribebuy', ['../main'], ['order/home']],
+      ['opened by the reservation form, leads to the orders the same way', 'home/subscribe', ['../main'], ['order/home']],
+      ['opened from any other screen, closes onto that screen', 'shop/index', ['../main', 'shop/index'], []],
+    ])('after a payment %s', async (_what, screen, open, tabs) => {
+      const app = await paidFrom(screen);
+      // Nothing moves until the member goes back.
+      expect(ids(app)).toEqual(['../main', screen, payWindow]);
+      app.stack.back();
+      await flush();
+      expect(ids(app)).toEqual(open);
+      expect(shownTabs).toEqual(tabs);
+    });
+
+    it('after a payment, takes the back arrow of its page the same way', async () => {
+      const app = await paidFrom('home/subscribebuy');
+      post({ type: 'velora-page-back' }, app.view(payWindow)!.querySelector('iframe')!.contentWindow);
+      await flush();
+      expect(ids(app)).toEqual(['../main']);
+    });
+
+    it.each<[string, (app: Harness) => MessageEventSource | null]>([
+      ['another window', () => window],
+      ['no window at all', () => null],
+    ])('is not heard from %s', async (_what, from) => {
+      const { open } = await ask('velora-page-back', from);
+      expect(open).toEqual(['../main', 'shop/index', 'cart']);
+    });
   });
 });

@@ -25,6 +25,7 @@ import { resolveSession, SESSION_COOKIE } from '../auth/sessions.ts';
 import { tokenHash } from '../auth/tokens.ts';
 import type { MemberRow } from '../db/members.ts';
 import { clientRefusal } from '../refusal.ts';
+import { amountText } from '../amounts.ts';
 
 /** Pages of the server's own, for staff rather than app windows, served in dev mode only. */
 export const consolePages = { console: 'console' } as const;
@@ -59,6 +60,18 @@ export interface PageView {
   /** Laid out for a desktop too (the console), not only a phone's width. */
   wide?: boolean;
 }
+
+/** What a page of an app window says to the app through page.js (`data-page-message` on a control). */
+export const pageMessages = {
+  /** Close the page's window (the header's back arrow, the Escape key). */
+  back: 'velora-page-back',
+  /** Close the payment and show the member's airport service orders. */
+  serviceOrders: 'velora-show-orders',
+  /** Close the payment and show the member's mall orders. */
+  mallOrders: 'velora-show-mall-orders',
+  /** Close every window over the home tab. */
+  home: 'velora-go-home',
+} as const;
 
 /** What a form post may answer instead of a page: the address of the page that shows its outcome (303). */
 export interface PageRedirect {
@@ -124,10 +137,18 @@ export const pageScript = `${PAGE_SCRIPT_PATH}?v=${PAGE_SCRIPT_VERSION}`;
 // Framed by the app's windows only.
 const CSP = "default-src 'none'; style-src 'self'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
 
-/** Yuan with two decimals, from fen: every amount a page shows is the server's own. */
+/**
+ * Yuan with two decimals, from fen, for the templates to put after their one "¥": every amount a
+ * page shows is the server's own. A page writes what goes out or comes back in its own words
+ * ("-¥5.00" for a deduction, `refundText` for money returned), so the amount itself never carries
+ * a sign: a stray negative reads as its size, never "-0.00".
+ */
 export function money(fen: number): string {
-  return (fen / 100).toFixed(2);
+  return amountText(Math.abs(fen));
 }
+
+/** An amount with its sign: "¥19.90". */
+export const yuan = (fen: number): string => `¥${money(fen)}`;
 
 function tokenOf(ctx: ServerContext, cookie: string): string {
   return createHmac('sha256', ctx.db.secrets.key('page-form')).update(tokenHash(cookie)).digest('base64url');
@@ -156,7 +177,15 @@ function sameToken(expected: string, given: unknown): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-async function render(ctx: ServerContext, reply: FastifyReply, page: PageView, formTokenValue: string | null): Promise<FastifyReply> {
+/**
+ * A page of an app window (not a stand-in of an outside system, not the console) runs page.js and
+ * has the header's back arrow: its links and forms then move within its window's one history entry.
+ */
+const inAppWindow = (path: string, page: PageView): boolean => !path.startsWith('dev/') && !page.wide;
+
+async function render(ctx: ServerContext, reply: FastifyReply, page: PageView, formTokenValue: string | null, path: string = ''): Promise<FastifyReply> {
+  const framed = inAppWindow(path, page);
+  const script = page.script ?? (framed ? pageScript : null);
   const html = await reply.viewAsync(page.view, {
     ...page.data,
     title: page.title,
@@ -166,13 +195,14 @@ async function render(ctx: ServerContext, reply: FastifyReply, page: PageView, f
     dev: ctx.dev,
     wide: page.wide ?? false,
     money,
-    script: page.script ?? null,
+    script,
+    back: framed ? pageMessages.back : null,
   });
   return reply
     .code(page.status ?? 200)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('content-security-policy', page.script ? `${CSP}; script-src 'self'` : CSP)
+    .header('content-security-policy', script ? `${CSP}; script-src 'self'; connect-src 'self'` : CSP)
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'same-origin')
     .send(html);
@@ -217,31 +247,31 @@ function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute)
 
   scope.get(path, async (request, reply) => {
     const visit = await visitOf(request);
-    if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null);
+    if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null, route.path);
     if (route.member === false && route.submit && !visit.formToken) visit.formToken = visitorToken(ctx, request, reply);
     const query = checkedQuery(visit.query);
     const params = checked(route.params, request.params ?? {});
-    if (!query.ok || !params.ok) return render(ctx, reply, notice(400, '页面地址有误', '页面地址不完整或有误', 'error', '请返回后重新打开此页面。'), visit.formToken);
+    if (!query.ok || !params.ok) return render(ctx, reply, notice(400, '页面地址有误', '页面地址不完整或有误', 'error', '请返回后重新打开此页面。'), visit.formToken, route.path);
     const page = await route.show({ request, query: query.value, params: params.value, member: visit.member as MemberRow, formToken: visit.formToken as string });
-    return render(ctx, reply, page, visit.formToken);
+    return render(ctx, reply, page, visit.formToken, route.path);
   });
 
   const { submit } = route;
   if (!submit) return;
   scope.post(path, async (request, reply) => {
     const visit = await visitOf(request);
-    if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null);
+    if (route.member !== false && !visit.member) return render(ctx, reply, signInNotice(), null, route.path);
     if (route.member === false && !visit.formToken) visit.formToken = visitorToken(ctx, request);
     const body = (request.body ?? {}) as Record<string, unknown>;
     // Only a same-site page of ours knows the session's token; a post from anywhere else fails here.
     if (!isForm(request) || !visit.formToken || !sameToken(visit.formToken, body[FORM_TOKEN_FIELD])) {
-      return render(ctx, reply, notice(403, '无法提交', '页面已过期或请求来源不正确', 'error', '请返回后重新打开此页面再试。'), visit.formToken);
+      return render(ctx, reply, notice(403, '无法提交', '页面已过期或请求来源不正确', 'error', '请返回后重新打开此页面再试。'), visit.formToken, route.path);
     }
     const query = checkedQuery(visit.query);
     const params = checked(route.params, request.params ?? {});
     const fields = Object.fromEntries(Object.entries(body).filter(([name]) => name !== FORM_TOKEN_FIELD));
     if (!query.ok || !params.ok || (route.form && !Value.Check(route.form, fields))) {
-      return render(ctx, reply, notice(400, '无法提交', '提交的内容不完整', 'error', '请返回后重新打开此页面再试。'), visit.formToken);
+      return render(ctx, reply, notice(400, '无法提交', '提交的内容不完整', 'error', '请返回后重新打开此页面再试。'), visit.formToken, route.path);
     }
     const page = await submit({ request, query: query.value, params: params.value, member: visit.member as MemberRow, formToken: visit.formToken as string, form: fields });
     // A post that changed something sends the browser on to the page that shows it, so that going
@@ -250,7 +280,7 @@ function servePage(scope: FastifyInstance, ctx: ServerContext, route: PageRoute)
       if (!/^\/(?![/\\])/.test(page.redirect)) throw new Error('a page redirects only to a path of this server');
       return reply.code(303).header('location', page.redirect).header('cache-control', 'no-store').send();
     }
-    return render(ctx, reply, page, visit.formToken);
+    return render(ctx, reply, page, visit.formToken, route.path);
   });
 }
 
@@ -272,10 +302,10 @@ export async function registerPages(app: FastifyInstance, ctx: ServerContext, pa
     scope.setErrorHandler(async (error: FastifyError, request, reply) => {
       // A request the client got wrong is answered as such, in the request's one line of the log.
       const refusal = clientRefusal(error);
-      if (refusal) return render(ctx, reply, notice(refusal.status, '无法提交', refusal.text, 'error', '请返回后重新打开此页面再试。'), null);
+      if (refusal) return render(ctx, reply, notice(refusal.status, '无法提交', refusal.text, 'error', '请返回后重新打开此页面再试。'), null, request.url.slice(1));
       // Logged with the request's line (http/logging.ts).
       request.fault = error;
-      return render(ctx, reply, notice(500, '页面出错了', '服务器繁忙，请稍后再试'), null);
+      return render(ctx, reply, notice(500, '页面出错了', '服务器繁忙，请稍后再试'), null, request.url.slice(1));
     });
     if (stylesheet) {
       scope.get(STYLESHEET_PATH, async (_request, reply) =>

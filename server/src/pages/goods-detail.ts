@@ -14,8 +14,11 @@ import { money, namedPages, notice, pageScript, type PageRoute, type PageView } 
 const DetailParams = T.Object({ id: T.String({ pattern: '^\\d{1,15}$' }) });
 /** `added` 1: the goods has just been put into the cart. */
 const DetailQuery = T.Object({ added: T.Optional(T.Literal('1')) });
-/** The quantity, and `opt` + option ID: the chosen value's ID for each option. */
-const DetailForm = T.Object({ quantity: T.String({ pattern: '^\\s*\\d{1,3}\\s*$' }) });
+/**
+ * The quantity, and `opt` + option ID: the chosen value's ID for each option. The page checks them
+ * itself and says what is wrong in its own words, keeping what was chosen.
+ */
+const DetailForm = T.Object({ quantity: T.String({ maxLength: 16 }) });
 
 export const goodsDetailPath = (goodsId: number) => `/${namedPages.goodsDetail}${goodsId}`;
 export const CART_PATH = `/${namedPages.cart}`;
@@ -68,6 +71,8 @@ function detailView(ctx: ServerContext, member: MemberRow, goods: MallGoodsRow, 
   };
 }
 
+const ADDED: Shown = { flash: { tone: 'success', text: '成功添加到购物车！' }, added: true };
+
 const unknownGoods = () => notice(404, '商品不存在', '该商品不存在或已下架');
 
 export function goodsDetailPage(ctx: ServerContext): PageRoute<typeof DetailQuery, typeof DetailForm, typeof DetailParams> {
@@ -80,7 +85,7 @@ export function goodsDetailPage(ctx: ServerContext): PageRoute<typeof DetailQuer
     show({ params, query, member }) {
       const goods = ctx.db.mall.goods(Number(params.id));
       if (!goods) return unknownGoods();
-      return detailView(ctx, member, goods, query.added ? { flash: { tone: 'success', text: '成功添加到购物车！' }, added: true } : {});
+      return detailView(ctx, member, goods, query.added ? ADDED : {});
     },
     submit({ params, member, form }) {
       const goods = ctx.db.mall.goods(Number(params.id));
@@ -88,12 +93,14 @@ export function goodsDetailPage(ctx: ServerContext): PageRoute<typeof DetailQuer
       const fields = form as Record<string, unknown>;
       const options = ctx.db.mall.optionsOf(goods.id);
       const chosen = Object.fromEntries(options.map((o) => [o.id, String(fields[`opt${o.id}`] ?? '')]));
-      const quantity = Number(form.quantity);
+      const quantity = /^\s*\d{1,3}\s*$/.test(form.quantity) ? Number(form.quantity) : NaN;
+      const kept = { chosen, quantity: Number.isInteger(quantity) ? quantity : undefined };
       const choice = chooseOptions(options, (optionId) => fields[`opt${optionId}`]);
-      if ('missing' in choice) return detailView(ctx, member, goods, { flash: { tone: 'error', text: `请选择${choice.missing}` }, chosen, quantity, status: 400 });
+      if ('missing' in choice) return detailView(ctx, member, goods, { flash: { tone: 'error', text: `请选择${choice.missing}` }, ...kept, status: 400 });
       const refused = addToCart(ctx, member.id, goods.id, quantity, choice);
-      if (refused) return detailView(ctx, member, goods, { flash: { tone: 'error', text: refused }, chosen, quantity, status: 409 });
-      return { redirect: `${goodsDetailPath(goods.id)}?added=1` };
+      if (refused) return detailView(ctx, member, goods, { flash: { tone: 'error', text: refused }, ...kept, status: 409 });
+      // The same page with the same choices, so that the next add needs no choosing again.
+      return detailView(ctx, member, goods, { ...ADDED, ...kept });
     },
   };
 }

@@ -5,8 +5,10 @@ import type { ServerContext } from '../context.ts';
 import type { MallOrderRow } from '../db/mall-orders.ts';
 import { mallDueOfAll, memberMallOrders, payMallOrders } from '../mall/payment.ts';
 import { refusals } from '../orders/payment.ts';
-import { money, notice, type PageRoute } from './base.ts';
-import { paidNotice, PayForm, refused } from './pay.ts';
+import type { MallOrderLineRow } from '../db/mall-orders.ts';
+import type { MemberRow } from '../db/members.ts';
+import { money, notice, type PageRoute, type PageView } from './base.ts';
+import { confirmedPayment, countedLine, methodsOf, PayForm, refused, type FeeLine, type PayFlash } from './pay.ts';
 
 /** The orders of one checkout (one per shop), or one order. */
 export const MAX_ORDERS_PAID = 10;
@@ -18,6 +20,14 @@ const MallPayQuery = T.Object({
 
 const idsOf = (orderIds: string) => [...new Set(orderIds.split(',').map(Number))];
 const wrongKind = () => notice(400, '无法支付', '此页面只支付特产订单');
+
+/** The goods with their line totals, the freight and the coupon: they add up to the order's amount. */
+function feeLinesOf(order: MallOrderRow, lines: readonly MallOrderLineRow[]): (FeeLine & { attrName?: string | null })[] {
+  const fees: (FeeLine & { attrName?: string | null })[] = lines.map((l) => ({ ...countedLine(l.goods_name, l.fact_price_fen, l.amount), attrName: l.attr_name }));
+  fees.push({ name: '运费', unit: null, total: money(order.temp_pay_fen) });
+  if (order.coupon_pay_fen > 0) fees.push({ name: '优惠券', unit: null, total: money(order.coupon_pay_fen), off: true });
+  return fees;
+}
 
 function shownOrder(ctx: ServerContext, order: MallOrderRow) {
   const rows: [string, string][] = [['订单编号', order.sale_no]];
@@ -31,10 +41,21 @@ function shownOrder(ctx: ServerContext, order: MallOrderRow) {
   return {
     shop: order.shop_name,
     rows,
-    lines: lines.map((l) => ({ name: l.goods_name, attrName: l.attr_name, price: money(l.fact_price_fen), amount: l.amount })),
-    freight: money(order.temp_pay_fen),
-    coupon: order.coupon_pay_fen > 0 ? money(order.coupon_pay_fen) : null,
+    lines: feeLinesOf(order, lines),
     total: money(order.fact_pay_fen),
+  };
+}
+
+function mallPayView(ctx: ServerContext, member: MemberRow, ids: number[], flash: PayFlash | null = null): PageView {
+  const orders = memberMallOrders(ctx, member.id, ids);
+  if (!orders) return refused(refusals.unknown);
+  const due = mallDueOfAll(orders);
+  if ('reason' in due) return refused(due.reason);
+  return {
+    view: 'mall-pay',
+    title: '订单支付',
+    status: flash?.status,
+    data: { orders: orders.map((o) => shownOrder(ctx, o)), ...methodsOf(ctx, member.id, due.amountFen, flash) },
   };
 }
 
@@ -45,21 +66,20 @@ export function mallPayPage(ctx: ServerContext): PageRoute<typeof MallPayQuery, 
     form: PayForm,
     show({ query, member }) {
       if (Number(query.type) !== payKinds.mall) return wrongKind();
-      const orders = memberMallOrders(ctx, member.id, idsOf(query.orderIds));
-      if (!orders) return refused(refusals.unknown);
-      const due = mallDueOfAll(orders);
-      if ('reason' in due) return refused(due.reason);
-      const balanceFen = ctx.db.balances.balanceFen(member.id) ?? 0;
-      return {
-        view: 'mall-pay',
-        title: '订单支付',
-        data: { orders: orders.map((o) => shownOrder(ctx, o)), amountFen: due.amountFen, balanceFen, covered: balanceFen >= due.amountFen },
-      };
+      return mallPayView(ctx, member, idsOf(query.orderIds));
     },
-    submit({ query, member, form }) {
+    submit({ request, query, member, form }) {
       if (Number(query.type) !== payKinds.mall) return wrongKind();
-      const result = payMallOrders(ctx, member.id, idsOf(query.orderIds), form.method);
-      return result.ok ? paidNotice(form.method, result.amountFen, result.balanceFen) : refused(result.error);
+      const ids = idsOf(query.orderIds);
+      return confirmedPayment(
+        ctx,
+        request,
+        member,
+        form,
+        'mall',
+        () => payMallOrders(ctx, member.id, ids, form.method),
+        (flash) => mallPayView(ctx, member, ids, flash),
+      );
     },
   };
 }
