@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { onMoneyMoved } from './moneyNews.ts';
 import { closePageOther, returnToOrders, closeLaunchPicture, openLogin } from './navigation.ts';
 import { windowIds } from './pagePaths.ts';
 import { WindowStack, type AppWindow } from './windows.ts';
@@ -79,13 +80,19 @@ describe('returnToOrders', () => {
     },
   );
 
-  it('without the airport orders screen open: stores the list and switches to the orders tab', () => {
+  it('without the airport orders screen open: stores the list and switches to the orders tab', async () => {
     const { main } = signedInStack(ws);
     ws.toPage(null, 'order/confirm', 'order/confirm');
     const showTab = vi.fn();
     ws.offer(main, 'showTab', showTab);
+    const moneyHeard = vi.fn();
+    const stopHearing = onMoneyMoved(moneyHeard);
     returnToOrders(ws, 'orderTab', 1);
     flush();
+    await new Promise((settle) => setTimeout(settle, 0));
+    stopHearing();
+    // The order's change may have moved money (a refund): the balances on show read it again.
+    expect(moneyHeard).toHaveBeenCalledOnce();
     expect(ids()).toEqual(['login', '../main']);
     expect(showTab).toHaveBeenCalledExactlyOnceWith('order/home');
     expect(p.pageStore.getItem('$orderTab')).toBe('{"state":1}');

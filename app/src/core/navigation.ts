@@ -4,6 +4,7 @@
  */
 import { platform } from '../platform/registry.ts';
 import { windowIds, type TabPage } from './pagePaths.ts';
+import { moneyMoved } from './moneyNews.ts';
 import { pageStore } from './stores.ts';
 import type { AppWindow, WindowStack } from './windows.ts';
 
@@ -53,6 +54,8 @@ export function returnToOrders(stack: WindowStack, tab: string, list: 0 | 1): vo
   const main = closeAboveMain(stack, (w) => w === airportOrders);
   if (main) stack.requestEntry(main, 'showTab', windowIds.orderTab);
   if (airportOrders) stack.notify(airportOrders, 'resList');
+  // A cancelled order's refund, a consumption's settlement: every balance on show reads itself again.
+  moneyMoved();
 }
 
 /**

@@ -7,6 +7,7 @@ import { memberRecord } from '../../test/fixtures.ts';
 import { answers, flush, mountApp, type Harness, type Scripted } from '../../test/screens.ts';
 import type { PageTable } from './stackContext.ts';
 import { useWindow } from './useWindow.ts';
+import { onMoneyMoved } from '../core/moneyNews.ts';
 
 /** The tabs the main window was asked to show. */
 const shownTabs: unknown[] = [];
@@ -179,6 +180,15 @@ describe('a server page in a window', () => {
       await flush();
       expect(ids(app)).toEqual(open);
       expect(shownTabs).toEqual(tabs);
+    });
+
+    it('after a payment, every balance on show is told that money moved', async () => {
+      const heard: string[] = [];
+      const stop = onMoneyMoved(() => heard.push('moved'));
+      await paidFrom('shop/index');
+      await new Promise((settle) => setTimeout(settle, 0));
+      stop();
+      expect(heard).toEqual(['moved']);
     });
 
     it('after a payment, takes the back arrow of its page the same way', async () => {

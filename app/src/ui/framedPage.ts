@@ -17,6 +17,7 @@ import {
 import { windowIds, type PagePath } from '../core/pagePaths.ts';
 import { RENEW_AFTER_MS, isLongin } from '../core/session.ts';
 import type { AppWindow, WindowStack } from '../core/windows.ts';
+import { moneyMoved } from '../core/moneyNews.ts';
 
 /** The booking forms: a payment opened from one pays the order it made, which it would send again. */
 const ORDER_FORMS: readonly PagePath[] = ['home/subscribebuy', 'home/subscribe'];
@@ -71,6 +72,8 @@ export function frameListener(stack: WindowStack, win: AppWindow, frame: Readonl
     if (message === SESSION_LAPSED) {
       void sessionLapsed();
     } else if (message === ORDER_PAID) {
+      // Every balance on show reads itself again: a payment from the balance moved it.
+      moneyMoved();
       // Back from a payment opened by a booking form leads to the orders: the form beneath would
       // show the order just paid ready to be sent again. From anywhere else back closes the window.
       if (win.opener && ORDER_FORMS.some((page) => page === win.opener?.page) && !backToOrders) {
