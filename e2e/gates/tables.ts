@@ -12,9 +12,10 @@ import { mallOrderActions } from './mall-order-actions.ts';
 import { mallOrderFields } from './mall-order-fields.ts';
 import { moneyActions } from './money-actions.ts';
 import { moneyFields } from './money-fields.ts';
+import { offlineActions } from './offline-actions.ts';
 import { screenActions } from './screen-actions.ts';
 import type { EchoedField, ScreenAction } from './shared.ts';
 
-export const faultTable: readonly ScreenAction[] = [...screenActions, ...invoiceActions, ...mallOrderActions, ...accountActions, ...moneyActions, ...mallActions];
+export const faultTable: readonly ScreenAction[] = [...screenActions, ...invoiceActions, ...mallOrderActions, ...accountActions, ...moneyActions, ...mallActions, ...offlineActions];
 
 export const fieldTable: readonly EchoedField[] = [...echoedFields, ...invoiceFields, ...accountFields, ...moneyFields, ...mallFields, ...mallOrderFields];

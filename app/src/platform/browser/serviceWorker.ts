@@ -10,7 +10,9 @@ import type { Network } from '../types.ts';
 export function registerAppWorker(network: Network, base: string = import.meta.env.BASE_URL, nav: Navigator = navigator): void {
   if (!('serviceWorker' in nav)) return;
   nav.serviceWorker.register(`${base}sw.js`, { scope: base }).then(
-    (registration) => {
+    (registration: ServiceWorkerRegistration | undefined) => {
+      // A browser that keeps service workers out may answer with no registration at all.
+      if (!registration) return;
       // Back online, look for a newer build at once rather than at the next start.
       network.onChange((online) => {
         if (online) registration.update().catch(() => undefined);
