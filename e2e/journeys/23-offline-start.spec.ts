@@ -38,6 +38,24 @@ test.describe.serial('the offline start', () => {
     expect(await page.evaluate(() => localStorage.getItem('$logininfo'))).not.toBeNull();
   });
 
+  test("the kept copy holds the app's own files only, and stands in for no server page", async () => {
+    const { page, context } = journey;
+    const kept = await page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+      return paths;
+    });
+    expect(kept).toContain('/index.html');
+    // Endpoint answers, server pages, the dev tools and the console are the member's own; the server's pictures have their own store.
+    expect(kept.filter((path) => /^\/(api|dev|console|mall|qz|Mall)\b/.test(path))).toEqual([]);
+    const other = await context.newPage();
+    try {
+      await expect(other.goto('/console'), 'a server page came from the kept copy').rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+    } finally {
+      await other.close();
+    }
+  });
+
   test('a request fails at once with a toast that says why, instead of waiting for its time-out', async () => {
     const { page } = journey;
     await page.locator('#orderTab').tap();
