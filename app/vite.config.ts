@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { vantStyles } from './build/vantStyles.ts';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -44,6 +45,66 @@ function localIconFont(): Plugin {
   };
 }
 
+/** A colour of the design tokens that index.html defines once. */
+function designToken(name: string): string {
+  const html = readFileSync(new URL('./index.html', import.meta.url), 'utf8');
+  const colour = new RegExp(`--${name}:\\s*(#[0-9a-f]{3,8})\\b`, 'i').exec(html)?.[1];
+  if (!colour) throw new Error(`index.html defines no colour --${name}`);
+  return colour;
+}
+
+/**
+ * The installable app: its manifest, and a service worker that keeps the whole build (the page, the
+ * entry, every screen's chunk, the styles and the app's own pictures) so that the app starts from it,
+ * with or without a network. It never keeps what the server answers: the endpoints, the server's pages,
+ * the dev tools and the console are the member's own and go to the network every time; the server's
+ * pictures have their own store. A new build installs in the background and waits: it takes over once
+ * every window of the old one has closed, so a running app is never swapped under the member.
+ */
+function installableApp() {
+  const navy = designToken('velora-navy');
+  return VitePWA({
+    // Registered by the app itself after the first paint (platform/browser/serviceWorker.ts).
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      id: '/',
+      name: 'Velora 机场贵宾服务联盟',
+      short_name: 'Velora',
+      description: '机场贵宾服务联盟',
+      lang: 'zh-CN',
+      dir: 'ltr',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: navy,
+      background_color: navy,
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    includeAssets: ['icons/apple-touch-icon-180.png'],
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,jpg,jpeg,gif,webp,woff2,woff,ico}'],
+      // Starts of the app fall back to the kept page; nothing else does: a server page opened in a
+      // window is a navigation too, and must come from the server.
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?|$)/],
+      // No skipWaiting and no clientsClaim: the new build waits for the next start.
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      // One file: the worker's own runtime needs no second request at each update check.
+      inlineWorkboxRuntime: true,
+      // No runtime caching of anything.
+      runtimeCaching: [],
+    },
+  });
+}
+
 export default defineConfig({
   plugins: [
     localIconFont(),
@@ -52,6 +113,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
     vantStyles(),
     compileEntryEagerly(),
+    installableApp(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -26,5 +26,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'on',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS, timeout: 60_000 },
+    // The app's service worker would answer later starts from its own copy, past the routes that the
+    // journeys and gates set on the page; the journey of the offline start allows it for itself.
+    serviceWorkers: 'block',
   },
 });

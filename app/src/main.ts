@@ -24,5 +24,6 @@ requestAnimationFrame(() => {
   setTimeout(() => {
     performance.mark('app-interactive');
     prefetchPageTable();
+    void import('./afterFirstPaint.ts').then((m) => m.startAfterFirstPaint());
   }, 0);
 });

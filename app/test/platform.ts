@@ -21,6 +21,7 @@ import {
   type InstallError,
   type Installer,
   type KeyValueStore,
+  type Network,
   type PayChannel,
   type PayOutcome,
   type PaymentService,
@@ -175,6 +176,7 @@ export interface FakePlatform extends Platform {
   city: FakeCity;
   http: FakeHttp;
   payment: FakePayment;
+  network: FakeNetwork;
   splash: FakeSplash;
   pictures: FakePictures;
   pictureChooser: FakePictureChooser;
@@ -210,6 +212,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     city: fakeCity(options.city ?? null),
     http: fakeHttp(options.responder),
     payment: fakePayment(),
+    network: fakeNetwork(),
     splash: fakeSplash(),
     pictures: fakePictures(),
     pictureChooser: fakePictureChooser(),
@@ -419,6 +422,27 @@ function fakePayment(): FakePayment {
     },
   };
   return f;
+}
+
+export interface FakeNetwork extends Network {
+  /** Takes the network away (false) or brings it back (true), telling the listeners. */
+  set(online: boolean): void;
+}
+
+function fakeNetwork(): FakeNetwork {
+  let online = true;
+  const listeners = new Set<(online: boolean) => void>();
+  return {
+    online: () => online,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(now) {
+      online = now;
+      for (const listener of [...listeners]) listener(now);
+    },
+  };
 }
 
 function fakeSplash(): FakeSplash {

@@ -12,11 +12,12 @@ import { mallOrderActions } from './mall-order-actions.ts';
 import { mallOrderFields } from './mall-order-fields.ts';
 import { moneyActions } from './money-actions.ts';
 import { moneyFields } from './money-fields.ts';
+import { offlineActions } from './offline-actions.ts';
 import { pageActions } from './page-actions.ts';
 import { screenActions } from './screen-actions.ts';
 import type { EchoedField, ScreenAction } from './shared.ts';
 import { voucherFields } from './voucher-fields.ts';
 
-export const faultTable: readonly ScreenAction[] = [...screenActions, ...invoiceActions, ...mallOrderActions, ...accountActions, ...moneyActions, ...mallActions, ...pageActions];
+export const faultTable: readonly ScreenAction[] = [...screenActions, ...invoiceActions, ...mallOrderActions, ...accountActions, ...moneyActions, ...mallActions, ...pageActions, ...offlineActions];
 
 export const fieldTable: readonly EchoedField[] = [...echoedFields, ...invoiceFields, ...accountFields, ...moneyFields, ...mallFields, ...mallOrderFields, ...voucherFields];

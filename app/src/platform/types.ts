@@ -235,6 +235,14 @@ export interface PictureChooser {
   choose(): Promise<ChosenPicture | null>;
 }
 
+/** Whether the phone has a network, as its system tells. */
+export interface Network {
+  /** False while the phone has no network at all: a request then cannot be answered. */
+  online(): boolean;
+  /** Calls `listener` each time the network goes (false) or comes back (true); returns the remover. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 export interface Splash {
   /** Closes the launch picture. */
   close(): void;
@@ -251,6 +259,7 @@ export interface Platform {
   installer: Installer;
   city: CityLookup;
   http: Http;
+  network: Network;
   payment: PaymentService;
   splash: Splash;
   pictures: PictureStorage;

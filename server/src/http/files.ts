@@ -28,6 +28,7 @@ const types: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.txt': 'text/plain; charset=utf-8',
@@ -41,11 +42,14 @@ const types: Record<string, string> = {
   '.woff': 'font/woff',
 };
 
-const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ico']);
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.svg', '.txt', '.ico']);
 
 /** Files the build names by their content ("assets/index-7QVcFA9E.js") never change under that name. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
-/** Everything else (index.html above all) is checked with the server before each use. */
+/**
+ * Everything else is checked with the server before each use: index.html above all, and the service
+ * worker (sw.js) and the manifest, whose new copies are how an installed app learns of a new build.
+ */
 export const REVALIDATE = 'no-cache';
 
 function isHashedAsset(path: string): boolean {

@@ -50,6 +50,9 @@ export function policyDirectives({ indexHtml, origins, https }: SecurityOptions)
     'img-src': ["'self'", 'data:', 'blob:', ...others],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...others],
+    // The app's service worker and its manifest, from its own origin only.
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     // Server pages open in the app's windows.
     'frame-src': ["'self'", ...others],
     'frame-ancestors': ["'self'"],

@@ -169,3 +169,34 @@ describe('unwrapCall', () => {
     expect(document.querySelectorAll('script')).toHaveLength(0);
   });
 });
+
+describe('without a network', () => {
+  // Each kind of request, against a server that would hang: offline, none may wait for its time-out.
+  const requests: [string, (http: ReturnType<typeof createBrowserHttp>) => Promise<unknown>][] = [
+    ['a JSON request', (http) => http.postJson('u', '{}', 60_000)],
+    ['a form request, which has no time-out', (http) => http.postForm('u', 'a=1')],
+    ['a cross-site GET', (http) => http.getWrapped('u', 'cb')],
+  ];
+
+  it.each(requests)('fails %s at once, sends nothing and says why', async (_name, send) => {
+    const { fetch, calls } = fakeFetch(() => new Promise<Response>(() => undefined));
+    const offline = vi.fn();
+    const http = createBrowserHttp({ fetch, network: { online: () => false }, onOffline: offline });
+    const settled = await Promise.race([failure(send(http)), new Promise<null>((r) => setTimeout(() => r(null), 50))]);
+    expect(settled?.status).toBe(0);
+    expect(calls).toEqual([]);
+    expect(offline).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends again once the network is back, and says nothing', async () => {
+    let online = false;
+    const { fetch, calls } = fakeFetch(() => new Response('{"result":"succeed"}', { status: 200 }));
+    const offline = vi.fn();
+    const http = createBrowserHttp({ fetch, network: { online: () => online }, onOffline: offline });
+    await failure(http.postJson('u', '{}', 1000));
+    online = true;
+    expect((await http.postJson('u', '{}', 1000)).body).toEqual({ result: 'succeed' });
+    expect(calls).toHaveLength(1);
+    expect(offline).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,16 +1,28 @@
-import { TransportError, type Http, type HttpAnswer } from '../types.ts';
+import { TransportError, type Http, type HttpAnswer, type Network } from '../types.ts';
 
 export interface BrowserHttpOptions {
   fetch?: typeof fetch;
   /** The card system and the map service answer cross-site GETs; a silent one counts as failed. */
   wrappedTimeoutMs?: number;
+  /** Without a network a request fails at once, instead of waiting for its time-out. */
+  network?: Pick<Network, 'online'>;
+  /** Told of each request that failed for want of a network (the member is told why). */
+  onOffline?: () => void;
 }
 
 const DEFAULT_WRAPPED_TIMEOUT_MS = 15000;
 
 /** The server's session is a cookie: every request to it carries the browser's cookies. */
 export function createBrowserHttp(options: BrowserHttpOptions = {}): Http {
-  const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
+  const { network, onOffline } = options;
+  const networkFetch = options.fetch ?? ((input, init) => fetch(input, init));
+  const doFetch: typeof fetch = (input, init) => {
+    if (network && !network.online()) {
+      onOffline?.();
+      return Promise.reject(new TransportError(0, 'offline'));
+    }
+    return networkFetch(input, init);
+  };
   const wrappedTimeoutMs = options.wrappedTimeoutMs ?? DEFAULT_WRAPPED_TIMEOUT_MS;
 
   return {

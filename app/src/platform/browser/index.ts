@@ -5,6 +5,7 @@ import { createBrowserDialer } from './dialer.ts';
 import { createBrowserDialogs } from './dialogs.ts';
 import { createBrowserHttp } from './http.ts';
 import { lazyDownloader, lazyInstaller, lazyPayment, lazyPictures } from './lazyServices.ts';
+import { createBrowserNetwork, OFFLINE_REQUEST_TEXT } from './network.ts';
 import { createBrowserPictureChooser } from './pictureChooser.ts';
 import { createBrowserRuntime } from './runtime.ts';
 import { createBrowserSplash } from './splash.ts';
@@ -17,11 +18,14 @@ export function createBrowserPlatform(): Platform {
   const runtime = createBrowserRuntime({ store: runtimeStore });
   // After quitting, nothing is left listening for the back key.
   runtime.onQuit(() => backKey.dispose());
-  const http = createBrowserHttp();
+  const dialogs = createBrowserDialogs({ backKey });
+  const network = createBrowserNetwork();
+  // Offline, a request fails at once, and the member is told why rather than left with silence.
+  const http = createBrowserHttp({ network, onOffline: () => dialogs.toast(OFFLINE_REQUEST_TEXT) });
   return {
     pageStore,
     runtimeStore,
-    dialogs: createBrowserDialogs({ backKey }),
+    dialogs,
     runtime,
     backKey,
     dialer: createBrowserDialer(),
@@ -29,6 +33,7 @@ export function createBrowserPlatform(): Platform {
     installer: lazyInstaller(),
     city: createBrowserCity(http),
     http,
+    network,
     payment: lazyPayment({ backKey }),
     splash: createBrowserSplash(),
     pictures: lazyPictures(),
