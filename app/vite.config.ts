@@ -119,6 +119,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: JSON.stringify(String(code)),
   },
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+  // Every engine the app runs on preloads modules by itself (a browser without it loads them a
+  // little later, never wrongly), so the entry carries no stand-in for it.
+  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, modulePreload: { polyfill: false } },
   server: { proxy: { '/api': 'http://localhost:8080', '/dev': 'http://localhost:8080', '/mall': 'http://localhost:8080', '/qz': 'http://localhost:8080' } },
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fail, succeed } from '@velora/contract';
 import { memberRecord } from '../../../test/fixtures.ts';
 import { purchaseRecord, purchaseSummary, QR_PNG, reservationRecord, reservationSummary } from '../../../test/orderFixtures.ts';
@@ -27,14 +27,6 @@ async function openWithKept(script: Record<string, Scripted | Scripted[]>): Prom
 const kept = (app: Harness) => app.view('order/airport')?.querySelector('[data-id="offline-vouchers"]') ?? null;
 const serverRows = (app: Harness) => [...(app.view('order/airport')?.querySelectorAll('#undoneList [data-id="order-row"]') ?? [])];
 
-function setBrowserOnline(online: boolean): void {
-  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
-  window.dispatchEvent(new Event(online ? 'online' : 'offline'));
-}
-
-afterEach(() => {
-  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => true });
-});
 
 describe('the kept vouchers with no network', () => {
   it('stand in for the unfinished list when its load got no answer, each with its code, picture and confirmation time', async () => {
@@ -82,18 +74,18 @@ describe('the kept vouchers with no network', () => {
     expect(text(find(unknown, window, '.od-offline'))).toBe('网络不给力，请稍后重试 重试');
   });
 
-  it('take over a shown list when the browser goes offline, and give it back, asked again, when the network returns', async () => {
+  it("take over a shown list when the phone's network goes, and give it back, asked again, when the network returns", async () => {
     const app = await openWithKept({ [UNFINISHED]: succeed([purchaseSummary(61, 1, [0]), reservationSummary(41, 1)]) });
     expect(kept(app)).toBeNull();
     const asked = () => app.platform.http.requests.filter((r) => r.url.endsWith(UNFINISHED)).length;
     expect(asked()).toBe(1);
 
-    setBrowserOnline(false);
+    app.platform.network.set(false);
     await flush();
     expect(kept(app)).not.toBeNull();
     expect(find(app, 'order/airport', '#undoneList')?.style.display).toBe('none');
 
-    setBrowserOnline(true);
+    app.platform.network.set(true);
     await flush();
     expect(kept(app)).toBeNull();
     expect(asked()).toBe(2);
