@@ -102,14 +102,15 @@ export const echoedFields: readonly EchoedField[] = [
   },
   {
     name: "the member's name on the \"me\" tab",
-    path: 'api/Login/Silence',
+    // The tab shows the account as the server has it now, asked each time it shows the member.
+    path: 'api/Help/GetAccInfo',
     answer: async (real, payload) => withField(await real(), 'NickName', payload),
     open: async (page) => {
       await signIn(page);
       await page.locator('#myTab').tap();
       await shownWindow(page, 'my/home').waitFor();
     },
-    // A tab switch after 25 minutes renews the sign-in and keeps the member it answers; the "me" tab shows it.
+    // A tab switch after 25 minutes renews the sign-in, and the "me" tab shows the member again, asking for the account.
     show: async (page) => {
       await page.clock.fastForward(RENEWAL_AGE);
       const renewed = page.waitForResponse((r) => r.url().endsWith('/api/Login/Silence'));
