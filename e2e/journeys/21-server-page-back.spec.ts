@@ -96,6 +96,10 @@ test.describe.serial('back from the server pages', () => {
   step('goods with options: "加入购物车" without a choice is refused in the page\u2019s words; with one it goes in, the choice kept', async () => {
     const { page } = journey;
     await page.locator('#homeTab').tap();
+    // The member's first tap after a back arms the app's own back guard again in their name (an
+    // engine that skips entries added without a tap would otherwise leave the app); the pages
+    // themselves are counted from here.
+    length = await historyLength(page);
     const airport = await server().airportId();
     const answer = await server().post<{ Goods: { GoodsID: number; IsAttr: number }[] }>(`api/Mall/Goods/Airport/${airport}`);
     const chosen = answer.Goods.find((g) => g.IsAttr === 1);
