@@ -1,10 +1,9 @@
 import type { Platform } from '../types.ts';
 import { createBrowserBackKey } from './backKey.ts';
-import { createBrowserCity } from './city.ts';
 import { createBrowserDialer } from './dialer.ts';
 import { createBrowserDialogs } from './dialogs.ts';
 import { createBrowserHttp } from './http.ts';
-import { lazyDownloader, lazyInstaller, lazyPayment, lazyPictures } from './lazyServices.ts';
+import { lazyCity, lazyDownloader, lazyInstaller, lazyPayment, lazyPictures } from './lazyServices.ts';
 import { createBrowserNetwork, OFFLINE_REQUEST_TEXT } from './network.ts';
 import { createBrowserPictureChooser } from './pictureChooser.ts';
 import { createBrowserRuntime } from './runtime.ts';
@@ -31,7 +30,7 @@ export function createBrowserPlatform(): Platform {
     dialer: createBrowserDialer(),
     downloader: lazyDownloader(),
     installer: lazyInstaller(),
-    city: createBrowserCity(http),
+    city: lazyCity(http),
     http,
     network,
     payment: lazyPayment({ backKey }),

@@ -1,4 +1,4 @@
-import type { BackKey, Downloader, Installer, PaymentService, PictureStorage } from '../types.ts';
+import type { BackKey, CityLookup, Downloader, Http, Installer, PaymentService, PictureStorage } from '../types.ts';
 import { once } from './once.ts';
 
 /*
@@ -31,4 +31,9 @@ export function lazyDownloader(): Downloader {
 export function lazyInstaller(): Installer {
   const load = once(() => import('./installer.ts').then((m) => m.createBrowserInstaller()));
   return { install: async (file) => (await load()).install(file) };
+}
+
+export function lazyCity(http: Http): CityLookup {
+  const load = once(() => import('./city.ts').then((m) => m.createBrowserCity(http)));
+  return { currentCity: async () => (await load()).currentCity() };
 }
