@@ -1,6 +1,7 @@
 // Starts the system's WebKitWebDriver (Debian's webkit2gtk-driver) on a free port, on a virtual
 // display of its own, for the WebKit journeys.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { followChild } from './child.mjs';
 import { isExecutable, onPath } from './path.mjs';
 import { freePort } from './server.mjs';
@@ -17,6 +18,17 @@ function missing(what, detail = '') {
   throw new Error(`${what} was not found: the WebKit journeys need Debian's webkit2gtk-driver and xvfb (apt-get install webkit2gtk-driver xvfb xauth)${detail}`);
 }
 
+const PACKAGES = ['webkit2gtk-driver', 'xvfb', 'xauth'];
+
+/** Debian's packages, as for Chromium: only as root, where nobody else's system is changed behind their back. */
+function installOnDebian() {
+  if (process.getuid?.() !== 0 || !existsSync('/etc/debian_version') || spawnSync('apt-get', ['--version']).status !== 0) return;
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  console.log(`# WebKitWebDriver or xvfb-run not found: installing ${PACKAGES.join(' ')} with apt-get`);
+  execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', ...PACKAGES], { stdio: 'inherit', env });
+}
+
 /**
  * @typedef {object} RunningDriver
  * @property {string} url        the WebDriver endpoint, e.g. http://127.0.0.1:40123
@@ -25,7 +37,8 @@ function missing(what, detail = '') {
  */
 
 /**
- * Starts WebKitWebDriver (WEBKIT_DRIVER_PATH, else the one on PATH) under `xvfb-run -a`, in a
+ * Starts WebKitWebDriver (WEBKIT_DRIVER_PATH, else the one on PATH, else, as root on Debian, Debian's
+ * package installed now) under `xvfb-run -a`, in a
  * process group of its own so that stop() ends the display, the driver and every browser it opened,
  * and waits until its /status says it is ready.
  * @returns {Promise<RunningDriver>}
@@ -33,6 +46,7 @@ function missing(what, detail = '') {
 export async function startWebKitDriver() {
   const set = process.env.WEBKIT_DRIVER_PATH;
   if (set && !isExecutable(set)) missing('WebKitWebDriver', `; WEBKIT_DRIVER_PATH is set to ${set}, which is not an executable file`);
+  if ((!set && !onPath(['WebKitWebDriver'])) || !onPath(['xvfb-run']) || !onPath(['xauth'])) installOnDebian();
   const driver = set || onPath(['WebKitWebDriver']) || missing('WebKitWebDriver');
   const xvfbRun = onPath(['xvfb-run']) || missing('xvfb-run');
   const port = await freePort();
