@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after } from 'node:test';
 import { request, type APIRequestContext } from '@playwright/test';
 import { By, type WebDriver, type WebElement } from 'selenium-webdriver';
-import { ServerOrders } from '../lib/orders.ts';
+import { DEMO_PAY_PASSWORD, ServerOrders } from '../lib/orders.ts';
 import { backKey, cookieHeader, expectSoon, openWebKitJourney, shownWindow, signInDemo, tap, visible, waitInPage } from './lib.ts';
 
 const { journey, step } = openWebKitJourney('voucher');
@@ -77,6 +77,8 @@ step('a new purchase of three is one unpaid row; its tap opens the payment page,
   await driver.switchTo().frame(await visible(driver, 'iframe', payWindow));
   try {
     assert.equal((await (await visible(driver, '[data-id="pay-amount"]')).getText()).trim(), '¥59.70');
+    // The balance pays once the member's pay password is entered beside the amount.
+    await (await visible(driver, '[data-id="pay-password"]')).sendKeys(DEMO_PAY_PASSWORD);
     await tap(driver, '[data-id="pay-balance-submit"]');
     await waitInPage(driver, '"支付成功" in the payment frame', 'return document.querySelector(".bar h1")?.textContent.trim() === "支付成功"');
   } finally {
