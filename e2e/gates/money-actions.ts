@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from '../lib/fixtures.ts';
 import { shownWindow } from '../lib/journey.ts';
-import { asRequest, named, done, loginFilled, lostAnswer, mainReady, signedOut, silence, type ScreenAction } from './shared.ts';
+import { asRequest, firstLoad, named, loginFilled, mainReady, type ScreenAction } from './shared.ts';
 
 /** Signed in, on the "me" tab. */
 async function meTab(page: Page) {
@@ -66,7 +66,7 @@ export const moneyActions: readonly ScreenAction[] = [
     control: null,
     usable: named('../coupon/home', 'centre'),
     doneUsable: named('../coupon/home', 'centre'),
-    // Every answer counts; a failed one leaves the list empty without a word.
+    // A wallet that did not come says so with "重试" rather than showing no coupons.
     unchanged: async (page) => {
       await expect(page.locator(named('../coupon/home', 'loading'))).toHaveCount(0);
       await expect(page.locator(named('../coupon/home', 'coupon'))).toHaveCount(0);
@@ -75,6 +75,6 @@ export const moneyActions: readonly ScreenAction[] = [
       await expect(page.locator(named('../coupon/home', 'coupon')).first()).toBeVisible();
     },
     writes: {},
-    reactions: { ...lostAnswer, failure: silence, repaired401: done, unrepaired401: signedOut, slow: done },
+    reactions: firstLoad('[data-window-id="../coupon/home"][data-visible="true"]'),
   },
 ];
