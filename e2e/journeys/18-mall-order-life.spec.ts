@@ -1,8 +1,8 @@
 // The life of mall orders on the reference server, with the shop played by the console's JSON API:
 // a checkout's order paid on the payment page waits for dispatch; dispatched with a waybill and two
 // events it is tracked, received and reviewed. Another order of the same checkout, dispatched, goes
-// through a return: refused without its waybill, sent with it, counted down to the deadline the
-// shop gave at the audit, and withdrawn.
+// through a return: refused without its waybill, sent with it and withdrawn while it waits for the
+// audit; applied for again and accepted, counted down to the deadline the shop gave, no longer changed.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO } from '@velora/harness';
 import { expect, openJourney, test } from '../lib/fixtures.ts';
@@ -29,6 +29,20 @@ async function confirmDialog(page: Page, title: string, text: string) {
   await expect(dialog).toContainText(title);
   await expect(dialog).toContainText(text);
   await dialog.getByRole('button', { name: '确定' }).tap();
+}
+
+/** The return form of an order waiting for receipt, opened from the "待收货" tab with a type and the reason "卖家发错货" chosen. */
+async function returnForm(page: Page, orderId: number, type: '退货退款' | '仅退款') {
+  await expectNoToast(page);
+  await showTab(page, '待收货');
+  await orderIn(page, orderId).locator('[data-id="return"]').tap();
+  const form = shownWindow(page, '/goods/goodsReturn');
+  await form.waitFor();
+  await form.locator('#returnType').tap();
+  await page.locator('.van-action-sheet').getByText(type, { exact: true }).tap();
+  await form.locator('#returnReason').tap();
+  await page.locator('.van-action-sheet').getByText('卖家发错货', { exact: true }).tap();
+  return form;
 }
 
 /** The checkout of the demo member's cart as its page posts it (sent by courier): the ids of the orders it placed, one per shop. */
@@ -158,15 +172,7 @@ test.describe.serial('the life of mall orders', () => {
   test('a return of "退货退款" without a waybill gives "请填写快递单号"; with one "提交成功！"', async () => {
     const { page } = journey;
     expect((await shop().dispatch(returned, '京东物流', 'JD2026122302')).OrderState).toBe(3);
-    await expectNoToast(page);
-    await showTab(page, '待收货');
-    await orderIn(page, returned).locator('[data-id="return"]').tap();
-    const form = shownWindow(page, '/goods/goodsReturn');
-    await form.waitFor();
-    await form.locator('#returnType').tap();
-    await page.locator('.van-action-sheet').getByText('退货退款', { exact: true }).tap();
-    await form.locator('#returnReason').tap();
-    await page.locator('.van-action-sheet').getByText('卖家发错货', { exact: true }).tap();
+    const form = await returnForm(page, returned, '退货退款');
     await form.locator('#submit').tap();
     await expectToast(page, '请填写快递单号');
     await form.locator('#returnNo').fill('SF2026122399');
@@ -176,8 +182,25 @@ test.describe.serial('the life of mall orders', () => {
     expect((await orders().post<{ OrderState: number }>(`api/Mall/Goods/Order/${returned}`)).OrderState).toBe(6);
   });
 
-  test('after the audit, the return detail counts down to the deadline the shop gave', async () => {
+  test('waiting for the audit, it is withdrawn with "撤销成功！" and the order waits for receipt again', async () => {
     const { page } = journey;
+    await showTab(page, '全部');
+    await orderIn(page, returned).locator('[data-id="orderBlock"]').tap();
+    const detail = shownWindow(page, '/goods/goodsReturndetail');
+    await detail.waitFor();
+    await expect(detail.locator('[data-id="returnStage"]')).toHaveText('您已经成功发起退货申请，请等待商家后台审核');
+    await detail.locator('#withdrawReturn').tap();
+    await confirmDialog(page, '撤销申请', '您将撤销本次申请，如有需要可以再次申请？');
+    await expectToast(page, '撤销成功！');
+    await shownWindow(page, LIST).waitFor();
+    expect(await orders().post(`api/Mall/Goods/Order/${returned}`)).toMatchObject({ OrderState: 3, ReturnDetail: null });
+  });
+
+  test('applied for again and accepted, the return detail counts down to the deadline the shop gave and offers no change', async () => {
+    const { page } = journey;
+    await (await returnForm(page, returned, '仅退款')).locator('#submit').tap();
+    await expectToast(page, '提交成功！');
+    await shownWindow(page, LIST).waitFor();
     // Two days and three hours from now, written on the airports' clock (UTC+8) as the shop writes it.
     const deadline = await page.evaluate(() => {
       const d = new Date(Date.now() + 8 * 3600_000 + (2 * 24 + 3) * 3600_000 + 30_000);
@@ -189,17 +212,13 @@ test.describe.serial('the life of mall orders', () => {
     await orderIn(page, returned).locator('[data-id="orderBlock"]').tap();
     const detail = shownWindow(page, '/goods/goodsReturndetail');
     await detail.waitFor();
+    await expect(detail.locator('[data-id="returnStage"]')).toHaveText('商家已同意退货，退款¥50.00将按原支付方式退回');
     await expect(detail.locator('#refundSum')).toHaveText('¥50.00');
     await expect(detail.locator('#returnReason')).toHaveText('卖家发错货');
     await expect(detail.locator('#countdown')).toHaveText(/^剩余02天03小时00分\d{2}秒$/);
-  });
-
-  test('withdrawn, it gives "撤销成功！" and the order waits for receipt again', async () => {
-    const { page } = journey;
-    await shownWindow(page, '/goods/goodsReturndetail').locator('#withdrawReturn').tap();
-    await confirmDialog(page, '撤销申请', '您将撤销本次申请，如有需要可以再次申请？');
-    await expectToast(page, '撤销成功！');
-    await shownWindow(page, LIST).waitFor();
-    expect(await orders().post(`api/Mall/Goods/Order/${returned}`)).toMatchObject({ OrderState: 3, ReturnDetail: null });
+    await expect(detail.locator('#changeReturn, #withdrawReturn')).toHaveCount(0);
+    // The server holds the audited application as it is.
+    const { ReturnDetail } = await orders().post<{ ReturnDetail: { ReturnID: number } }>(`api/Mall/Goods/Order/${returned}`);
+    expect(await orders().refusal(`api/Mall/Goods/BackGoodsReturn/${ReturnDetail.ReturnID}`)).toBe('商家已审核该退货申请，不能再修改或撤销');
   });
 });

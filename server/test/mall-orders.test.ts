@@ -206,7 +206,7 @@ describe('the mall order record', () => {
     const s = await signedIn();
     const record = envelope<MallOrderRecord>(await postJson(s.app, `/api/Mall/Goods/Order/${seeded(s.db, 'paid 6 courier').id}`, {}, s.sid)).content;
     // Seeded five days after the server's first start (2026-01-01 16:00 local time).
-    expect(record.ReturnDetail).toEqual({ ReturnID: expect.any(Number), ReturnInfo: '收到商品少件或者破损', RefundSum: 75, CreditDateNew: '2026-01-06 16:00:00' });
+    expect(record.ReturnDetail).toEqual({ ReturnID: expect.any(Number), ReturnInfo: '收到商品少件或者破损', RefundSum: 75, CreditDateNew: '2026-01-06 16:00:00', AuditState: 0 });
   });
 });
 

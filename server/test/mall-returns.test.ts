@@ -109,6 +109,17 @@ describe('changing and withdrawing a return application', () => {
     expect((await s.apply()).result).toBe('succeed');
   });
 
+  it('cannot be withdrawn or changed once the shop has audited it: the record tells the audit', async () => {
+    const s = await applied();
+    expect((await s.record()).ReturnDetail?.AuditState).toBe(0);
+    await postJson(s.app, `/dev/mall-orders/${s.order.id}/return-audit`, { Accept: true, RefundSum: 10, CreditDateNew: '2026-01-05 12:00:00' });
+    expect((await s.record()).ReturnDetail).toMatchObject({ AuditState: 1, RefundSum: 10 });
+    expect((await s.withdraw()).error).toBe('商家已审核该退货申请，不能再修改或撤销');
+    expect((await s.change({ ReturnInfo: '假冒品牌' })).error).toBe('商家已审核该退货申请，不能再修改或撤销');
+    expect((await s.record()).ReturnDetail).toMatchObject({ ReturnInfo: '卖家发错货', AuditState: 1 });
+    expect(stateOf(s.db, s.order.id).order_state).toBe(6);
+  });
+
   it('cannot be withdrawn or changed once the return is refunded', async () => {
     const s = await applied();
     await postJson(s.app, `/dev/mall-orders/${s.order.id}/return-audit`, { Accept: true, RefundSum: 10, CreditDateNew: '2026-01-05 12:00:00' });

@@ -212,16 +212,17 @@ export function traceStateText(state: number): string {
 }
 
 /**
- * Where a return application stands, by its order's state: under way while the order is "退货中"
- * (the server changes or withdraws an application only then), refunded once the order is "已退货",
- * refused with "审核拒绝", and otherwise closed.
+ * Where a return application stands, by its order's state and the shop's audit: under way while the
+ * order is "退货中" and the audit waits (the server changes or withdraws an application only then),
+ * accepted once the shop has audited it and the refund is to follow, refunded once the order is
+ * "已退货", refused with "审核拒绝", and otherwise closed.
  */
-export type ReturnStage = 'underway' | 'refunded' | 'refused' | 'closed';
+export type ReturnStage = 'underway' | 'accepted' | 'refunded' | 'refused' | 'closed';
 
-export function returnStage(orderState: number): ReturnStage {
+export function returnStage(orderState: number, auditState = 0): ReturnStage {
   switch (orderState) {
     case MALL_STATE.returning:
-      return 'underway';
+      return auditState === 0 ? 'underway' : 'accepted';
     case MALL_STATE.returned:
       return 'refunded';
     case MALL_STATE.auditRefused:
@@ -231,11 +232,13 @@ export function returnStage(orderState: number): ReturnStage {
   }
 }
 
-/** What the return detail says at each stage; the refunded one names the amount. */
+/** What the return detail says at each stage; the accepted and the refunded one name the amount. */
 export function returnStageText(stage: ReturnStage, refundSum: number): string {
   switch (stage) {
     case 'underway':
       return '您已经成功发起退货申请，请等待商家后台审核';
+    case 'accepted':
+      return '商家已同意退货，退款' + yuan(refundSum) + '将按原支付方式退回';
     case 'refunded':
       return '退货已完成，退款' + yuan(refundSum) + '已按原支付方式退回';
     case 'refused':

@@ -38,12 +38,17 @@ export const MallOrderSummary = T.Object({
 });
 export type MallOrderSummary = T.Static<typeof MallOrderSummary>;
 
-/** `CreditDateNew`: YYYY-MM-DD HH:mm:ss local time, the deadline the return detail counts down to. */
+/**
+ * `CreditDateNew`: YYYY-MM-DD HH:mm:ss local time, the deadline the return detail counts down to.
+ * `AuditState`: the shop's audit, 0 while it waits, 1 accepted (the refund follows), 2 refused; a
+ * server that does not send it is read as waiting.
+ */
 export const ReturnDetail = T.Object({
   ReturnID: T.Integer(),
   ReturnInfo: T.String(),
   RefundSum: T.Number(),
   CreditDateNew: T.String(),
+  AuditState: T.Optional(T.Integer()),
 });
 export type ReturnDetail = T.Static<typeof ReturnDetail>;
 

@@ -27,6 +27,7 @@ export const afterSalesTexts = {
   noWaybill: '请填写快递单号',
   applied: '该订单已申请退货',
   noApplication: '退货申请不存在，或已撤销',
+  audited: '商家已审核该退货申请，不能再修改或撤销',
   reviewOrder: '评论须是同一个特产订单的',
   reviewLines: '评论须与订单的商品一一对应',
   noTrace: '暂无该快递单号的物流信息',
@@ -132,12 +133,13 @@ export function applyReturn(ctx: ServerContext, memberId: number, request: Retur
   });
 }
 
-/** The member's live application of `returnId` on an order in "退货中", or a refusal. */
+/** The member's live application of `returnId` on an order in "退货中" that the shop has not audited yet, or a refusal. */
 function ownApplication(ctx: ServerContext, memberId: number, returnId: number, saleId?: number): { order: TrackedMallOrderRow; application: ReturnRow } {
   const application = ctx.db.mallAfterSales.returnById(returnId);
   const order = application && ownMallOrder(ctx, memberId, application.order_id);
   if (!application || !order || (saleId !== undefined && saleId !== order.id)) throw new Refused(afterSalesTexts.noApplication);
   if (order.order_state !== MALL_STATE.returning) throw new Refused(afterSalesTexts.changed);
+  if (application.audit_state !== 0) throw new Refused(afterSalesTexts.audited);
   return { order, application };
 }
 

@@ -59,6 +59,7 @@ export function returnDetailOf(application: ReturnRow | undefined): ReturnDetail
     ReturnInfo: application.info,
     RefundSum: yuan(application.refund_fen),
     CreditDateNew: localDateTime(application.credit_at),
+    AuditState: application.audit_state,
   };
 }
 

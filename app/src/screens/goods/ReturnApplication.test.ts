@@ -103,17 +103,19 @@ describe('the return detail', () => {
     ]);
   });
 
-  // The server changes or withdraws an application only while its order is "退货中".
+  // The server changes or withdraws an application only while its order is "退货中" and the shop has not audited it.
   it.each([
-    ['under way', 6, '您已经成功发起退货申请，请等待商家后台审核', true],
-    ['refunded', 7, '退货已完成，退款¥79.80已按原支付方式退回', false],
-    ['refused by the shop', 14, '您的退货申请未通过商家审核', false],
-  ])('an application %s says so; the count-down and its buttons only while under way', async (_case, OrderState, said, underway) => {
-    const app = await openDetail(succeed(mallOrderRecord({ ID: 87, OrderState, ReturnDetail: returnDetail() })));
+    ['under way', 6, 0, '您已经成功发起退货申请，请等待商家后台审核', true, true],
+    ['under way, from a server that does not tell the audit', 6, undefined, '您已经成功发起退货申请，请等待商家后台审核', true, true],
+    ['accepted by the shop', 6, 1, '商家已同意退货，退款¥79.80将按原支付方式退回', true, false],
+    ['refunded', 7, 1, '退货已完成，退款¥79.80已按原支付方式退回', false, false],
+    ['refused by the shop', 14, 2, '您的退货申请未通过商家审核', false, false],
+  ])('an application %s says so; counted down until it is settled, changed and withdrawn only while under way', async (_case, OrderState, AuditState, said, counted, underway) => {
+    const app = await openDetail(succeed(mallOrderRecord({ ID: 87, OrderState, ReturnDetail: returnDetail({ AuditState }) })));
     expect(text(view(app).querySelector('[data-id="returnStage"]'))).toBe(said);
     expect(text(view(app).querySelector('#refundSum'))).toBe('¥79.80');
     expect([view(app).querySelector('#countdown') !== null, view(app).querySelector('#changeReturn') !== null, view(app).querySelector('#withdrawReturn') !== null]).toEqual([
-      underway,
+      counted,
       underway,
       underway,
     ]);
