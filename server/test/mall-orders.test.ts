@@ -157,6 +157,7 @@ describe('the mall order list', () => {
       OrderState: 3,
       PayState: 1,
       DeliveryMode: 1,
+      DeliveryState: 2,
       DeliveNo: 'SF1402260001',
       OrderDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       DetailList: [

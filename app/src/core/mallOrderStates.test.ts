@@ -108,6 +108,15 @@ describe('the button panels under an order of the list', () => {
     expect(listPanels({ PayState, OrderState, DeliveryMode })).toEqual(panels);
   });
 
+  // The server cancels a paid order to be sent only until the shop has sent it.
+  it.each([
+    ['waiting at the shop', 0, [['cancel']]],
+    ['being prepared', 1, [['cancel']]],
+    ['sent', 2, []],
+  ])('paid, to dispatch, %s', (_case, DeliveryState, panels) => {
+    expect(listPanels({ PayState: PAID, OrderState: 1, DeliveryMode: COURIER, DeliveryState })).toEqual(panels);
+  });
+
   it.each([
     [10, '去支付(运费¥10.00)'],
     [0, '去支付(运费¥0.00)'],

@@ -108,7 +108,7 @@ export type ListButton = 'track' | 'return' | 'cancel' | 'receipt' | 'pay';
  * with what the table allows and the receipt; otherwise cancelling (while it is to be sent, or
  * unpaid) and paying where the table allows them.
  */
-export function listPanels(order: Pick<MallOrderSummary, 'PayState' | 'OrderState' | 'DeliveryMode'>): ListButton[][] {
+export function listPanels(order: Pick<MallOrderSummary, 'PayState' | 'OrderState' | 'DeliveryMode' | 'DeliveryState'>): ListButton[][] {
   const allowed = mallActions(order);
   if (allowed.includes('receipt')) {
     const panel: ListButton[] = byCourier(order.DeliveryMode) ? ['track'] : [];

@@ -23,7 +23,10 @@ export const MallOrderDetailLine = T.Object({
 });
 export type MallOrderDetailLine = T.Static<typeof MallOrderDetailLine>;
 
-/** `PayState` 1 paid; `DeliveryMode` 1 by courier, 0 picked up. */
+/**
+ * `PayState` 1 paid; `DeliveryMode` 1 by courier, 0 picked up; `DeliveryState` as on the record (a
+ * server that does not send it leaves a paid order to be sent counted as not sent yet).
+ */
 export const MallOrderSummary = T.Object({
   ID: T.Integer(),
   SaleNo: T.String(),
@@ -32,6 +35,7 @@ export const MallOrderSummary = T.Object({
   PayState: T.Integer(),
   OrderDate: T.String(),
   DeliveryMode: T.Integer(),
+  DeliveryState: T.Optional(T.Integer()),
   DeliveNo: NullableText,
   TempPay: T.Number(),
   DetailList: T.Array(MallOrderLine),

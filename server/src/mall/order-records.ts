@@ -36,6 +36,7 @@ export function mallSummaryOf(order: TrackedMallOrderRow, lines: readonly MallOr
     PayState: order.pay_state,
     OrderDate: localDateTime(order.created_at),
     DeliveryMode: order.delivery_mode,
+    DeliveryState: order.delivery_state,
     DeliveNo: order.delive_no,
     TempPay: yuan(order.temp_pay_fen),
     DetailList: lines.map((line) => {
