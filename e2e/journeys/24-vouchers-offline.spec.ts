@@ -67,7 +67,8 @@ async function reopenAirportOrders(page: Page) {
 const step = test;
 
 test.describe.serial('vouchers at the gate with no network', () => {
-  const journey = openJourney({ prepare: skipGuide });
+  // Its own server: it pays from the demo member's balance, which the worker's other journeys spend too.
+  const journey = openJourney({ prepare: skipGuide, ownServer: true });
   const orders = () => new ServerOrders(journey.context.request);
   let purchase = { id: 0, orderNo: '' };
   let lines: { ID: number; VerifyCode: string; QRCodeBase64: string }[] = [];
