@@ -1,5 +1,6 @@
-// Lighthouse's mobile accessibility score of the first start (the guide over the login screen) and
-// of the main window after a stored sign-in, with the audits that cost points. Not part of
+// Lighthouse's mobile accessibility and performance scores of the first start (the guide over the
+// login screen) and of the main window after a stored sign-in, with the accessibility audits that
+// cost points. Not part of
 // `npm test`: run `npm run build && npm run score -w e2e`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ const SETTLE_MS = 4_000;
 interface Score {
   screen: string;
   score: number;
+  performance: number;
   failing: string[];
   /** The windows shown in Lighthouse's page when it was last looked at, to tell what was measured. */
   shown: string;
@@ -63,7 +65,7 @@ async function withBrowser(prepare: (context: BrowserContext) => Promise<void>, 
 async function score(screen: string, url: string, port: number): Promise<Omit<Score, 'shown'>> {
   const result = await lighthouse(
     url,
-    { port, onlyCategories: ['accessibility'], formFactor: 'mobile', disableStorageReset: true, logLevel: 'error', output: 'json' },
+    { port, onlyCategories: ['accessibility', 'performance'], formFactor: 'mobile', disableStorageReset: true, logLevel: 'error', output: 'json' },
     { extends: 'lighthouse:default', settings: { pauseAfterLoadMs: SETTLE_MS, networkQuietThresholdMs: 1_000 } },
   );
   if (!result) throw new Error(`Lighthouse gave no result for ${screen}`);
@@ -73,7 +75,8 @@ async function score(screen: string, url: string, port: number): Promise<Omit<Sc
     .map((ref) => result.lhr.audits[ref.id])
     .filter((audit) => audit.score !== null && audit.score < 1)
     .map((audit) => `${audit.id}: ${audit.title}`);
-  return { screen, score: Math.round((category.score ?? 0) * 100), failing };
+  const performance = Math.round((result.lhr.categories.performance?.score ?? 0) * 100);
+  return { screen, score: Math.round((category.score ?? 0) * 100), performance, failing };
 }
 
 const server = await startServer();
@@ -98,7 +101,7 @@ try {
     ),
   );
   for (const s of scores) {
-    console.log(`${s.screen}: ${s.score} (windows shown: ${s.shown || 'none'})`);
+    console.log(`${s.screen}: accessibility ${s.score}, performance ${s.performance} (windows shown: ${s.shown || 'none'})`);
     for (const f of s.failing) console.log(`  - ${f}`);
   }
 } finally {
