@@ -53,6 +53,11 @@ describe('the order lists', () => {
     const id = await paidReservation(s, { ServiceDate: '2026-01-03' });
     const row = (await ask<OrderSummary[]>(s.app, '/api/Orders/0', s.sid)).content.find((o) => o.ID === id);
     expect(row?.OrderDate).toBe('2026-01-02 01:00');
+    // A reservation's row names its service time, so that the list offers no payment once it has passed; a purchase's names none.
+    expect(row).toMatchObject({ ServiceDate: '2026-01-03', ServiceTime: expect.stringMatching(/^\d{2}:\d{2}$/) });
+    const purchase = (await ask<OrderSummary[]>(s.app, '/api/Orders/0', s.sid)).content.find((o) => o.OrderType !== 0);
+    expect(purchase).toBeDefined();
+    expect(Object.keys(purchase!)).not.toContain('ServiceDate');
   });
 
   it('refuse a segment other than 0 and 1', async () => {

@@ -22,6 +22,19 @@ describe('what a reservation offers, by its state', () => {
   ])('%s: %j', (_case, order, actions) => {
     expect(reservationActions(order)).toEqual(actions);
   });
+
+  // 2027-01-03 12:00 on the airports' clock (UTC+8), whatever the phone's zone.
+  const NOON = Date.UTC(2027, 0, 3, 4, 0);
+  it.each([
+    ['its service time still ahead', { ServiceDate: '2027-01-03', ServiceTime: '12:01' }, ['pay', 'cancel']],
+    ['its service time reached this minute', { ServiceDate: '2027-01-03', ServiceTime: '12:00' }, ['pay', 'cancel']],
+    ['its service time passed', { ServiceDate: '2027-01-03', ServiceTime: '11:59' }, ['cancel']],
+    ['a service day gone', { ServiceDate: '2027-01-02', ServiceTime: '23:00' }, ['cancel']],
+    ['a service time that cannot be read', { ServiceDate: '2027-02-31', ServiceTime: '09:00' }, ['pay', 'cancel']],
+    ['no service time (an older server)', {}, ['pay', 'cancel']],
+  ])('unpaid, %s', (_case, time, actions) => {
+    expect(reservationActions({ State: 0, ...time }, NOON)).toEqual(actions);
+  });
 });
 
 describe('what a purchase line offers, by its state', () => {

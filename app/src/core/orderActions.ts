@@ -6,6 +6,7 @@
  */
 import type { ReservationOrderRecord } from '@velora/contract';
 import { LINE_STATE, PAY_STATE, RESERVATION_STATE } from '@velora/contract/codes';
+import { airportInstant } from './airportTime.ts';
 
 /**
  * What a reservation offers: `pay` the first payment on the server's page, `cancel` (the cut-off
@@ -28,16 +29,39 @@ export const reservationActionTable: Readonly<Record<number, readonly Reservatio
 
 const lookUp = <A>(table: Readonly<Record<number, readonly A[]>>, code: number): readonly A[] => (Object.hasOwn(table, code) ? table[code] : []);
 
-/**
- * The actions of a reservation. An order list summary carries no `PayState`: there a consumption is
- * taken as not settled. Once its difference is paid, a consumption has nothing left to settle.
- */
-export function reservationActions(order: { State: number; PayState?: number }): readonly ReservationAction[] {
-  const actions = lookUp(reservationActionTable, order.State);
-  return order.PayState === PAY_STATE.paid ? actions.filter((a) => a !== 'settle') : actions;
+/** What a reservation's actions depend on; a list summary may lack `PayState` and the service time. */
+export interface ReservationFacts {
+  State: number;
+  PayState?: number;
+  ServiceDate?: string;
+  ServiceTime?: string;
 }
 
-export const reservationOffers = (order: { State: number; PayState?: number }, action: ReservationAction): boolean => reservationActions(order).includes(action);
+/**
+ * Whether the service moment ("YYYY-MM-DD" and "HH:mm", on the airports' clock) is behind `now`;
+ * a moment that is missing or cannot be read has not passed, and the server decides.
+ */
+export function serviceTimePassed(order: Pick<ReservationFacts, 'ServiceDate' | 'ServiceTime'>, now: number): boolean {
+  const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(order.ServiceDate ?? '');
+  const time = /^(\d{2}):(\d{2})$/.exec(order.ServiceTime ?? '');
+  if (!date || !time) return false;
+  const [year, month, day, hour, minute] = [date[1], date[2], date[3], time[1], time[2]].map(Number);
+  const at = airportInstant({ year, month, day, hour, minute, second: 0 });
+  return at !== null && at < now;
+}
+
+/**
+ * The actions of a reservation at `now`. An order list summary carries no `PayState`: there a
+ * consumption is taken as not settled. Once its difference is paid, a consumption has nothing left
+ * to settle; once its service time has passed, an unpaid one is no longer paid (the server takes
+ * no payment then, and the member books again).
+ */
+export function reservationActions(order: ReservationFacts, now: number = Date.now()): readonly ReservationAction[] {
+  const actions = lookUp(reservationActionTable, order.State);
+  return actions.filter((a) => !(a === 'settle' && order.PayState === PAY_STATE.paid) && !(a === 'pay' && serviceTimePassed(order, now)));
+}
+
+export const reservationOffers = (order: ReservationFacts, action: ReservationAction, now?: number): boolean => reservationActions(order, now).includes(action);
 
 /**
  * The difference a consumption leaves to pay ("待补差价"), in yuan, or null when there is none: the

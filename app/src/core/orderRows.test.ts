@@ -49,6 +49,7 @@ describe('the rows of the airport orders', () => {
     ['reservation of an unknown state 9, as unpaid', reservation(9), 0, ['未支付/normal/¥380.00 起']],
     ['reservation of an unknown state -1, as unpaid', reservation(-1), 0, ['未支付/normal/¥380.00 起']],
     ['unpaid reservation in the finished list, with no pay button', reservation(0), 1, ['未支付/normal/¥380.00 起']],
+    ['unpaid reservation whose service time has passed, with no pay button', { ...reservation(0), ServiceDate: '2026-01-02', ServiceTime: '09:00' }, 0, ['未支付/normal/¥380.00 起']],
     ['unpaid purchase of three lines: one row, three times the first price', purchase(0, [0, 1, 2]), 0, ['未支付/normal/¥0.30 x3']],
     ['unpaid purchase of one line', purchase(0, [0]), 0, ['未支付/normal/¥0.10 x1']],
     [

@@ -16,7 +16,11 @@ export const ServiceLine = T.Object({
 });
 export type ServiceLine = T.Static<typeof ServiceLine>;
 
-/** `OrderType` 0: a reservation (`State` its reservation state); other: a purchase (`State` 0 unpaid). */
+/**
+ * `OrderType` 0: a reservation (`State` its reservation state); other: a purchase (`State` 0 unpaid).
+ * A reservation also names its service date and time (a server that does not send them leaves the
+ * app to offer its payment whatever the time).
+ */
 export const OrderSummary = T.Object({
   ID: T.Integer(),
   OrderNo: T.String(),
@@ -27,6 +31,8 @@ export const OrderSummary = T.Object({
   ServiceTypeID: T.Integer(),
   ServiceTypeName: T.String(),
   ServiceTypeThumbnail: T.String(),
+  ServiceDate: T.Optional(T.String()),
+  ServiceTime: T.Optional(T.String()),
   FactSum: T.Number(),
   Services: T.Array(ServiceLine),
 });

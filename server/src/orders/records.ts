@@ -28,6 +28,7 @@ export function summaryOf(order: OrderListRow, lines: readonly PurchaseLineDetai
     ServiceTypeID: order.service_type_id,
     ServiceTypeName: order.service_type_name,
     ServiceTypeThumbnail: order.service_type_thumbnail,
+    ...(order.kind === 'reservation' ? { ServiceDate: order.service_date ?? '', ServiceTime: order.service_time ?? '' } : {}),
     FactSum: yuan(order.fact_sum_fen),
     Services: lines.map((line) => ({
       ID: line.id,

@@ -15,6 +15,8 @@ const openUndone = (record: ReservationOrderRecord, more: Parameters<typeof open
   openScreen('order/undoneVip', 'undoneVip', { orderId: 41 }, { [RECORD]: succeed(record), ...more });
 const openComplete = (record: ReservationOrderRecord) => openScreen('order/completeVip', 'completeVip', { orderId: 41 }, { [RECORD]: succeed(record) });
 const lines = (app: Harness, id: string, selector: string) => [...(find(app, id, selector)?.children ?? [])].map((l) => text(l));
+/** A service day a year ahead of whenever the tests run, so that an unpaid reservation is still paid. */
+const AHEAD = `${new Date().getUTCFullYear() + 1}-03-12`;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -78,7 +80,8 @@ describe('the unfinished reservation detail', () => {
 
   // Each button only where the server takes its action; the difference to pay is said in the facts.
   it.each([
-    ['unpaid', { State: 0 }, ['去支付'], null],
+    ['unpaid', { State: 0, ServiceDate: AHEAD }, ['去支付'], null],
+    ['unpaid, its service time passed', { State: 0, ServiceDate: '2026-03-12' }, [], null],
     ['paid', { State: 1 }, [], null],
     ['in service', { State: 4 }, [], null],
     ['a difference of 80 to pay', { State: 5, PayState: 0, PaySum: 80 }, ['确认消费'], '¥80.00'],
@@ -94,7 +97,7 @@ describe('the unfinished reservation detail', () => {
   });
 
   it('"去支付" opens the payment page for the unpaid reservation', async () => {
-    const app = await openUndone(reservationRecord({ State: 0 }));
+    const app = await openUndone(reservationRecord({ State: 0, ServiceDate: AHEAD }));
     await click(find(app, 'undoneVip', '#payOrder'));
     const top = app.stack.top()!;
     expect([top.id, top.address]).toEqual([baseurl + 'mall/pay', baseurl + 'mall/pay/index?type=7&orderIds=41']);
