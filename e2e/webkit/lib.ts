@@ -171,7 +171,27 @@ export async function expectToast(driver: WebDriver, text: string): Promise<void
  * that nothing lies over the control.
  */
 export async function tap(driver: WebDriver, css: string, within: string = ''): Promise<void> {
-  await (await visible(driver, css, within)).click();
+  await tapFound(driver, () => visible(driver, css, within));
+}
+
+/** What a click may meet while a list is still being drawn: the element replaced, or not yet where it can be clicked. */
+const DRAWING = new Set(['StaleElementReferenceError', 'ElementNotInteractableError', 'ElementClickInterceptedError']);
+
+/**
+ * Clicks the element that `find` finds, finding it again while the screen is still drawing it (a
+ * list that has just come re-renders its rows), until WAIT_MS have passed.
+ */
+export async function tapFound(driver: WebDriver, find: () => Promise<WebElement>): Promise<void> {
+  const until = Date.now() + WAIT_MS;
+  for (;;) {
+    try {
+      await (await find()).click();
+      return;
+    } catch (err) {
+      if (!(err instanceof Error) || !DRAWING.has(err.name) || Date.now() > until) throw err;
+      await driver.sleep(100);
+    }
+  }
 }
 
 /** The window id of the window that a tap at this point would land in. */

@@ -11,16 +11,25 @@ import { openWebKitJourney, shownWindow, signInDemo, visible } from './lib.ts';
 const WORKER = join(dirname(fileURLToPath(import.meta.url)), '../../app/dist/sw.js');
 const noWorker = existsSync(WORKER) ? false : `the built app has no service worker (${WORKER}), so it cannot start without its server`;
 
+/** How long the worker may take to keep the build and become active. */
+const WORKER_MS = 45_000;
+
 const { step } = openWebKitJourney('offline start', { skip: noWorker });
 
 step('the first start signs in, and the service worker takes over', async (journey) => {
   const { driver } = journey;
   await signInDemo(journey);
-  const state = await driver.executeAsyncScript<string>(`
-    const done = arguments[arguments.length - 1];
-    navigator.serviceWorker.ready.then((r) => done(r.active ? r.active.state : 'none'), (err) => done(String(err)));
-  `);
-  assert.match(state, /^activat(ing|ed)$/, `the service worker is ${state}`);
+  // The worker keeps the whole build before it is active, which takes WebKit a while on a busy machine.
+  let state = 'none';
+  await driver
+    .wait(async () => {
+      state = await driver.executeAsyncScript<string>(`
+        const done = arguments[arguments.length - 1];
+        navigator.serviceWorker.getRegistration().then((r) => done(r?.active?.state ?? (r ? 'installing' : 'none')), (err) => done(String(err)));
+      `);
+      return /^activat(ing|ed)$/.test(state);
+    }, WORKER_MS)
+    .catch(() => assert.fail(`the service worker is ${state} after ${WORKER_MS / 1000} s`));
 });
 
 step('with the server gone, the next start shows the main window from the cache', async (journey) => {

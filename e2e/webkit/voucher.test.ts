@@ -5,7 +5,7 @@ import { after } from 'node:test';
 import { request, type APIRequestContext } from '@playwright/test';
 import { By, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { DEMO_PAY_PASSWORD, ServerOrders } from '../lib/orders.ts';
-import { backKey, cookieHeader, expectSoon, openWebKitJourney, shownWindow, signInDemo, tap, visible, waitInPage } from './lib.ts';
+import { backKey, cookieHeader, expectSoon, openWebKitJourney, shownWindow, signInDemo, tap, tapFound, visible, waitInPage } from './lib.ts';
 
 const { journey, step } = openWebKitJourney('voucher');
 
@@ -72,7 +72,7 @@ step('a new purchase of three is one unpaid row; its tap opens the payment page,
   balance = await (await orders()).balance();
 
   await showSegment(driver, '未完成订单');
-  await (await firstRow(driver, order.orderNo)).click();
+  await tapFound(driver, () => firstRow(driver, order.orderNo));
   const payWindow = shownWindow(`${server.url}/mall/pay`);
   await driver.switchTo().frame(await visible(driver, 'iframe', payWindow));
   try {
@@ -94,7 +94,7 @@ step('a new purchase of three is one unpaid row; its tap opens the payment page,
 });
 
 step('a paid line shows its code as three groups of four and its QR picture', async ({ driver }) => {
-  await (await firstRow(driver, order.orderNo)).click();
+  await tapFound(driver, () => firstRow(driver, order.orderNo));
   const detail = shownWindow('undone');
   assert.equal((await (await visible(driver, '#orderState', detail)).getText()).trim(), '未使用');
   assert.equal((await (await visible(driver, '#verifyCode', detail)).getText()).trim(), grouped(lines[0].VerifyCode));
