@@ -81,7 +81,9 @@ export function openWebKitJourney(name: string, options: { skip?: string | false
     }
     for (const [what, log] of [['server', server?.log()], ['WebKitWebDriver', webkit?.log()]]) {
       if (!log) continue;
-      t.diagnostic(`the end of the ${what}'s log:`);
+      const whole = file.replace(/\.png$/, ` - ${what}.log`);
+      writeFileSync(whole, log);
+      t.diagnostic(`the end of the ${what}'s log (all of it: ${whole}):`);
       for (const line of tail(log).split('\n')) t.diagnostic(`  ${line}`);
     }
   }
