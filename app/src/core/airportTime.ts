@@ -37,6 +37,19 @@ export function airportInstant(c: WallClock): number | null {
   return same ? ms : null;
 }
 
+/**
+ * A reservation's service moment, its date ("YYYY-MM-DD", or with "/") and time ("HH:mm") as the
+ * reservation form sends them, as a reading of the airports' clock; null when either is unreadable.
+ */
+export function serviceClock(serviceDate: string, serviceTime: string): WallClock | null {
+  const date = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(serviceDate);
+  const time = /^\s*(\d{1,2}):(\d{2})/.exec(serviceTime);
+  if (!date || !time) return null;
+  const [year, month, day, hour, minute] = [date[1], date[2], date[3], time[1], time[2]].map(Number);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59) return null;
+  return { year, month, day, hour, minute, second: 0 };
+}
+
 /*
  * The phone's date-time picker shows and returns a Date's local fields. A picker value is therefore
  * a Date whose local fields read the airports' clock.

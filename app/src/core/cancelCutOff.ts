@@ -3,27 +3,10 @@
  * from the app within the last five hours before its service hour (or after it). Hours are
  * compared as whole hours, minutes are not: 15:00 is barred from 10:00 on, 10:59 included.
  */
-import { airportClock } from './airportTime.ts';
+import { airportClock, serviceClock } from './airportTime.ts';
 
 /** How many whole hours before the service hour cancelling is still barred. */
 export const CUT_OFF_HOURS = 5;
-
-interface ServiceMoment {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-}
-
-/** Year-month-day and hours:minutes, as the reservation form sends them; null when unreadable. */
-function readMoment(serviceDate: string, serviceTime: string): ServiceMoment | null {
-  const date = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(serviceDate);
-  const time = /^\s*(\d{1,2}):(\d{2})/.exec(serviceTime);
-  if (!date || !time) return null;
-  const [year, month, day, hour, minute] = [date[1], date[2], date[3], time[1], time[2]].map(Number);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59) return null;
-  return { year, month, day, hour };
-}
 
 /**
  * Whether the cut-off bars cancelling the reservation now. The service moment and "now" are both read
@@ -32,7 +15,7 @@ function readMoment(serviceDate: string, serviceTime: string): ServiceMoment | n
  * decides.
  */
 export function cancelBarred(serviceDate: string, serviceTime: string, now: Date): boolean {
-  const at = readMoment(serviceDate, serviceTime);
+  const at = serviceClock(serviceDate, serviceTime);
   if (!at) return false;
   const clock = airportClock(now.getTime());
   const today = at.year === clock.year && at.month === clock.month && at.day === clock.day;

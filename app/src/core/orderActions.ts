@@ -6,7 +6,7 @@
  */
 import type { ReservationOrderRecord } from '@velora/contract';
 import { LINE_STATE, PAY_STATE, RESERVATION_STATE } from '@velora/contract/codes';
-import { airportInstant } from './airportTime.ts';
+import { airportInstant, serviceClock } from './airportTime.ts';
 
 /**
  * What a reservation offers: `pay` the first payment on the server's page, `cancel` (the cut-off
@@ -42,11 +42,8 @@ export interface ReservationFacts {
  * a moment that is missing or cannot be read has not passed, and the server decides.
  */
 export function serviceTimePassed(order: Pick<ReservationFacts, 'ServiceDate' | 'ServiceTime'>, now: number): boolean {
-  const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(order.ServiceDate ?? '');
-  const time = /^(\d{2}):(\d{2})$/.exec(order.ServiceTime ?? '');
-  if (!date || !time) return false;
-  const [year, month, day, hour, minute] = [date[1], date[2], date[3], time[1], time[2]].map(Number);
-  const at = airportInstant({ year, month, day, hour, minute, second: 0 });
+  const clock = serviceClock(order.ServiceDate ?? '', order.ServiceTime ?? '');
+  const at = clock && airportInstant(clock);
   return at !== null && at < now;
 }
 
